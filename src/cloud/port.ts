@@ -1,0 +1,107 @@
+import type { DocumentData, TreeValue, Value, WriteData } from './values';
+
+export type Unsubscribe = () => void;
+
+export interface DocSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  /** The document's fields, or undefined when it does not exist. */
+  data(): DocumentData | undefined;
+}
+
+export interface Filter {
+  field: string;
+  op: '==' | '>=';
+  value: Value;
+}
+
+export interface Query {
+  where?: Filter[];
+  orderBy?: { field: string; direction?: 'asc' | 'desc' };
+  limit?: number;
+}
+
+/** The document database (Cloud Firestore). Collections are top-level; ids never contain "/". */
+export interface Documents {
+  get(collection: string, id: string): Promise<DocSnapshot>;
+  /** Replaces the whole document (creates it when missing). */
+  set(collection: string, id: string, data: WriteData): Promise<void>;
+  /** Changes the named fields; fails with code "not-found" when the document is missing. */
+  update(collection: string, id: string, data: WriteData): Promise<void>;
+  /** Adds a document under a generated 20-character id and returns that id. */
+  add(collection: string, data: WriteData): Promise<string>;
+  delete(collection: string, id: string): Promise<void>;
+  query(collection: string, query?: Query): Promise<DocSnapshot[]>;
+  /** Delivers the current state first, then again after every change to the document. */
+  watchDoc(
+    collection: string,
+    id: string,
+    onNext: (snap: DocSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /** Delivers the whole collection first, then again after every change in it. */
+  watchCollection(
+    collection: string,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+}
+
+export interface ChildEvents {
+  added?(key: string, value: TreeValue, previousKey: string | null): void;
+  changed?(key: string, value: TreeValue): void;
+  removed?(key: string): void;
+}
+
+/** The realtime tree (Firebase Realtime Database). Paths are "/"-separated keys. */
+export interface Realtime {
+  /** Sets a node; null removes it. */
+  set(path: string, value: TreeValue | null): Promise<void>;
+  /** Delivers the node's value (null when absent) first, then after every change under it. */
+  onValue(
+    path: string,
+    onNext: (value: TreeValue | null) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /** Reports the node's children in key order: the existing ones as added, then changes. */
+  onChildren(path: string, events: ChildEvents, onError?: (error: Error) => void): Unsubscribe;
+}
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly phoneNumber: string | null;
+}
+
+/** Authentication. Failures are CloudErrors with plugin "firebase_auth" and codes such as
+ * "user-not-found", "wrong-password", "invalid-email", "user-disabled", "weak-password",
+ * "email-already-in-use". */
+export interface Auth {
+  /** The signed-in account; valid once the cloud has been created (restored sessions included). */
+  currentUser(): AuthUser | null;
+  signIn(email: string, password: string): Promise<AuthUser>;
+  /** Creates the account and signs it in. */
+  createAccount(email: string, password: string): Promise<AuthUser>;
+  onChange(listener: (user: AuthUser | null) => void): Unsubscribe;
+}
+
+export interface Storage {
+  /** Stores bytes at a path, replacing what was there. */
+  put(path: string, bytes: Uint8Array, contentType?: string): Promise<void>;
+  /** An address an <img> can load, also in a later session. */
+  downloadUrl(path: string): Promise<string>;
+}
+
+export interface Messaging {
+  /** The device's push token, or null when there is none. */
+  token(): Promise<string | null>;
+}
+
+export interface Cloud {
+  readonly kind: 'embedded' | 'firebase';
+  readonly documents: Documents;
+  readonly realtime: Realtime;
+  readonly auth: Auth;
+  readonly storage: Storage;
+  readonly messaging: Messaging;
+}

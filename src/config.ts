@@ -1,0 +1,54 @@
+// Build-time settings (Vite env). Read once; every other module takes them from here.
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+}
+
+export interface AppConfig {
+  /** Present → the app runs on Firebase; absent → on the embedded backend. */
+  firebase: FirebaseOptions | null;
+  /** Password of the demo account seeded into the embedded backend. */
+  demoPassword: string;
+  /** Picture shown on sign-up until the user picks one. */
+  defaultAvatarUrl: string;
+  /** Map tiles, with {z}, {x}, {y} (and optionally {s}) placeholders. */
+  tileUrlTemplate: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const firebaseKeys: Record<keyof FirebaseOptions, string> = {
+  apiKey: 'VITE_FIREBASE_API_KEY',
+  appId: 'VITE_FIREBASE_APP_ID',
+  messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  projectId: 'VITE_FIREBASE_PROJECT_ID',
+  databaseURL: 'VITE_FIREBASE_DATABASE_URL',
+  storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
+};
+
+export function readConfig(env: Env): AppConfig {
+  const given = Object.entries(firebaseKeys).filter(([, name]) => env[name]);
+  let firebase: FirebaseOptions | null = null;
+  if (given.length > 0) {
+    const missing = Object.values(firebaseKeys).filter((name) => !env[name]);
+    if (missing.length > 0) {
+      throw new Error(`Firebase is partly configured; missing setting(s): ${missing.join(', ')}`);
+    }
+    firebase = Object.fromEntries(
+      Object.entries(firebaseKeys).map(([key, name]) => [key, env[name] as string]),
+    ) as unknown as FirebaseOptions;
+  }
+  return {
+    firebase,
+    demoPassword: env.VITE_DEMO_PASSWORD || 'rodavia2026',
+    defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || '/assets/default_avatar.png',
+    tileUrlTemplate: env.VITE_TILE_URL_TEMPLATE || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  };
+}
+
+export const config: AppConfig = readConfig(import.meta.env as Env);

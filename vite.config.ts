@@ -1,0 +1,26 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Ionic declares no sideEffects; telling the bundler its JS modules are pure drops what is unused.
+const ionicPure = /node_modules\/@ionic\/(react|core)\//;
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => id.endsWith('.css') || !ionicPure.test(id),
+      },
+    },
+  },
+  preview: { host: '127.0.0.1', strictPort: true },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    server: { deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /@ionic\//] } },
+  },
+  resolve: { conditions: ['browser', 'development|production'] },
+});

@@ -110,3 +110,8 @@ export function numberOf(v: unknown): number | undefined {
 export function isStoredInteger(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
+
+/** A number to be stored as floating-point: whole values travel wrapped. */
+export function double(n: number): number | Double {
+  return Number.isInteger(n) ? new Double(n) : n;
+}

@@ -1,0 +1,33 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const DEMO_EMAIL = 'demo@rodavia.ao';
+export const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'rodavia2026';
+
+const isLocal = (url: URL) => ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+
+/**
+ * Every journey: nothing leaves the machine (requests to other hosts are aborted) and any
+ * uncaught page error fails the test.
+ */
+export const test = base.extend({
+  context: async ({ context }, use) => {
+    await context.route(
+      (url) => (url.protocol === 'http:' || url.protocol === 'https:') && !isLocal(url),
+      (route) => route.abort(),
+    );
+    await use(context);
+  },
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack || error.message));
+    await use(page);
+    expect(errors, 'uncaught page errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Waits for the end of page transitions before looking at the screen. */
+export async function settle(page: Page, ms = 450) {
+  await page.waitForTimeout(ms);
+}

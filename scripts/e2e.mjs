@@ -1,0 +1,18 @@
+// Builds the app and runs the browser journeys in Chromium.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
+
+const chrome = findChromium();
+if (!chrome) {
+  console.error(
+    'Chromium not found: install it (Debian/Ubuntu: sudo apt-get install -y chromium) or set CHROME_PATH to its executable.',
+  );
+  process.exit(1);
+}
+
+const run = (args, env = {}) =>
+  spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+const built = run(['vite', 'build', '--logLevel', 'warn']);
+if (built !== 0) process.exit(built);
+process.exit(run(['playwright', 'test', ...process.argv.slice(2)], { CHROME_PATH: chrome }));

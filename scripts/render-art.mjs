@@ -1,0 +1,107 @@
+// Renders the app's artwork: the SVG sources in art/ become the PNG assets under public/assets/,
+// and the demo pictures (service tiles and people) are written as SVG files under public/demo/.
+//
+//   node scripts/render-art.mjs            (everything)
+//   node scripts/render-art.mjs logo avatar (only the sources whose names contain one of these)
+//
+// Uses Debian's Chromium through playwright-core; every PNG is drawn at twice its CSS size.
+
+import { mkdir, readFile, writeFile, stat } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { demoPictures } from '../art/demo/pictures.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/** Each source with the files it becomes; `opaque` keeps the SVG's own background. */
+const jobs = [
+  { src: 'art/logo.svg', out: ['public/assets/image/logo.png'] },
+  { src: 'art/onboarding-find.svg', out: ['public/assets/image/image1.png'] },
+  { src: 'art/onboarding-earn.svg', out: ['public/assets/image/image2.png'] },
+  { src: 'art/onboarding-connect.svg', out: ['public/assets/image/image3.png'] },
+  { src: 'art/empty-state.svg', out: ['public/assets/image/notdata.png'] },
+  {
+    src: 'art/avatar.svg',
+    out: [
+      'public/assets/image/default_profile.png',
+      'public/assets/images/default_profile.png',
+      'public/assets/default_avatar.png',
+    ],
+  },
+  { src: 'art/placeholder.svg', out: ['public/assets/placeholder.png'], opaque: true },
+];
+
+async function fontFace(weight) {
+  const file = join(
+    root,
+    `node_modules/@fontsource/poppins/files/poppins-latin-${weight}-normal.woff2`,
+  );
+  const data = (await readFile(file)).toString('base64');
+  return `@font-face{font-family:Poppins;font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2');}`;
+}
+
+function sizeOf(svg, src) {
+  const width = Number(/<svg[^>]*\swidth="(\d+(?:\.\d+)?)"/.exec(svg)?.[1]);
+  const height = Number(/<svg[^>]*\sheight="(\d+(?:\.\d+)?)"/.exec(svg)?.[1]);
+  if (!width || !height) throw new Error(`${src}: the <svg> element needs width and height`);
+  return { width, height };
+}
+
+async function writeOut(path, bytes) {
+  const full = join(root, path);
+  await mkdir(dirname(full), { recursive: true });
+  await writeFile(full, bytes);
+  const { size } = await stat(full);
+  console.log(`${path}  ${(size / 1024).toFixed(1)} KB`);
+}
+
+async function main() {
+  const only = process.argv.slice(2);
+  const fonts = (await Promise.all([500, 600, 700].map(fontFace))).join('');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const context = await browser.newContext({ deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const chosen = jobs.filter((job) => only.length === 0 || only.some((w) => job.src.includes(w)));
+    for (const job of chosen) {
+      const svg = await readFile(join(root, job.src), 'utf8');
+      const { width, height } = sizeOf(svg, job.src);
+      await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
+      await page.setContent(
+        `<!doctype html><html><head><style>${fonts}` +
+          `html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head>` +
+          `<body>${svg}</body></html>`,
+      );
+      await page.evaluate(() => document.fonts.ready);
+      const png = await page.screenshot({
+        type: 'png',
+        omitBackground: !job.opaque,
+        clip: { x: 0, y: 0, width, height },
+      });
+      for (const out of job.out) await writeOut(out, png);
+    }
+  } finally {
+    await browser.close();
+  }
+
+  if (only.length === 0 || only.includes('demo')) {
+    for (const [path, svg] of Object.entries(demoPictures())) {
+      await writeOut(join('public/demo', path), svg);
+    }
+  }
+  console.log(`done (${relative(process.cwd(), root) || '.'})`);
+}
+
+await main();

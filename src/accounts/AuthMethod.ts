@@ -1,0 +1,93 @@
+import { AppException, CloudError, errorText, type Cloud } from '../cloud';
+import { StorageMethods } from './StorageMethods';
+import { User } from './User';
+
+const fillAll = 'Por favor preencha todos os campos';
+
+const loginMessages: Record<string, string> = {
+  'user-not-found': 'Não há usuário com estas credenciais. O usuário pode ter sido removido.',
+  'wrong-password': 'Senha incorreta!',
+  'invalid-email': 'Email inválido',
+  'user-disabled': 'Este usuário foi desativado',
+};
+
+const signupMessages: Record<string, string> = {
+  'invalid-email': 'O email está mal formatado.',
+  'weak-password': 'Password deve ter ao menos 6 caracteres',
+  'email-already-in-use': 'Este email já está em uso',
+};
+
+function failureText(error: unknown, messages: Record<string, string>, other: string): string {
+  if (error instanceof CloudError && error.plugin === 'firebase_auth') {
+    return messages[error.code] ?? other;
+  }
+  return errorText(error);
+}
+
+/** Account operations behind the forms. They answer "success" or a message to show as is. */
+export class AuthMethod {
+  private readonly storage: StorageMethods;
+
+  constructor(private readonly cloud: Cloud) {
+    this.storage = new StorageMethods(cloud);
+  }
+
+  async loginUser(email: string, password: string): Promise<string> {
+    if (email === '' || password === '') return fillAll;
+    try {
+      await this.cloud.auth.signIn(email, password);
+      return 'success';
+    } catch (error) {
+      return failureText(error, loginMessages, 'Ocorreu um erro ao fazer o login');
+    }
+  }
+
+  async singupUser(
+    email: string,
+    password: string,
+    fullName: string,
+    phoneNumber: string,
+    picture: Uint8Array,
+  ): Promise<string> {
+    if (email === '' || password === '' || fullName === '') return fillAll;
+    try {
+      const account = await this.cloud.auth.createAccount(email, password);
+      const user = new User(fullName, phoneNumber, email, account.uid, '', 0, [], []);
+      await this.cloud.documents.set('users', account.uid, user.toJson());
+      if (picture.length > 0) {
+        // Not awaited: the account is usable at once and the picture follows when it arrives.
+        void this.storage
+          .uploadImageToStorage(picture)
+          .then((url) => this.cloud.documents.update('users', account.uid, { photoUrl: url }))
+          .catch((error: unknown) => console.log(`Error uploading profile picture: ${errorText(error)}`));
+      }
+      return 'success';
+    } catch (error) {
+      return failureText(error, signupMessages, 'Ocorreu um erro ao criar a conta.');
+    }
+  }
+
+  async getUserDetails(): Promise<User> {
+    const current = this.cloud.auth.currentUser();
+    if (!current) throw new AppException('Usuário não está autenticado');
+    return User.fromSnap(await this.cloud.documents.get('users', current.uid));
+  }
+
+  async updateUserProfile(
+    uid: string,
+    fullName: string,
+    email: string,
+    phoneNumber: string,
+    picture: Uint8Array,
+  ): Promise<string> {
+    try {
+      const change: Record<string, string> = { nameUser: fullName, email, phoneNumber };
+      if (picture.length > 0) change.photoUrl = await this.storage.uploadImageToStorage(picture);
+      // Only the document changes: the address used to sign in stays as it was.
+      await this.cloud.documents.update('users', uid, change);
+      return 'success';
+    } catch (error) {
+      return errorText(error);
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import { IonIcon } from '@ionic/react';
+import type { TabSpec } from './tabs';
+import './BottomBar.css';
+
+function SosSign() {
+  return (
+    <svg className="sos-sign" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="2.5" y="5" width="19" height="14" rx="3" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <text x="12" y="15" textAnchor="middle" fontSize="7.5" fontWeight="700" fill="currentColor">
+        SOS
+      </text>
+    </svg>
+  );
+}
+
+/** Six items; the current one shows its title on a highlighted pill. */
+export function BottomBar({
+  tabs,
+  current,
+  onSelect,
+}: {
+  tabs: TabSpec[];
+  current: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <nav className="bottom-bar" role="tablist">
+      {tabs.map((tab, index) => (
+        <button
+          key={tab.title}
+          type="button"
+          role="tab"
+          aria-selected={index === current}
+          aria-label={tab.title}
+          className={index === current ? 'bar-item selected' : 'bar-item'}
+          onClick={() => onSelect(index)}
+        >
+          {tab.icon ? <IonIcon icon={tab.icon} aria-hidden="true" /> : <SosSign />}
+          <span className="bar-title">{tab.title}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}

@@ -1,0 +1,58 @@
+import { IonPage } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { AppException, errorText } from '../cloud';
+import { useCloud } from './AppServices';
+import { BottomBar } from './BottomBar';
+import { tabs } from './tabs';
+import { useAlive } from './useAlive';
+import { useTabPager } from './useTabPager';
+import { showSnackBar } from './utils';
+import './MyHomePage.css';
+
+/** The six-tab shell. Opened only with a signed-in account. */
+export function MyHomePage() {
+  const cloud = useCloud();
+  const alive = useAlive();
+  const [userId] = useState(() => cloud.auth.currentUser()?.uid ?? '');
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const onSettle = useCallback((index: number) => setCurrentIndex(index), []);
+  const { pagerRef, visible, animateTo } = useTabPager(tabs.length, onSettle);
+
+  useEffect(() => {
+    if (!userId) return;
+    const getData = async () => {
+      try {
+        const snap = await cloud.documents.get('users', userId);
+        if (!snap.exists) throw new AppException('Os dados da conta não foram encontrados');
+      } catch (error) {
+        if (alive()) showSnackBar(errorText(error));
+      }
+    };
+    void getData();
+  }, [cloud, userId, alive]);
+
+  const select = (index: number) => {
+    setCurrentIndex(index);
+    animateTo(index);
+  };
+
+  return (
+    <IonPage className="my-home-page">
+      <div className="tab-pager" ref={pagerRef}>
+        {tabs.map((tab, index) => (
+          <section
+            key={tab.title}
+            className="tab-slot"
+            data-index={index}
+            role="tabpanel"
+            aria-label={tab.title}
+            aria-hidden={index !== currentIndex}
+          >
+            {visible[index] ? tab.page(userId) : null}
+          </section>
+        ))}
+      </div>
+      <BottomBar tabs={tabs} current={currentIndex} onSelect={select} />
+    </IonPage>
+  );
+}

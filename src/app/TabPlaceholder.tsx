@@ -1,0 +1,17 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+
+/** A tab whose screen is still to come: its title, so the shell can be used meanwhile. */
+export function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <h2 className="tab-placeholder-title">{title}</h2>
+      </IonContent>
+    </IonPage>
+  );
+}

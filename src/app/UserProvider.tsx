@@ -1,0 +1,48 @@
+import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { AuthMethod } from '../accounts/AuthMethod';
+import { errorText, type Cloud } from '../cloud';
+import { useCloud } from './AppServices';
+
+/** The app-wide account holder. It keeps no record: screens read what they show themselves. */
+export class UserProvider {
+  private readonly listeners = new Set<() => void>();
+  private readonly authMethod: AuthMethod;
+
+  constructor(private readonly cloud: Cloud) {
+    this.authMethod = new AuthMethod(cloud);
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notifyListeners() {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async refreshUser(): Promise<void> {
+    try {
+      if (this.cloud.auth.currentUser()) await this.authMethod.getUserDetails();
+      this.notifyListeners();
+    } catch (error) {
+      console.log(`Error refreshing user in provider: ${errorText(error)}`);
+    }
+  }
+}
+
+const UserProviderContext = createContext<UserProvider | null>(null);
+
+export function UserProviderRoot({ children }: { children: ReactNode }) {
+  const cloud = useCloud();
+  const holder = useRef<UserProvider | null>(null);
+  // Created the first time a screen asks for it, lives as long as the root.
+  holder.current ??= new UserProvider(cloud);
+  return <UserProviderContext.Provider value={holder.current}>{children}</UserProviderContext.Provider>;
+}
+
+export function useUserProvider(): UserProvider {
+  const provider = useContext(UserProviderContext);
+  if (!provider) throw new Error('useUserProvider outside UserProviderRoot');
+  return provider;
+}

@@ -1,0 +1,34 @@
+import { useIonToast } from '@ionic/react';
+import { useEffect } from 'react';
+import type { GalleryPicker } from '../device/types';
+
+type Presenter = (text: string) => void;
+let present: Presenter = (text) => console.log(`[snack bar] ${text}`);
+
+/** Shows a short message at the bottom of the screen for 4 seconds. */
+export function showSnackBar(text: string): void {
+  present(text);
+}
+
+/** Mounted once by the root so that any code can show a snack bar. */
+export function SnackBarHost() {
+  const [presentToast, dismissToast] = useIonToast();
+  useEffect(() => {
+    present = (text) => {
+      void dismissToast().finally(() =>
+        presentToast({ message: text, duration: 4000, position: 'bottom', cssClass: 'snack-bar' }),
+      );
+    };
+  }, [presentToast, dismissToast]);
+  return null;
+}
+
+/** One picture from the gallery as bytes, or null when the user cancels. */
+export async function pickImage(gallery: GalleryPicker): Promise<Uint8Array | null> {
+  const bytes = await gallery.pickPhoto();
+  if (!bytes) {
+    console.log('No image selected');
+    return null;
+  }
+  return bytes;
+}

@@ -1,0 +1,58 @@
+import { Capacitor } from '@capacitor/core';
+import type { GalleryPicker } from './types';
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The phone's photo gallery (the camera is never offered). */
+const nativeGallery: GalleryPicker = {
+  async pickPhoto() {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    try {
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Base64,
+        quality: 100,
+      });
+      return photo.base64String ? base64ToBytes(photo.base64String) : null;
+    } catch {
+      // The plugin rejects when the user backs out of the picker.
+      return null;
+    }
+  },
+};
+
+/** The browser's file chooser, limited to pictures. */
+export const fileChooserGallery: GalleryPicker = {
+  pickPhoto() {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const finish = (bytes: Uint8Array | null) => {
+        input.remove();
+        resolve(bytes);
+      };
+      input.addEventListener('cancel', () => finish(null));
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) return finish(null);
+        file.arrayBuffer().then(
+          (buffer) => finish(new Uint8Array(buffer)),
+          () => finish(null),
+        );
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+};
+
+export const gallery: GalleryPicker = Capacitor.isNativePlatform()
+  ? nativeGallery
+  : fileChooserGallery;

@@ -1,0 +1,26 @@
+// Start-up, strictly in order: UI binding, the cloud (Firebase app and its offline
+// persistence, or the embedded backend), then the root.
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/poppins/300.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import './ui/theme.css';
+import { createRoot } from 'react-dom/client';
+import { createCloud } from './cloud/createCloud';
+import { config } from './config';
+import { deviceServices } from './device';
+import { MyApp } from './app/MyApp';
+
+setupIonicReact({ mode: 'md' });
+
+const cloud = await createCloud(config);
+
+createRoot(document.getElementById('root')!).render(
+  <MyApp services={{ cloud, device: deviceServices, config }} />,
+);

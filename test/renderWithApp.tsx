@@ -1,0 +1,40 @@
+import { IonApp } from '@ionic/react';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { AppServicesProvider } from '../src/app/AppServices';
+import { PageStack } from '../src/app/navigation';
+import { UserProviderRoot } from '../src/app/UserProvider';
+import { SnackBarHost } from '../src/app/utils';
+import type { Cloud } from '../src/cloud';
+import { createEmbeddedCloud } from '../src/cloud/embedded/embeddedCloud';
+import { readConfig } from '../src/config';
+import { fakeDevice } from '../src/device/fakes';
+
+let dbCounter = 0;
+
+/** A fresh in-memory backend (no demo data unless asked) for one test. */
+export async function testCloud(options: { seed?: boolean } = {}): Promise<Cloud> {
+  return createEmbeddedCloud({
+    persistent: false,
+    dbName: `test-${++dbCounter}`,
+    seed: options.seed ? { demoPassword: 'rodavia2026' } : false,
+  });
+}
+
+/** Renders a screen inside the real provider tree, on a test cloud and fake device. */
+export async function renderWithApp(screen: () => ReactElement, options: { cloud?: Cloud } = {}) {
+  const cloud = options.cloud ?? (await testCloud());
+  const { device, state: deviceState } = fakeDevice();
+  const config = readConfig({});
+  const result = render(
+    <IonApp>
+      <AppServicesProvider services={{ cloud, device, config }}>
+        <UserProviderRoot>
+          <SnackBarHost />
+          <PageStack root={screen} />
+        </UserProviderRoot>
+      </AppServicesProvider>
+    </IonApp>,
+  );
+  return { ...result, cloud, device, deviceState, config };
+}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { AuthMethod } from '../accounts/AuthMethod';
 import { errorText, type Cloud } from '../cloud';
 import { useCloud } from './AppServices';
@@ -35,10 +35,9 @@ const UserProviderContext = createContext<UserProvider | null>(null);
 
 export function UserProviderRoot({ children }: { children: ReactNode }) {
   const cloud = useCloud();
-  const holder = useRef<UserProvider | null>(null);
-  // Created the first time a screen asks for it, lives as long as the root.
-  holder.current ??= new UserProvider(cloud);
-  return <UserProviderContext.Provider value={holder.current}>{children}</UserProviderContext.Provider>;
+  // One holder for the root's whole life.
+  const [holder] = useState(() => new UserProvider(cloud));
+  return <UserProviderContext.Provider value={holder}>{children}</UserProviderContext.Provider>;
 }
 
 export function useUserProvider(): UserProvider {

@@ -1,0 +1,87 @@
+// The realtime tree over Firebase Realtime Database.
+import {
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  onValue,
+  orderByKey,
+  query,
+  ref,
+  remove,
+  set,
+  type Database,
+} from 'firebase/database';
+import type { Realtime } from '../port';
+import type { TreeValue } from '../values';
+import { errorSink, guarded, startListener } from './firebaseErrors';
+
+const plugin = 'firebase_database';
+
+/**
+ * A node's value in the port's form. The SDK hands back children keyed "0", "1", … as a JS
+ * array (with holes for missing keys); the tree has only keyed maps, so those become maps again.
+ */
+export function toTreeValue(value: unknown): TreeValue {
+  if (Array.isArray(value)) {
+    const node: { [key: string]: TreeValue } = {};
+    value.forEach((child, i) => {
+      if (child !== null && child !== undefined) node[String(i)] = toTreeValue(child);
+    });
+    return node;
+  }
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toTreeValue(v)]));
+  }
+  return value as TreeValue;
+}
+
+export function createFirebaseRealtime(db: Database): Realtime {
+  return {
+    set: (path, value) =>
+      guarded(plugin, () => (value === null ? remove(ref(db, path)) : set(ref(db, path), value))),
+
+    onValue: (path, onNext, onError) =>
+      startListener(
+        plugin,
+        () =>
+          onValue(
+            ref(db, path),
+            (snap) => onNext(snap.exists() ? toTreeValue(snap.val()) : null),
+            errorSink(plugin, onError),
+          ),
+        onError,
+      ),
+
+    onChildren: (path, events, onError) =>
+      startListener(
+        plugin,
+        () => {
+          const children = query(ref(db, path), orderByKey());
+          // A cancelled query cancels all three listeners; the caller hears about it once.
+          const report = errorSink(plugin, onError);
+          let failed = false;
+          const cancel = (error: Error) => {
+            if (failed) return;
+            failed = true;
+            report(error);
+          };
+          const stops = [
+            onChildAdded(
+              children,
+              (snap, previousKey) =>
+                events.added?.(snap.key as string, toTreeValue(snap.val()), previousKey ?? null),
+              cancel,
+            ),
+            onChildChanged(
+              children,
+              (snap) => events.changed?.(snap.key as string, toTreeValue(snap.val())),
+              cancel,
+            ),
+            onChildRemoved(children, (snap) => events.removed?.(snap.key as string), cancel),
+          ];
+          return () => stops.forEach((stop) => stop());
+        },
+        onError,
+      ),
+  };
+}

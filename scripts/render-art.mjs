@@ -7,7 +7,7 @@
 // Uses Debian's Chromium through playwright-core; every PNG is drawn at twice its CSS size.
 
 import { mkdir, readFile, writeFile, stat } from 'node:fs/promises';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { demoPictures } from '../art/demo/pictures.mjs';
@@ -84,7 +84,7 @@ async function main() {
           `html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head>` +
           `<body>${svg}</body></html>`,
       );
-      await page.evaluate(() => document.fonts.ready);
+      await page.evaluate('document.fonts.ready');
       const png = await page.screenshot({
         type: 'png',
         omitBackground: !job.opaque,
@@ -101,7 +101,6 @@ async function main() {
       await writeOut(join('public/demo', path), svg);
     }
   }
-  console.log(`done (${relative(process.cwd(), root) || '.'})`);
 }
 
 await main();

@@ -19,7 +19,7 @@ import { MyApp } from './app/MyApp';
 
 setupIonicReact({ mode: 'md' });
 
-const cloud = await createCloud(config);
+const cloud = await createCloud(config, { pushToken: () => deviceServices.push.token() });
 
 createRoot(document.getElementById('root')!).render(
   <MyApp services={{ cloud, device: deviceServices, config }} />,

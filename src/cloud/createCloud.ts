@@ -6,10 +6,13 @@ import type { Cloud } from './port';
  * configured, so the embedded build carries none of the SDK (and the Firebase build none of
  * the demo data).
  */
-export async function createCloud(config: AppConfig): Promise<Cloud> {
+export async function createCloud(
+  config: AppConfig,
+  device: { pushToken: () => Promise<string | null> },
+): Promise<Cloud> {
   if (config.firebase) {
     const { createFirebaseCloud } = await import('./firebase/firebaseCloud');
-    return createFirebaseCloud(config.firebase);
+    return createFirebaseCloud(config.firebase, { pushToken: device.pushToken });
   }
   const { createEmbeddedCloud } = await import('./embedded/embeddedCloud');
   return createEmbeddedCloud({ persistent: true, seed: { demoPassword: config.demoPassword } });

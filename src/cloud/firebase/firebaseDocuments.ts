@@ -28,7 +28,7 @@ const plugin = 'cloud_firestore';
  * Collection names and ids often come from outside (links, other users' records); a "/" in
  * either would address a different document or a sub-collection, so such names are refused.
  */
-export function checkPathSegment(what: 'collection' | 'id', name: string): void {
+function checkPathSegment(what: 'collection' | 'id', name: string): void {
   if (typeof name !== 'string' || name === '' || name.includes('/')) {
     throw new CloudError(
       plugin,

@@ -14,7 +14,7 @@ export type FirebasePlugin =
  * "wrong-password", "storage/object-not-found" → "object-not-found") and the database's
  * upper-case codes ("PERMISSION_DENIED") in the same lower-case, dashed style.
  */
-export function portCode(sdkCode: string): string {
+function portCode(sdkCode: string): string {
   if (!sdkCode) return 'unknown';
   return sdkCode
     .slice(sdkCode.indexOf('/') + 1)

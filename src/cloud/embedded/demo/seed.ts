@@ -1,0 +1,208 @@
+// Fills a new embedded cloud with the demo: one customer account that can sign in, the providers
+// and their services, the customer's coupons, and one vehicle with its maintenance history.
+// Everything goes through the public cloud port, as any other client would write it.
+
+import type { Cloud } from '../../port';
+import { Double, Timestamp, type WriteData } from '../../values';
+import { listings, serviceImages, type DemoListing } from './listings';
+import { DEMO_EMAIL, DEMO_PHONE, demoCustomer, providers, type ProviderKey } from './people';
+
+export { DEMO_EMAIL, DEMO_PHONE } from './people';
+
+/** The coupons that the demo customer holds. */
+export const DEMO_COUPON_CODES = {
+  /** 10 % off any service, from a purchase of 5 000 Kz. */
+  percentage: 'RODAVIA10',
+  /** 2 000 Kz off an oil change ("Troca de óleo") of at least 10 000 Kz. */
+  fixed: 'OLEO2000',
+  /** 15 % off, but its validity ended a month before the demo was seeded. */
+  expired: 'VERAO2025',
+} as const;
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+function uidsOf(keys: ProviderKey[]): string[] {
+  return keys.map((key) => providers[key].uid);
+}
+
+function providerDocuments(): [string, WriteData][] {
+  return Object.values(providers).map((p) => [
+    p.uid,
+    {
+      nameUser: p.nameUser,
+      uid: p.uid,
+      email: p.email,
+      phoneNumber: p.phoneNumber,
+      photoUrl: p.photoUrl,
+      wallet: new Double(0),
+      satisfied: uidsOf(p.satisfiedBy),
+      notsatisfied: uidsOf(p.notSatisfiedBy),
+      username: p.username,
+      bio: p.bio,
+    },
+  ]);
+}
+
+/** Listings are spread over the last five weeks, newest first, at uneven intervals. */
+function listingDocument(listing: DemoListing, index: number, now: number): WriteData {
+  const provider = providers[listing.provider];
+  const hoursAgo = 3 + index * 19 + ((index * 7) % 13);
+  return {
+    id: listing.id,
+    userID: provider.uid,
+    userId: provider.uid,
+    nameUser: provider.nameUser,
+    imageUser: provider.photoUrl,
+    phoneNumberUser: provider.phoneNumber,
+    title: listing.title,
+    subtitle: listing.subtitle,
+    status: 'Disponível',
+    description: listing.description,
+    url: listing.url,
+    price: new Double(listing.price),
+    duration: listing.duration,
+    tempo: listing.tempo,
+    image1: serviceImages[listing.title] ?? '',
+    data: Timestamp.fromMillis(now - hoursAgo * HOUR),
+    province: listing.province,
+    municipality: listing.municipality,
+  };
+}
+
+function couponDocuments(customerUid: string, now: number): WriteData[] {
+  const from = (msAgo: number) => Timestamp.fromMillis(now - msAgo);
+  const until = (msAhead: number) => Timestamp.fromMillis(now + msAhead);
+  const twoYears = 730 * DAY;
+  return [
+    {
+      userId: customerUid,
+      code: DEMO_COUPON_CODES.percentage,
+      discountValue: new Double(10),
+      discountType: 'percentage',
+      validFrom: from(7 * DAY),
+      validUntil: until(twoYears),
+      maxUses: 10,
+      currentUses: 0,
+      minPurchaseAmount: new Double(5000),
+      isActive: true,
+      applicableProducts: [],
+      excludedProducts: [],
+    },
+    {
+      userId: customerUid,
+      code: DEMO_COUPON_CODES.fixed,
+      discountValue: new Double(2000),
+      discountType: 'fixed',
+      validFrom: from(7 * DAY),
+      validUntil: until(twoYears),
+      maxUses: 3,
+      currentUses: 0,
+      minPurchaseAmount: new Double(10000),
+      isActive: true,
+      applicableProducts: ['Troca de óleo'],
+      excludedProducts: [],
+    },
+    {
+      userId: customerUid,
+      code: DEMO_COUPON_CODES.expired,
+      discountValue: new Double(15),
+      discountType: 'percentage',
+      validFrom: from(150 * DAY),
+      validUntil: from(30 * DAY),
+      maxUses: 5,
+      currentUses: 1,
+      minPurchaseAmount: new Double(0),
+      isActive: true,
+      applicableProducts: [],
+      excludedProducts: [],
+    },
+  ];
+}
+
+const maintenanceHistory = [
+  {
+    daysAgo: 160,
+    mechanicName: providers.lutonda.nameUser,
+    serviceType: 'Troca de óleo',
+    cost: 18000,
+    mileage: 84250,
+    description: 'Óleo 10W-40 e filtro de óleo substituídos.',
+  },
+  {
+    daysAgo: 95,
+    mechanicName: providers.cassule.nameUser,
+    serviceType: 'Troca de pneus',
+    cost: 32000,
+    mileage: 88900,
+    description: 'Dois pneus dianteiros novos, montagem e calibragem.',
+  },
+  {
+    daysAgo: 35,
+    mechanicName: providers.lutonda.nameUser,
+    serviceType: 'Revisão preventiva',
+    cost: 45000,
+    mileage: 92780,
+    description: 'Revisão dos 90 000 km: óleo, filtros, travões e suspensão verificados.',
+  },
+];
+
+/** Adds a document and then makes its "id" field equal to the generated id. */
+async function addWithId(cloud: Cloud, collection: string, data: WriteData): Promise<string> {
+  const id = await cloud.documents.add(collection, data);
+  await cloud.documents.update(collection, id, { id });
+  return id;
+}
+
+export async function seedDemoData(cloud: Cloud, options: { demoPassword: string }): Promise<void> {
+  const now = Date.now();
+  const docs = cloud.documents;
+
+  const customer = await cloud.auth.createAccount(DEMO_EMAIL, options.demoPassword);
+  const auth = cloud.auth as Cloud['auth'] & {
+    setPhoneNumber?: (uid: string, phone: string) => Promise<void>;
+  };
+  await auth.setPhoneNumber?.(customer.uid, DEMO_PHONE);
+
+  await Promise.all([
+    docs.set('users', customer.uid, {
+      nameUser: demoCustomer.nameUser,
+      uid: customer.uid,
+      email: demoCustomer.email,
+      phoneNumber: demoCustomer.phoneNumber,
+      photoUrl: demoCustomer.photoUrl,
+      wallet: new Double(0),
+      satisfied: [],
+      notsatisfied: [],
+    }),
+    ...providerDocuments().map(([uid, data]) => docs.set('users', uid, data)),
+    ...listings.map((listing, i) =>
+      docs.set('items', listing.id, listingDocument(listing, i, now)),
+    ),
+    ...couponDocuments(customer.uid, now).map((coupon) => docs.add('coupons', coupon)),
+  ]);
+
+  const vehicleId = await addWithId(cloud, 'vehicles', {
+    id: '',
+    userId: customer.uid,
+    brand: 'Toyota',
+    model: 'Hilux',
+    year: 2018,
+    plateNumber: 'LD-23-45-AB',
+    imageUrl: '',
+  });
+  await Promise.all(
+    maintenanceHistory.map((visit) =>
+      addWithId(cloud, 'maintenanceRecords', {
+        userId: customer.uid,
+        vehicleId,
+        mechanicName: visit.mechanicName,
+        serviceType: visit.serviceType,
+        cost: new Double(visit.cost),
+        date: Timestamp.fromMillis(now - visit.daysAgo * DAY),
+        mileage: visit.mileage,
+        description: visit.description,
+      }),
+    ),
+  );
+}

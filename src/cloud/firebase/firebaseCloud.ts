@@ -1,0 +1,87 @@
+// The cloud on Firebase. Loaded only when Firebase is configured (see createCloud).
+import { Capacitor } from '@capacitor/core';
+import { initializeApp } from 'firebase/app';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { FirebaseOptions } from '../../config';
+import type { Cloud, Messaging } from '../port';
+import { createFirebaseAuth } from './firebaseAuth';
+import { createFirebaseDocuments } from './firebaseDocuments';
+import { guarded } from './firebaseErrors';
+import { createFirebaseRealtime } from './firebaseRealtime';
+import { createFirebaseStorage } from './firebaseStorage';
+
+interface HostPort {
+  host: string;
+  port: number;
+}
+
+export interface FirebaseCloudDeps {
+  /** The device's push token, from the native push plugin; absent on the web. */
+  pushToken?: () => Promise<string | null>;
+  /** Local emulators to talk to instead of the project's services (tests). */
+  emulators?: { firestore?: HostPort; database?: HostPort; auth?: string; storage?: HostPort };
+}
+
+export async function createFirebaseCloud(
+  options: FirebaseOptions,
+  deps?: FirebaseCloudDeps,
+): Promise<Cloud> {
+  const emulators = deps?.emulators ?? {};
+  const app = initializeApp(options);
+
+  // The persistent cache can only be chosen before Firestore's first use, so this comes first.
+  const firestore = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
+  if (emulators.firestore) {
+    connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
+  }
+
+  const database = getDatabase(app, options.databaseURL);
+  if (emulators.database) {
+    connectDatabaseEmulator(database, emulators.database.host, emulators.database.port);
+  }
+
+  // initializeAuth without a popup/redirect resolver keeps the bundle lean; e-mail sign-in needs none.
+  const auth = initializeAuth(app, {
+    persistence: Capacitor.isNativePlatform()
+      ? indexedDBLocalPersistence
+      : [indexedDBLocalPersistence, browserLocalPersistence],
+  });
+  if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
+  // The restored session must be known before anyone asks for the current user.
+  await auth.authStateReady();
+
+  const storage = getStorage(app);
+  if (emulators.storage) {
+    connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+  }
+
+  // firebase/messaging is web push; the app's token comes from the native push plugin.
+  const pushToken = deps?.pushToken;
+  const messaging: Messaging = {
+    token: () => (pushToken ? guarded('firebase_messaging', pushToken) : Promise.resolve(null)),
+  };
+
+  return {
+    kind: 'firebase',
+    documents: createFirebaseDocuments(firestore),
+    realtime: createFirebaseRealtime(database),
+    auth: createFirebaseAuth(auth),
+    storage: createFirebaseStorage(storage),
+    messaging,
+  };
+}

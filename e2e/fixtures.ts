@@ -31,3 +31,17 @@ export { expect };
 export async function settle(page: Page, ms = 450) {
   await page.waitForTimeout(ms);
 }
+
+/** From a signed-out start, through the onboarding and the login form, into the shell. */
+export async function signInAsDemo(page: Page) {
+  await page.goto('/');
+  const skip = page.getByRole('button', { name: 'PULAR' });
+  const start = page.getByRole('button', { name: 'COMERÇAR' });
+  await expect(skip.or(start).first()).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await start.click();
+  await page.getByLabel('E-mail').fill(DEMO_EMAIL);
+  await page.getByLabel('Palavra-passe').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}

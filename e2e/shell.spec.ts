@@ -1,0 +1,45 @@
+import { expect, settle, signInAsDemo, test } from './fixtures';
+
+const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
+
+test('a signed-out start shows the spinner, then the onboarding', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('progressbar').or(page.locator('ion-spinner')).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /PULAR|COMERÇAR/ }).first()).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+});
+
+test('a signed-in start opens the six tabs, and a reload keeps the session', async ({ page }) => {
+  await signInAsDemo(page);
+  const tabs = page.getByRole('tab');
+  expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(tabTitles);
+  await expect(page.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('tabs: a tap animates to its page, a swipe moves the bar, only the page in view is mounted', async ({ page }) => {
+  await signInAsDemo(page);
+  const panel = (name: string) => page.getByRole('tabpanel', { name, includeHidden: true });
+
+  await page.getByRole('tab', { name: 'Análise' }).click();
+  await expect(page.getByRole('tab', { name: 'Análise' })).toHaveAttribute('aria-selected', 'true');
+  await settle(page, 700);
+  await expect(panel('Análise').getByText('Análise').first()).toBeInViewport();
+  for (const other of ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Perfil']) {
+    await expect(panel(other).locator('*')).toHaveCount(0);
+  }
+
+  await page.getByRole('tab', { name: 'Início' }).click();
+  await settle(page, 700);
+  const pager = page.locator('.tab-pager');
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width * 0.8, 0);
+  await expect(page.getByRole('tab', { name: 'Pesquisa' })).toHaveAttribute('aria-selected', 'true');
+  await settle(page, 500);
+  await expect(panel('Início').locator('*')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shell-pesquisa.png' });
+});

@@ -1,0 +1,48 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeCloud } from '../../test/fakeCloud';
+import { renderWithApp } from '../../test/renderWithApp';
+import { AuthCheckScreen } from './AuthCheckScreen';
+
+const spinner = () => document.querySelector('ion-spinner');
+
+describe('AuthCheckScreen', () => {
+  it('signed out: spinner for at least 300 ms, no account read, then the onboarding', async () => {
+    const { cloud } = fakeCloud();
+    const started = performance.now();
+    await renderWithApp(() => <AuthCheckScreen />, { cloud });
+    expect(spinner()).not.toBeNull();
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(performance.now() - started).toBeGreaterThanOrEqual(295);
+    expect(cloud.documents.get).not.toHaveBeenCalled();
+    expect(screen.queryByRole('tablist')).toBeNull();
+  });
+
+  it('signed in without an account document: the refresh error is only logged, the shell opens and says so', async () => {
+    const { cloud, signInAs } = fakeCloud();
+    signInAs({ uid: 'u1', email: 'a@b.ao', phoneNumber: null });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await renderWithApp(() => <AuthCheckScreen />, { cloud });
+    await waitFor(() => expect(screen.getByRole('tablist')).toBeInTheDocument());
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error refreshing user in provider: /));
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
+      'Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() =>
+      expect(document.querySelector('ion-toast')?.getAttribute('message')).toMatch(/^Exception: /),
+    );
+    log.mockRestore();
+  });
+
+  it('signed in with an account: the shell, without a snack bar', async () => {
+    const { cloud, docs, signInAs } = fakeCloud();
+    signInAs({ uid: 'u1', email: 'a@b.ao', phoneNumber: null });
+    docs.set('users/u1', { nameUser: 'Ana', uid: 'u1' });
+    await renderWithApp(() => <AuthCheckScreen />, { cloud });
+    await waitFor(() => expect(screen.getByRole('tablist')).toBeInTheDocument());
+    expect(cloud.documents.get).toHaveBeenCalledWith('users', 'u1');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+});

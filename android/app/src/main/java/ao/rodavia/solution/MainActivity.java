@@ -1,0 +1,5 @@
+package ao.rodavia.solution;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

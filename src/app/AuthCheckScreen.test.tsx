@@ -11,7 +11,7 @@ describe('AuthCheckScreen', () => {
     const { cloud } = fakeCloud();
     const started = performance.now();
     await renderWithApp(() => <AuthCheckScreen />, { cloud });
-    expect(spinner()).not.toBeNull();
+    await waitFor(() => expect(spinner()).not.toBeNull());
     await waitFor(() => expect(spinner()).toBeNull());
     expect(performance.now() - started).toBeGreaterThanOrEqual(295);
     expect(cloud.documents.get).not.toHaveBeenCalled();
@@ -30,7 +30,7 @@ describe('AuthCheckScreen', () => {
     ]);
     expect(screen.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
     await waitFor(() =>
-      expect(document.querySelector('ion-toast')?.getAttribute('message')).toMatch(/^Exception: /),
+      expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toMatch(/^Exception: /),
     );
     log.mockRestore();
   });

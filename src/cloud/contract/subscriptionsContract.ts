@@ -1,0 +1,136 @@
+import { expect, it } from 'vitest';
+import { CloudError } from '../errors';
+import type { DocSnapshot } from '../port';
+import type { ContractContext } from './context';
+import { recorder } from './recorder';
+
+type Seen = { exists: boolean; data: unknown };
+const view = (snap: DocSnapshot): Seen => ({ exists: snap.exists, data: snap.data() });
+const listView = (snaps: DocSnapshot[]) => snaps.map((s) => [s.id, s.data()]);
+
+export function subscriptionsContract(ctx: ContractContext): void {
+  const docs = () => ctx.cloud().documents;
+  const t = ctx.timeout;
+
+  it(
+    'watchDoc delivers the current state first, then each change, until unsubscribed',
+    async () => {
+      const c = ctx.collection();
+      const seen = recorder<Seen>();
+      const stop = docs().watchDoc(c, 'd', (snap) => seen.push(view(snap)));
+      expect(seen.seen).toEqual([]); // the first delivery is asynchronous
+      expect(await seen.next()).toEqual({ exists: false, data: undefined });
+
+      await docs().set(c, 'd', { n: 1 });
+      expect(await seen.next()).toEqual({ exists: true, data: { n: 1 } });
+      await docs().update(c, 'd', { m: 2 });
+      expect(await seen.next()).toEqual({ exists: true, data: { n: 1, m: 2 } });
+      await docs().delete(c, 'd');
+      expect(await seen.next()).toEqual({ exists: false, data: undefined });
+
+      stop();
+      await docs().set(c, 'd', { n: 3 });
+      await seen.nothingMore();
+    },
+    t,
+  );
+
+  it(
+    'watchDoc ignores other documents and keeps other watchers of the same document',
+    async () => {
+      const c = ctx.collection();
+      await docs().set(c, 'd', { v: 0 });
+      const first = recorder<Seen>();
+      const second = recorder<Seen>();
+      const stopFirst = docs().watchDoc(c, 'd', (snap) => first.push(view(snap)));
+      const stopSecond = docs().watchDoc(c, 'd', (snap) => second.push(view(snap)));
+      expect(await first.next()).toEqual({ exists: true, data: { v: 0 } });
+      expect(await second.next()).toEqual({ exists: true, data: { v: 0 } });
+
+      await docs().set(c, 'other', { v: 1 });
+      stopFirst();
+      await docs().set(c, 'd', { v: 2 });
+      expect(await second.next()).toEqual({ exists: true, data: { v: 2 } });
+      await first.nothingMore();
+      stopSecond();
+    },
+    t,
+  );
+
+  it(
+    'watchCollection delivers the documents in id order first, then after each change',
+    async () => {
+      const c = ctx.collection();
+      await docs().set(c, 'b', { n: 2 });
+      await docs().set(c, 'a', { n: 1 });
+      const seen = recorder<unknown[]>();
+      const stop = docs().watchCollection(c, (snaps) => seen.push(listView(snaps)));
+      expect(seen.seen).toEqual([]);
+      expect(await seen.next()).toEqual([
+        ['a', { n: 1 }],
+        ['b', { n: 2 }],
+      ]);
+
+      await docs().set(c, 'c', { n: 3 });
+      expect(await seen.next()).toEqual([
+        ['a', { n: 1 }],
+        ['b', { n: 2 }],
+        ['c', { n: 3 }],
+      ]);
+      await docs().update(c, 'a', { n: 10 });
+      expect(await seen.next()).toEqual([
+        ['a', { n: 10 }],
+        ['b', { n: 2 }],
+        ['c', { n: 3 }],
+      ]);
+      await docs().delete(c, 'b');
+      expect(await seen.next()).toEqual([
+        ['a', { n: 10 }],
+        ['c', { n: 3 }],
+      ]);
+
+      stop();
+      await docs().set(c, 'd', { n: 4 });
+      await seen.nothingMore();
+    },
+    t,
+  );
+
+  it(
+    'watchCollection stays quiet while other collections change',
+    async () => {
+      const watched = ctx.collection();
+      const other = ctx.collection();
+      const seen = recorder<unknown[]>();
+      const stop = docs().watchCollection(watched, (snaps) => seen.push(listView(snaps)));
+      expect(await seen.next()).toEqual([]);
+      await docs().set(other, 'x', { n: 1 });
+      await docs().add(other, { n: 2 });
+      await seen.nothingMore();
+      stop();
+    },
+    t,
+  );
+
+  it.each([
+    [
+      'watchDoc',
+      (c: string, onError: (e: Error) => void) => docs().watchDoc(c, 'a/b', () => {}, onError),
+    ],
+    [
+      'watchCollection',
+      (_: string, onError: (e: Error) => void) => docs().watchCollection('x/y', () => {}, onError),
+    ],
+  ])(
+    '%s reports an invalid name through onError',
+    async (_, watch) => {
+      const errors = recorder<Error>();
+      const stop = watch(ctx.collection(), errors.push);
+      const error = await errors.next();
+      expect(error).toBeInstanceOf(CloudError);
+      expect(error).toMatchObject({ plugin: 'cloud_firestore', code: 'invalid-argument' });
+      stop();
+    },
+    t,
+  );
+}

@@ -1,0 +1,200 @@
+import { CloudError } from '../errors';
+import type { Auth, AuthUser, Unsubscribe } from '../port';
+import { randomId } from './ids';
+import { deliver } from './listeners';
+import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
+import type { Store, Write } from './store';
+
+/** The embedded backend's authentication, with what an administrator or a phone check would do. */
+export interface EmbeddedAuth extends Auth {
+  signOut(): Promise<void>;
+  /** Sets an account's phone number, as a completed phone verification would. */
+  setPhoneNumber(uid: string, phoneNumber: string | null): Promise<void>;
+  /** Disables or re-enables an account, as the administrator console can. */
+  setDisabled(email: string, disabled: boolean): Promise<void>;
+}
+
+/** An `accounts` row, keyed by the lower-cased e-mail. */
+export interface AccountRow {
+  uid: string;
+  email: string;
+  phoneNumber: string | null;
+  disabled: boolean;
+  password: PasswordHash;
+  createdAt: number;
+}
+
+const SESSION = 'session';
+// What the authentication service accepts: something, an "@", something; no spaces.
+const EMAIL = /^[^@\s]+@[^@\s]+$/;
+
+const MESSAGES: Record<string, string> = {
+  'invalid-email': 'The email address is badly formatted.',
+  'missing-password': 'A non-empty password must be provided',
+  'weak-password': 'The password must be 6 characters long or more.',
+  'email-already-in-use': 'The email address is already in use by another account.',
+  'user-not-found':
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'wrong-password': 'The password is invalid or the user does not have a password.',
+  'user-disabled': 'The user account has been disabled by an administrator.',
+};
+
+function authError(code: string): CloudError {
+  return new CloudError('firebase_auth', code, MESSAGES[code]);
+}
+
+interface Listener {
+  onUser: (user: AuthUser | null) => void;
+  delivered: boolean;
+  uid: string | null;
+}
+
+export class EmbeddedAuthService implements EmbeddedAuth {
+  private user: AuthUser | null = null;
+  private userRow: AccountRow | undefined;
+  private readonly listeners = new Set<Listener>();
+  // While set, sign-ins stay in this tab's memory and are never written as the session.
+  private localSession: { uid: string | null } | null = null;
+
+  constructor(
+    private readonly store: Store,
+    private readonly iterations: number,
+    private readonly now: () => number,
+  ) {
+    this.refresh();
+    store.onChange((changes) => {
+      if (changes.some((c) => c.table === 'accounts' || (c.table === 'meta' && c.key === SESSION)))
+        this.refresh();
+    });
+  }
+
+  currentUser(): AuthUser | null {
+    return this.user;
+  }
+
+  async createAccount(email: string, password: string): Promise<AuthUser> {
+    const key = this.checkEmail(email);
+    if (typeof password !== 'string' || password === '') throw authError('missing-password');
+    if (this.account(key)) throw authError('email-already-in-use');
+    if ([...password].length < 6) throw authError('weak-password');
+    const row: AccountRow = {
+      uid: randomId(28),
+      email: key,
+      phoneNumber: null,
+      disabled: false,
+      password: await hashPassword(password, this.iterations),
+      createdAt: this.now(),
+    };
+    await this.store.transact(async (read) => {
+      // Checked again inside the transaction: another tab may have taken the address meanwhile.
+      if ((await read.get('accounts', key)) !== undefined) throw authError('email-already-in-use');
+      const writes: Write[] = [{ table: 'accounts', key, value: row }];
+      if (!this.localSession) writes.push(this.sessionWrite(row.uid));
+      return { writes };
+    });
+    if (this.localSession) this.localSession.uid = row.uid;
+    this.refresh();
+    return this.user ?? toUser(row);
+  }
+
+  async signIn(email: string, password: string): Promise<AuthUser> {
+    const key = this.checkEmail(email);
+    if (typeof password !== 'string' || password === '') throw authError('missing-password');
+    const row = this.account(key);
+    if (!row) throw authError('user-not-found');
+    if (row.disabled) throw authError('user-disabled');
+    if (!(await verifyPassword(password, row.password))) throw authError('wrong-password');
+    await this.startSession(row.uid);
+    return this.user?.uid === row.uid ? this.user : toUser(row);
+  }
+
+  async signOut(): Promise<void> {
+    await this.startSession(null);
+  }
+
+  onChange(listener: (user: AuthUser | null) => void): Unsubscribe {
+    const entry: Listener = { onUser: listener, delivered: false, uid: null };
+    this.listeners.add(entry);
+    // Like the cloud's own: the current account first, asynchronously, then every change of account.
+    queueMicrotask(() => {
+      if (!this.listeners.has(entry)) return;
+      entry.delivered = true;
+      entry.uid = this.user?.uid ?? null;
+      deliver(listener, this.user);
+    });
+    return () => this.listeners.delete(entry);
+  }
+
+  async setPhoneNumber(uid: string, phoneNumber: string | null): Promise<void> {
+    const row = this.accountOf(uid);
+    if (!row) throw authError('user-not-found');
+    await this.store.write([{ table: 'accounts', key: row.email, value: { ...row, phoneNumber } }]);
+  }
+
+  async setDisabled(email: string, disabled: boolean): Promise<void> {
+    const key = this.checkEmail(email);
+    const row = this.account(key);
+    if (!row) throw authError('user-not-found');
+    await this.store.write([{ table: 'accounts', key, value: { ...row, disabled } }]);
+  }
+
+  /** Runs `work` with sign-ins kept out of the shared session, then signs its account out. */
+  async withLocalSession(work: () => Promise<void>): Promise<void> {
+    this.localSession = { uid: null };
+    try {
+      await work();
+    } finally {
+      this.localSession = null;
+      this.refresh();
+    }
+  }
+
+  private checkEmail(email: string): string {
+    if (typeof email !== 'string' || !EMAIL.test(email)) throw authError('invalid-email');
+    return email.toLowerCase();
+  }
+
+  private account(key: string): AccountRow | undefined {
+    return this.store.get('accounts', key) as AccountRow | undefined;
+  }
+
+  private accountOf(uid: string): AccountRow | undefined {
+    for (const [, value] of this.store.entries('accounts')) {
+      if ((value as AccountRow).uid === uid) return value as AccountRow;
+    }
+    return undefined;
+  }
+
+  private sessionWrite(uid: string | null): Write {
+    return { table: 'meta', key: SESSION, value: uid === null ? undefined : { uid } };
+  }
+
+  private async startSession(uid: string | null): Promise<void> {
+    if (this.localSession) {
+      this.localSession.uid = uid;
+      this.refresh();
+    } else {
+      await this.store.write([this.sessionWrite(uid)]);
+    }
+  }
+
+  private refresh(): void {
+    const session = this.store.get('meta', SESSION) as { uid: string } | undefined;
+    const uid = this.localSession ? this.localSession.uid : (session?.uid ?? null);
+    const row = uid === null ? undefined : this.accountOf(uid);
+    if (row !== this.userRow) {
+      this.userRow = row;
+      this.user = row ? toUser(row) : null;
+    }
+    const current = this.user?.uid ?? null;
+    for (const entry of [...this.listeners]) {
+      if (!entry.delivered || entry.uid === current) continue;
+      entry.uid = current;
+      deliver(entry.onUser, this.user);
+    }
+  }
+}
+
+function toUser(row: AccountRow): AuthUser {
+  return Object.freeze({ uid: row.uid, email: row.email, phoneNumber: row.phoneNumber });
+}

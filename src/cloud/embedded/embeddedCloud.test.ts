@@ -1,0 +1,242 @@
+import Dexie from 'dexie';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describeCloudContract } from '../contract/cloudContract';
+import { recorder } from '../contract/recorder';
+import type { Cloud } from '../port';
+import {
+  Double,
+  GeoPoint,
+  Timestamp,
+  increment,
+  type DocumentData,
+  type TreeValue,
+} from '../values';
+import { seedDemoData } from './demo/seed';
+import {
+  createEmbeddedCloud,
+  isEmbeddedAuth,
+  openEmbeddedCloud,
+  type EmbeddedCloud,
+} from './embeddedCloud';
+
+vi.mock('./demo/seed', () => ({
+  seedDemoData: vi.fn(async (cloud: Cloud, { demoPassword }: { demoPassword: string }) => {
+    await cloud.auth.createAccount('demo@rodavia.ao', demoPassword);
+    await cloud.documents.set('seeded', 'one', { ok: true });
+  }),
+}));
+
+let dbCount = 0;
+const freshDbName = () => `embedded-test-${Date.now()}-${++dbCount}`;
+
+const opened: EmbeddedCloud[] = [];
+async function open(options: Parameters<typeof openEmbeddedCloud>[0]): Promise<EmbeddedCloud> {
+  const cloud = await openEmbeddedCloud(options);
+  opened.push(cloud);
+  return cloud;
+}
+afterEach(() => {
+  opened.splice(0).forEach((cloud) => cloud.close());
+});
+
+const disableAccount = (cloud: Cloud, email: string) =>
+  (cloud as EmbeddedCloud).auth.setDisabled(email, true);
+
+describeCloudContract(
+  'embedded, in memory',
+  async () => {
+    const cloud = await openEmbeddedCloud({ persistent: false });
+    return { cloud, cleanup: async () => cloud.close() };
+  },
+  { disableAccount },
+);
+
+describeCloudContract(
+  'embedded, IndexedDB',
+  async () => {
+    const cloud = await openEmbeddedCloud({ persistent: true, dbName: freshDbName() });
+    return { cloud, cleanup: async () => cloud.close() };
+  },
+  { disableAccount },
+);
+
+describe('embedded cloud over IndexedDB', () => {
+  it('finds data, types and the signed-in account again after a reload', async () => {
+    const dbName = freshDbName();
+    const first = await open({ persistent: true, dbName });
+    const user = await first.auth.createAccount('Cliente@Rodavia.ao', 'segredo-1');
+    await first.auth.setPhoneNumber(user.uid, '+244923000111');
+    const doc: DocumentData = {
+      at: new Timestamp(1_700_000_000, 5_000),
+      where: new GeoPoint(-8.8, 13.2),
+      price: new Double(10),
+      n: 3,
+    };
+    await first.documents.set('bookings', 'b1', doc);
+    await first.realtime.set('chats/244923000111/1700000000000', { text: 'Olá' });
+    await first.storage.put(
+      'avatars/u.png',
+      Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]),
+    );
+    const url = await first.storage.downloadUrl('avatars/u.png');
+    const token = await first.messaging.token();
+    first.close();
+
+    const second = await open({ persistent: true, dbName });
+    expect(second.auth.currentUser()).toEqual({
+      uid: user.uid,
+      email: 'cliente@rodavia.ao',
+      phoneNumber: '+244923000111',
+    });
+    expect((await second.documents.get('bookings', 'b1')).data()).toStrictEqual(doc);
+    const value = recorder<TreeValue | null>();
+    second.realtime.onValue('chats/244923000111', value.push);
+    expect(await value.next()).toEqual({ '1700000000000': { text: 'Olá' } });
+    expect(await second.storage.downloadUrl('avatars/u.png')).toBe(url);
+    expect(token).toMatch(/^embedded-[A-Za-z0-9]+$/);
+    expect(await second.messaging.token()).toBe(token);
+  });
+
+  it("keeps the writes of two tabs on different documents and shows each tab the other's changes", async () => {
+    const dbName = freshDbName();
+    const [a, b] = await Promise.all([
+      open({ persistent: true, dbName }),
+      open({ persistent: true, dbName }),
+    ]);
+    const seenByB = recorder<unknown>();
+    b.documents.watchDoc('items', 'from-a', (snap) => seenByB.push(snap.data() ?? null));
+    expect(await seenByB.next()).toBeNull();
+    const treeSeenByA = recorder<TreeValue | null>();
+    a.realtime.onValue('sos/1', treeSeenByA.push);
+    expect(await treeSeenByA.next()).toBeNull();
+
+    await Promise.all([
+      a.documents.set('items', 'from-a', { by: 'a' }),
+      b.documents.set('items', 'from-b', { by: 'b' }),
+      b.realtime.set('sos/1/state', 'open'),
+    ]);
+    expect(await seenByB.next()).toEqual({ by: 'a' });
+    expect(await treeSeenByA.next()).toEqual({ state: 'open' });
+
+    const later = await open({ persistent: true, dbName });
+    expect((await later.documents.query('items')).map((d) => [d.id, d.data()])).toEqual([
+      ['from-a', { by: 'a' }],
+      ['from-b', { by: 'b' }],
+    ]);
+  });
+
+  it('keeps operators atomic when two tabs update one document at once', async () => {
+    const dbName = freshDbName();
+    const [a, b] = await Promise.all([
+      open({ persistent: true, dbName }),
+      open({ persistent: true, dbName }),
+    ]);
+    await a.documents.set('counters', 'c', { n: 0 });
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 2 ? a : b).documents.update('counters', 'c', { n: increment(1) }),
+      ),
+    );
+    const reread = await open({ persistent: true, dbName });
+    expect((await reread.documents.get('counters', 'c')).data()).toEqual({ n: 10 });
+  });
+
+  it('shares the signed-in account between tabs', async () => {
+    const dbName = freshDbName();
+    const [a, b] = await Promise.all([
+      open({ persistent: true, dbName }),
+      open({ persistent: true, dbName }),
+    ]);
+    const seenByB = recorder<string | null>();
+    b.auth.onChange((user) => seenByB.push(user?.email ?? null));
+    expect(await seenByB.next()).toBeNull();
+    await a.auth.createAccount('tab@rodavia.ao', 'segredo-1');
+    expect(await seenByB.next()).toBe('tab@rodavia.ao');
+    await a.auth.signOut();
+    expect(await seenByB.next()).toBeNull();
+    expect(b.auth.currentUser()).toBeNull();
+  });
+
+  it('stores passwords only as salted PBKDF2 hashes', async () => {
+    const dbName = freshDbName();
+    const cloud = await open({ persistent: true, dbName });
+    const password = 'Palavra-Passe-Muito-Secreta';
+    await cloud.auth.createAccount('um@rodavia.ao', password);
+    await cloud.auth.createAccount('dois@rodavia.ao', password);
+    cloud.close();
+
+    const raw = new Dexie(dbName);
+    await raw.open();
+    const dump: Record<string, unknown[]> = {};
+    for (const table of raw.tables) dump[table.name] = await table.toArray();
+    raw.close();
+    const text = JSON.stringify(dump);
+    expect(text).not.toContain(password);
+    expect(text).not.toContain(btoa(password));
+    const accounts = dump.accounts as {
+      v: { password: { iterations: number; salt: string; hash: string } };
+    }[];
+    const [one, two] = accounts.map((row) => row.v.password);
+    for (const hash of [one, two]) {
+      expect(hash.iterations).toBeGreaterThanOrEqual(100_000);
+      expect(atob(hash.salt)).toHaveLength(16);
+    }
+    expect(one.salt).not.toBe(two.salt);
+    expect(one.hash).not.toBe(two.hash);
+  });
+});
+
+describe('demo seeding', () => {
+  const seed = vi.mocked(seedDemoData);
+  beforeEach(() => {
+    seed.mockClear();
+  });
+
+  it('seeds a new store once, leaving nobody signed in', async () => {
+    const dbName = freshDbName();
+    const first = await createEmbeddedCloud({
+      persistent: true,
+      dbName,
+      seed: { demoPassword: 'demo-pass' },
+    });
+    opened.push(first as EmbeddedCloud);
+    expect(seed).toHaveBeenCalledTimes(1);
+    expect(seed.mock.calls[0][1]).toEqual({ demoPassword: 'demo-pass' });
+    expect(first.auth.currentUser()).toBeNull();
+    expect((await first.documents.get('seeded', 'one')).exists).toBe(true);
+    await expect(first.auth.signIn('demo@rodavia.ao', 'demo-pass')).resolves.toMatchObject({
+      email: 'demo@rodavia.ao',
+    });
+    (first as EmbeddedCloud).close();
+
+    const again = await open({ persistent: true, dbName, seed: { demoPassword: 'demo-pass' } });
+    expect(seed).toHaveBeenCalledTimes(1);
+    expect(again.auth.currentUser()?.email).toBe('demo@rodavia.ao');
+  });
+
+  it('seeds once when two tabs open a new store together', async () => {
+    const dbName = freshDbName();
+    await Promise.all(
+      [1, 2].map(() => open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } })),
+    );
+    expect(seed).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again on the next start when seeding failed', async () => {
+    const dbName = freshDbName();
+    seed.mockRejectedValueOnce(new Error('seed bug'));
+    await expect(
+      open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } }),
+    ).rejects.toThrow('seed bug');
+    const retried = await open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } });
+    expect(seed).toHaveBeenCalledTimes(2);
+    expect((await retried.documents.get('seeded', 'one')).exists).toBe(true);
+  });
+
+  it('does not seed when asked not to', async () => {
+    const cloud = await open({ persistent: false, seed: false });
+    expect(seed).not.toHaveBeenCalled();
+    expect((await cloud.documents.get('seeded', 'one')).exists).toBe(false);
+    expect(isEmbeddedAuth(cloud.auth)).toBe(true);
+  });
+});

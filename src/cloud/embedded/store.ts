@@ -1,0 +1,164 @@
+import { sameData } from './objects';
+
+// The engine's rows, one per document, tree leaf, account, stored object and setting. All rows
+// live in an in-memory cache loaded at start; writes go through transactions that read the
+// durable state (when there is one), so read-modify-write stays atomic across tabs too.
+
+export type Table = 'docs' | 'tree' | 'accounts' | 'objects' | 'meta';
+export const TABLES: readonly Table[] = ['docs', 'tree', 'accounts', 'objects', 'meta'];
+
+/** A row's new value; `undefined` deletes it. */
+export interface Write {
+  table: Table;
+  key: string;
+  value: unknown;
+}
+
+export interface TxReader {
+  get(table: Table, key: string): Promise<unknown>;
+  /** Keys of the rows whose key starts with `prefix`. */
+  keysUnder(table: Table, prefix: string): Promise<string[]>;
+}
+
+export type Work<R> = (
+  read: TxReader,
+) => Promise<{ writes: Write[]; result?: R }> | { writes: Write[]; result?: R };
+
+/** Durable storage under the cache (IndexedDB), shared with other tabs. */
+export interface Durable {
+  loadAll(): Promise<Write[]>;
+  /** Runs `work` and applies its writes in one transaction; returns the writes that changed a row. */
+  transaction<R>(work: Work<R>): Promise<{ changes: Write[]; result: R | undefined }>;
+  read(table: Table, keys: string[]): Promise<unknown[]>;
+  /** Tells other tabs which rows changed. */
+  announce(changes: Write[]): void;
+  onRemoteChange(listener: (rows: { table: Table; key: string }[]) => void): void;
+  close(): void;
+}
+
+export type ChangeListener = (changes: Write[]) => void;
+
+/** The last write per row wins within one transaction. */
+export function lastWrites(writes: Write[]): Write[] {
+  const byRow = new Map<string, Write>();
+  for (const w of writes) {
+    const id = `${w.table}\u0000${w.key}`;
+    byRow.delete(id);
+    byRow.set(id, w);
+  }
+  return [...byRow.values()];
+}
+
+export class Store {
+  private readonly cache = new Map<Table, Map<string, unknown>>(TABLES.map((t) => [t, new Map()]));
+  private readonly listeners = new Set<ChangeListener>();
+  // One operation at a time: cache updates then happen in the order the rows were committed.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private constructor(private readonly durable: Durable | null) {}
+
+  static async open(durable: Durable | null): Promise<Store> {
+    const store = new Store(durable);
+    if (durable) {
+      const loaded = store.enqueue(async () => {
+        for (const row of await durable.loadAll()) store.rows(row.table).set(row.key, row.value);
+      });
+      // Queued behind the load: a row another tab changes while it runs is read again after it.
+      durable.onRemoteChange((rows) => {
+        store
+          .enqueue(() => store.refresh(rows))
+          .catch((error: unknown) => {
+            console.error('Embedded cloud: could not read the changes of another tab:', error);
+          });
+      });
+      await loaded;
+    }
+    return store;
+  }
+
+  get(table: Table, key: string): unknown {
+    return this.rows(table).get(key);
+  }
+
+  entries(table: Table): IterableIterator<[string, unknown]> {
+    return this.rows(table).entries();
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once the writes are durable and the cache and subscribers have seen them. */
+  transact<R>(work: Work<R>): Promise<R> {
+    return this.enqueue(async () => {
+      const { changes, result } = this.durable
+        ? await this.durable.transaction(work)
+        : await this.memoryTransaction(work);
+      this.apply(changes);
+      if (this.durable && changes.length > 0) this.durable.announce(changes);
+      return result as R;
+    });
+  }
+
+  write(writes: Write[]): Promise<void> {
+    return this.transact(() => ({ writes }));
+  }
+
+  close(): void {
+    this.listeners.clear();
+    this.durable?.close();
+  }
+
+  private rows(table: Table): Map<string, unknown> {
+    return this.cache.get(table)!;
+  }
+
+  private enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async memoryTransaction<R>(
+    work: Work<R>,
+  ): Promise<{ changes: Write[]; result: R | undefined }> {
+    const reader: TxReader = {
+      get: async (table, key) => this.get(table, key),
+      keysUnder: async (table, prefix) =>
+        [...this.rows(table).keys()].filter((k) => k.startsWith(prefix)),
+    };
+    const { writes, result } = await work(reader);
+    const changes = lastWrites(writes).filter((w) => !sameData(this.get(w.table, w.key), w.value));
+    return { changes, result };
+  }
+
+  private async refresh(rows: { table: Table; key: string }[]): Promise<void> {
+    const changes: Write[] = [];
+    for (const table of TABLES) {
+      const keys = [...new Set(rows.filter((r) => r.table === table).map((r) => r.key))];
+      if (keys.length === 0) continue;
+      const values = await this.durable!.read(table, keys);
+      keys.forEach((key, i) => {
+        if (!sameData(this.get(table, key), values[i]))
+          changes.push({ table, key, value: values[i] });
+      });
+    }
+    this.apply(changes);
+  }
+
+  private apply(changes: Write[]): void {
+    if (changes.length === 0) return;
+    for (const { table, key, value } of changes) {
+      if (value === undefined) this.rows(table).delete(key);
+      else this.rows(table).set(key, value);
+    }
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(changes);
+      } catch (error) {
+        console.error('Embedded cloud: a change handler failed:', error);
+      }
+    }
+  }
+}

@@ -41,5 +41,5 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
   await expect(page.getByRole('tab', { name: 'Pesquisa' })).toHaveAttribute('aria-selected', 'true');
   await settle(page, 500);
   await expect(panel('Início').locator('*')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/shell-pesquisa.png' });
+  await page.screenshot({ path: '/tmp/shots/shell-pesquisa.png' });
 });

@@ -9,9 +9,7 @@ export function TabPlaceholder({ title }: { title: string }) {
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <h2 className="tab-placeholder-title">{title}</h2>
-      </IonContent>
+      <IonContent className="ion-padding" />
     </IonPage>
   );
 }

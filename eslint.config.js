@@ -17,9 +17,21 @@ export default tseslint.config(
       // Only the Firebase adapter may speak to the SDK.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['firebase', 'firebase/*'], message: 'Only src/cloud/firebase/ may import firebase.' }] },
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*'],
+              message: 'Only src/cloud/firebase/ may import firebase.',
+            },
+          ],
+        },
       ],
     },
+  },
+  {
+    // Playwright fixtures call their callback `use`, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['src/cloud/firebase/**'],
@@ -34,8 +46,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['firebase', 'firebase/*'], message: 'Only src/cloud/firebase/ may import firebase.' },
-            { group: ['**/cloud/embedded/*', '**/cloud/firebase/*'], message: 'Use the cloud port (src/cloud).' },
+            {
+              group: ['firebase', 'firebase/*'],
+              message: 'Only src/cloud/firebase/ may import firebase.',
+            },
+            {
+              group: ['**/cloud/embedded/*', '**/cloud/firebase/*'],
+              message: 'Use the cloud port (src/cloud).',
+            },
           ],
         },
       ],

@@ -12,7 +12,9 @@ test('a signed-out start shows the spinner, then the onboarding', async ({ page 
 test('a signed-in start opens the six tabs, and a reload keeps the session', async ({ page }) => {
   await signInAsDemo(page);
   const tabs = page.getByRole('tab');
-  expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(tabTitles);
+  expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+    tabTitles,
+  );
   await expect(page.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
 
   await page.reload();
@@ -20,7 +22,9 @@ test('a signed-in start opens the six tabs, and a reload keeps the session', asy
   await expect(page.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('tabs: a tap animates to its page, a swipe moves the bar, only the page in view is mounted', async ({ page }) => {
+test('tabs: a tap animates to its page, a swipe moves the bar, only the page in view is mounted', async ({
+  page,
+}) => {
   await signInAsDemo(page);
   const panel = (name: string) => page.getByRole('tabpanel', { name, includeHidden: true });
 
@@ -38,7 +42,10 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
   const box = (await pager.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(box.width * 0.8, 0);
-  await expect(page.getByRole('tab', { name: 'Pesquisa' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Pesquisa' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await settle(page, 500);
   await expect(panel('Início').locator('*')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/shots/shell-pesquisa.png' });

@@ -31,7 +31,9 @@ export function fakeCloud() {
     realtime: { set: vi.fn(), onValue: vi.fn(), onChildren: vi.fn() },
     auth: {
       currentUser: vi.fn(() => current),
-      signIn: vi.fn(async (email: string) => (current = { uid: 'uid-1', email, phoneNumber: null })),
+      signIn: vi.fn(
+        async (email: string) => (current = { uid: 'uid-1', email, phoneNumber: null }),
+      ),
       createAccount: vi.fn(
         async (email: string) => (current = { uid: 'uid-new', email, phoneNumber: null }),
       ),

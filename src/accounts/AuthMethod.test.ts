@@ -11,7 +11,9 @@ describe('AuthMethod.loginUser', () => {
     ['a@b.ao', ''],
   ])('refuses empty fields (%j, %j) without calling the backend', async (email, password) => {
     const { cloud } = fakeCloud();
-    expect(await new AuthMethod(cloud).loginUser(email, password)).toBe('Por favor preencha todos os campos');
+    expect(await new AuthMethod(cloud).loginUser(email, password)).toBe(
+      'Por favor preencha todos os campos',
+    );
     expect(cloud.auth.signIn).not.toHaveBeenCalled();
   });
 
@@ -36,8 +38,12 @@ describe('AuthMethod.loginUser', () => {
 
   it('gives the text of an error that is not an authentication error', async () => {
     const { cloud } = fakeCloud();
-    cloud.auth.signIn.mockRejectedValueOnce(new CloudError('cloud_firestore', 'unavailable', 'offline'));
-    expect(await new AuthMethod(cloud).loginUser('a@b.ao', 'secret')).toBe('[cloud_firestore/unavailable] offline');
+    cloud.auth.signIn.mockRejectedValueOnce(
+      new CloudError('cloud_firestore', 'unavailable', 'offline'),
+    );
+    expect(await new AuthMethod(cloud).loginUser('a@b.ao', 'secret')).toBe(
+      '[cloud_firestore/unavailable] offline',
+    );
   });
 });
 
@@ -65,14 +71,24 @@ describe('AuthMethod.singupUser', () => {
   ])('maps %s', async (code, message) => {
     const { cloud } = fakeCloud();
     cloud.auth.createAccount.mockRejectedValueOnce(authError(code));
-    expect(await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '', none)).toBe(message);
+    expect(await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '', none)).toBe(
+      message,
+    );
   });
 
   it('without a picture stores an empty photoUrl and uploads nothing; the phone may be empty', async () => {
     const { cloud, docs } = fakeCloud();
-    expect(await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '', none)).toBe('success');
+    expect(await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '', none)).toBe(
+      'success',
+    );
     expect(docs.get('users/uid-new')).toMatchObject({
-      nameUser: 'Ana', uid: 'uid-new', email: 'a@b.ao', phoneNumber: '', photoUrl: '', satisfied: [], notsatisfied: [],
+      nameUser: 'Ana',
+      uid: 'uid-new',
+      email: 'a@b.ao',
+      phoneNumber: '',
+      photoUrl: '',
+      satisfied: [],
+      notsatisfied: [],
     });
     expect(cloud.storage.put).not.toHaveBeenCalled();
   });
@@ -81,19 +97,29 @@ describe('AuthMethod.singupUser', () => {
     const { cloud, docs } = fakeCloud();
     let finishUpload!: () => void;
     cloud.storage.put.mockReturnValueOnce(new Promise<void>((resolve) => (finishUpload = resolve)));
-    const result = await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '923', new Uint8Array([1, 2]));
+    const result = await new AuthMethod(cloud).singupUser(
+      'a@b.ao',
+      'secret1',
+      'Ana',
+      '923',
+      new Uint8Array([1, 2]),
+    );
     expect(result).toBe('success');
     expect(docs.get('users/uid-new')?.photoUrl).toBe('');
     expect(cloud.storage.put).toHaveBeenCalledWith('profilePics/uid-new', new Uint8Array([1, 2]));
     finishUpload();
-    await vi.waitFor(() => expect(docs.get('users/uid-new')?.photoUrl).toBe('https://files.test/profilePics/uid-new'));
+    await vi.waitFor(() =>
+      expect(docs.get('users/uid-new')?.photoUrl).toBe('https://files.test/profilePics/uid-new'),
+    );
   });
 
   it('a failed upload is not reported and leaves photoUrl empty', async () => {
     const { cloud, docs } = fakeCloud();
     cloud.storage.put.mockRejectedValueOnce(new Error('disk full'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '', new Uint8Array([1]))).toBe('success');
+    expect(
+      await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '', new Uint8Array([1])),
+    ).toBe('success');
     await vi.waitFor(() => expect(log).toHaveBeenCalled());
     expect(docs.get('users/uid-new')?.photoUrl).toBe('');
     log.mockRestore();
@@ -101,7 +127,9 @@ describe('AuthMethod.singupUser', () => {
 
   it('keeps the created account when writing the document fails', async () => {
     const { cloud } = fakeCloud();
-    cloud.documents.set.mockRejectedValueOnce(new CloudError('cloud_firestore', 'permission-denied', 'denied'));
+    cloud.documents.set.mockRejectedValueOnce(
+      new CloudError('cloud_firestore', 'permission-denied', 'denied'),
+    );
     expect(await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '', none)).toBe(
       '[cloud_firestore/permission-denied] denied',
     );
@@ -112,7 +140,9 @@ describe('AuthMethod.singupUser', () => {
 describe('AuthMethod.getUserDetails and updateUserProfile', () => {
   it('raises when nobody is signed in', async () => {
     const { cloud } = fakeCloud();
-    await expect(new AuthMethod(cloud).getUserDetails()).rejects.toThrow('Usuário não está autenticado');
+    await expect(new AuthMethod(cloud).getUserDetails()).rejects.toThrow(
+      'Usuário não está autenticado',
+    );
   });
 
   it('reads the signed-in account and raises on a missing document', async () => {
@@ -128,17 +158,27 @@ describe('AuthMethod.getUserDetails and updateUserProfile', () => {
     signInAs({ uid: 'u1', email: 'old@b.ao', phoneNumber: null });
     docs.set('users/u1', { nameUser: 'Ana', email: 'old@b.ao', photoUrl: 'keep', wallet: 3 });
     const auth = new AuthMethod(cloud);
-    expect(await auth.updateUserProfile('u1', 'Ana K', 'new@b.ao', '923', new Uint8Array())).toBe('success');
-    expect(docs.get('users/u1')).toEqual({ nameUser: 'Ana K', email: 'new@b.ao', phoneNumber: '923', photoUrl: 'keep', wallet: 3 });
+    expect(await auth.updateUserProfile('u1', 'Ana K', 'new@b.ao', '923', new Uint8Array())).toBe(
+      'success',
+    );
+    expect(docs.get('users/u1')).toEqual({
+      nameUser: 'Ana K',
+      email: 'new@b.ao',
+      phoneNumber: '923',
+      photoUrl: 'keep',
+      wallet: 3,
+    });
     expect(cloud.auth.currentUser()?.email).toBe('old@b.ao');
-    expect(await auth.updateUserProfile('u1', 'Ana K', 'new@b.ao', '923', new Uint8Array([9]))).toBe('success');
+    expect(
+      await auth.updateUserProfile('u1', 'Ana K', 'new@b.ao', '923', new Uint8Array([9])),
+    ).toBe('success');
     expect(docs.get('users/u1')?.photoUrl).toBe('https://files.test/profilePics/u1');
   });
 
   it('answers the error text when the update fails', async () => {
     const { cloud } = fakeCloud();
-    expect(await new AuthMethod(cloud).updateUserProfile('nobody', 'A', 'a@b.ao', '', new Uint8Array())).toBe(
-      'Exception: not found',
-    );
+    expect(
+      await new AuthMethod(cloud).updateUserProfile('nobody', 'A', 'a@b.ao', '', new Uint8Array()),
+    ).toBe('Exception: not found');
   });
 });

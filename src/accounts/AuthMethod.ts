@@ -59,7 +59,9 @@ export class AuthMethod {
         void this.storage
           .uploadImageToStorage(picture)
           .then((url) => this.cloud.documents.update('users', account.uid, { photoUrl: url }))
-          .catch((error: unknown) => console.log(`Error uploading profile picture: ${errorText(error)}`));
+          .catch((error: unknown) =>
+            console.log(`Error uploading profile picture: ${errorText(error)}`),
+          );
       }
       return 'success';
     } catch (error) {

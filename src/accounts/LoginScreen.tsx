@@ -1,28 +1,79 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useCloud } from '../app/AppServices';
 import { MyHomePage } from '../app/MyHomePage';
 import { useNavigator } from '../app/navigation';
+import { useAlive } from '../app/useAlive';
 import { showSnackBar } from '../app/utils';
 import { AuthMethod } from './AuthMethod';
+import { FormButton, FormField, TextLink } from './FormField';
+import { FormPage } from './FormPage';
+import { SingupScreen } from './SingupScreen';
+import { validateForm, validateLoginEmail, validateLoginPassword } from './validators';
+import './LoginScreen.css';
+
+type Field = 'email' | 'password';
+
+const validators = { email: validateLoginEmail, password: validateLoginPassword };
 
 export function LoginScreen() {
   const cloud = useCloud();
   const navigator = useNavigator();
+  const alive = useAlive();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const login = async () => {
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [isLoading, setIsLoading] = useState(false);
+
+  const loginUser = async () => {
+    const found = validateForm({ email, password }, validators);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setIsLoading(true);
     const result = await new AuthMethod(cloud).loginUser(email, password);
-    if (result === 'success') void navigator.push(() => <MyHomePage />);
-    else showSnackBar(result);
+    console.log('Resposta da autenticação: ' + result);
+    if (!alive()) return;
+    setIsLoading(false);
+    if (result === 'success') {
+      void navigator.push(() => <MyHomePage />);
+      setEmail('');
+      setPassword('');
+    } else {
+      showSnackBar(result);
+    }
   };
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <IonInput label="E-mail" type="email" value={email} onIonInput={(e) => setEmail(e.detail.value ?? '')} />
-        <IonInput label="Palavra-passe" type="password" value={password} onIonInput={(e) => setPassword(e.detail.value ?? '')} />
-        <IonButton expand="block" onClick={() => void login()}>Entrar</IonButton>
-      </IonContent>
-    </IonPage>
+    <FormPage className="login-screen">
+      <div className="form-space" />
+      <img
+        className="login-logo"
+        src="/assets/image/logo.png"
+        alt="Rodavia Solution"
+        width={100}
+        height={100}
+      />
+      <FormField
+        kind="email"
+        label="E-mail"
+        hint="Digite seu e-mail"
+        value={email}
+        onChange={setEmail}
+        error={errors.email}
+      />
+      <FormField
+        kind="password"
+        label="Palavra-passe"
+        hint="Digite sua palavra-passe"
+        value={password}
+        onChange={setPassword}
+        error={errors.password}
+      />
+      <FormButton label="Entrar" bold loading={isLoading} onClick={() => void loginUser()} />
+      <div className="form-space" />
+      <div className="form-footer">
+        {'Não tem uma conta? '}
+        <TextLink text="Criar conta." onClick={() => void navigator.push(() => <SingupScreen />)} />
+      </div>
+    </FormPage>
   );
 }

@@ -18,14 +18,24 @@ describe('User.fromSnap', () => {
         notsatisfied: ['b'],
       }),
     );
-    expect(user).toEqual(new User('Ana', '+244923000000', 'ana@x.ao', 'u1', 'p', 2.5, ['a'], ['b']));
+    expect(user).toEqual(
+      new User('Ana', '+244923000000', 'ana@x.ao', 'u1', 'p', 2.5, ['a'], ['b']),
+    );
   });
 
   it.each([
     ['wallet integer 5 reads as 5.0', { wallet: 5 }, (u: User) => expect(u.wallet).toBe(5)],
-    ['wallet stored as a whole double', { wallet: new Double(7) }, (u: User) => expect(u.wallet).toBe(7)],
+    [
+      'wallet stored as a whole double',
+      { wallet: new Double(7) },
+      (u: User) => expect(u.wallet).toBe(7),
+    ],
     ['missing satisfied reads as empty', {}, (u: User) => expect(u.satisfied).toEqual([])],
-    ['null strings read as ""', { nameUser: null, email: null }, (u: User) => expect([u.nameUser, u.email]).toEqual(['', ''])],
+    [
+      'null strings read as ""',
+      { nameUser: null, email: null },
+      (u: User) => expect([u.nameUser, u.email]).toEqual(['', '']),
+    ],
     ['missing wallet reads as 0', {}, (u: User) => expect(u.wallet).toBe(0)],
   ])('%s', (_name, data, check) => {
     check(User.fromSnap(snap(data as DocumentData)));
@@ -47,7 +57,14 @@ describe('User.fromSnap', () => {
   it('writes the eight keys in order, wallet as floating-point', () => {
     const json = new User('Ana', '', 'a@x.ao', 'u1', '', 0, [], []).toJson();
     expect(Object.keys(json)).toEqual([
-      'nameUser', 'uid', 'email', 'phoneNumber', 'photoUrl', 'wallet', 'satisfied', 'notsatisfied',
+      'nameUser',
+      'uid',
+      'email',
+      'phoneNumber',
+      'photoUrl',
+      'wallet',
+      'satisfied',
+      'notsatisfied',
     ]);
     expect(json.wallet).toBeInstanceOf(Double);
   });

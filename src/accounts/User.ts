@@ -1,4 +1,11 @@
-import { AppException, Double, double, type DocSnapshot, type DocumentData, type Value } from '../cloud';
+import {
+  AppException,
+  Double,
+  double,
+  type DocSnapshot,
+  type DocumentData,
+  type Value,
+} from '../cloud';
 
 function readString(data: DocumentData, key: string): string {
   const v = data[key];

@@ -12,7 +12,13 @@ export interface Services {
 const ServicesContext = createContext<Services | null>(null);
 
 /** The root provides the cloud and the device; tests render the same tree with fakes. */
-export function AppServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 

@@ -26,11 +26,18 @@ describe('AuthCheckScreen', () => {
     await waitFor(() => expect(screen.getByRole('tablist')).toBeInTheDocument());
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error refreshing user in provider: /));
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
-      'Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil',
+      'Início',
+      'Pesquisa',
+      'Socorro',
+      'Chat',
+      'Análise',
+      'Perfil',
     ]);
     expect(screen.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
     await waitFor(() =>
-      expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toMatch(/^Exception: /),
+      expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toMatch(
+        /^Exception: /,
+      ),
     );
     log.mockRestore();
   });

@@ -5,7 +5,16 @@ import './BottomBar.css';
 function SosSign() {
   return (
     <svg className="sos-sign" viewBox="0 0 24 24" aria-hidden="true">
-      <rect x="2.5" y="5" width="19" height="14" rx="3" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <rect
+        x="2.5"
+        y="5"
+        width="19"
+        height="14"
+        rx="3"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+      />
       <text x="12" y="15" textAnchor="middle" fontSize="7.5" fontWeight="700" fill="currentColor">
         SOS
       </text>

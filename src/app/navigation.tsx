@@ -41,12 +41,11 @@ function wireBackAction() {
   backWired = true;
   // Android's back button (Ionic relays it as ionBackButton).
   document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail.register(
-      100,
-      (next) => {
-        void popFront().then((popped) => popped || next());
-      },
-    );
+    (
+      event as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>
+    ).detail.register(100, (next) => {
+      void popFront().then((popped) => popped || next());
+    });
   });
   // The browser's back in the web build: each push leaves a history entry.
   window.addEventListener('popstate', () => {

@@ -1,4 +1,10 @@
-import { analyticsOutline, chatbubbleOutline, homeOutline, personOutline, searchOutline } from 'ionicons/icons';
+import {
+  analyticsOutline,
+  chatbubbleOutline,
+  homeOutline,
+  personOutline,
+  searchOutline,
+} from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { PageStack } from './navigation';
 import { TabPlaceholder } from './TabPlaceholder';

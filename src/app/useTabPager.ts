@@ -8,7 +8,9 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
  */
 export function useTabPager(count: number, onSettle: (index: number) => void) {
   const pagerRef = useRef<HTMLDivElement>(null);
-  const [visible, setVisible] = useState<boolean[]>(() => Array.from({ length: count }, (_, i) => i === 0));
+  const [visible, setVisible] = useState<boolean[]>(() =>
+    Array.from({ length: count }, (_, i) => i === 0),
+  );
   const animating = useRef<number | null>(null);
 
   // Mount a page only while part of it is in view.

@@ -1,0 +1,98 @@
+import { IonInput, IonRippleEffect, IonSpinner } from '@ionic/react';
+import type { ComponentProps } from 'react';
+
+type InputProps = ComponentProps<typeof IonInput>;
+
+export type FieldKind = 'name' | 'tel' | 'email' | 'password' | 'new-password';
+
+// What each kind of field asks the phone for: its keyboard, autofill and auto-correction.
+const kinds: Record<FieldKind, Partial<InputProps>> = {
+  name: { type: 'text', inputmode: 'text', autocomplete: 'name', autocapitalize: 'words' },
+  tel: { type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  // A plain text field with the e-mail keyboard: the browser's e-mail type trims what it
+  // returns, and the texts must reach the validators and the service exactly as typed.
+  email: {
+    type: 'text',
+    inputmode: 'email',
+    autocomplete: 'email',
+    autocapitalize: 'off',
+    autocorrect: false,
+    spellcheck: false,
+  },
+  // Ionic clears a password field when it is edited again; the forms keep what was typed.
+  password: { type: 'password', autocomplete: 'current-password', clearOnEdit: false },
+  'new-password': { type: 'password', autocomplete: 'new-password', clearOnEdit: false },
+};
+
+/** A labelled text field with a hint; the validator's message shows under it. */
+export function FormField({
+  kind,
+  label,
+  hint,
+  value,
+  onChange,
+  error,
+}: {
+  kind: FieldKind;
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+}) {
+  return (
+    <IonInput
+      {...kinds[kind]}
+      className={error ? 'form-field ion-invalid ion-touched' : 'form-field'}
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      placeholder={hint}
+      value={value}
+      errorText={error}
+      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+    />
+  );
+}
+
+/**
+ * The form's full-width main button. While a request runs it shows a white spinner in place
+ * of its text and stays active: each tap starts another request.
+ */
+export function FormButton({
+  label,
+  bold = false,
+  loading,
+  onClick,
+}: {
+  label: string;
+  bold?: boolean;
+  loading: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={bold ? 'form-button bold ion-activatable' : 'form-button ion-activatable'}
+      aria-label={label}
+      aria-busy={loading}
+      onClick={onClick}
+    >
+      {loading ? (
+        <IonSpinner name="circular" className="form-button-spinner" aria-hidden="true" />
+      ) : (
+        label
+      )}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** A bold piece of text that opens another page. Its text keeps its spaces as written. */
+export function TextLink({ text, onClick }: { text: string; onClick: () => void }) {
+  return (
+    <button type="button" className="text-link" onClick={onClick}>
+      {text}
+    </button>
+  );
+}

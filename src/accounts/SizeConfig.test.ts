@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { onboardingSizes } from './SizeConfig';
+
+describe('onboarding sizes', () => {
+  it.each([
+    // width, height, title, description, button text, gap under the picture
+    [390, 844, 30, 17, 13, 60],
+    [550, 839, 30, 17, 13, 30],
+    [551, 840, 35, 25, 17, 60],
+    [480, 700, 30, 17, 13, 30],
+  ])('%i × %i', (width, height, title, description, buttonText, gap) => {
+    const sizes = onboardingSizes({ width, height });
+    expect([
+      sizes.titleSize,
+      sizes.descriptionSize,
+      sizes.buttonTextSize,
+      sizes.gapUnderPicture,
+    ]).toEqual([title, description, buttonText, gap]);
+  });
+
+  it('pads the buttons by the small rule up to 550 wide, and "COMERÇAR" by a fifth of the width above', () => {
+    expect(onboardingSizes({ width: 550, height: 800 })).toMatchObject({
+      nextPadding: [30, 20],
+      startPadding: [100, 20],
+    });
+    expect(onboardingSizes({ width: 600, height: 800 })).toMatchObject({
+      nextPadding: [30, 25],
+      startPadding: [120, 25],
+    });
+  });
+});

@@ -1,4 +1,4 @@
-import Dexie from 'dexie';
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeCloudContract } from '../contract/cloudContract';
 import { recorder } from '../contract/recorder';
@@ -165,10 +165,9 @@ describe('embedded cloud over IndexedDB', () => {
     await cloud.auth.createAccount('dois@rodavia.ao', password);
     cloud.close();
 
-    const raw = new Dexie(dbName);
-    await raw.open();
+    const raw = await openDB(dbName);
     const dump: Record<string, unknown[]> = {};
-    for (const table of raw.tables) dump[table.name] = await table.toArray();
+    for (const table of raw.objectStoreNames) dump[table] = await raw.getAll(table);
     raw.close();
     const text = JSON.stringify(dump);
     expect(text).not.toContain(password);

@@ -1,4 +1,4 @@
-import Dexie from 'dexie';
+import { openDB, type IDBPDatabase } from 'idb';
 import { sameData } from './objects';
 import {
   lastWrites,
@@ -22,14 +22,17 @@ interface Announcement {
   rows: [Table, string][];
 }
 
-/** The rows in IndexedDB, one database row per engine row, through Dexie. */
+/** All keys that start with a prefix (string keys sort by code unit). */
+const under = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+
+/** The rows in IndexedDB, one database row per engine row. */
 export class IndexedDbDurable implements Durable {
   private readonly channel: BroadcastChannel | null;
   private remoteListener: ((rows: { table: Table; key: string }[]) => void) | null = null;
   // Announcements that arrive before the store listens, while it loads.
   private readonly early: { table: Table; key: string }[] = [];
 
-  private constructor(private readonly db: Dexie) {
+  private constructor(private readonly db: IDBPDatabase) {
     this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
     this.channel?.addEventListener('message', (event: MessageEvent<Announcement>) => {
       const message = event.data;
@@ -41,51 +44,70 @@ export class IndexedDbDurable implements Durable {
   }
 
   static async open(name: string): Promise<IndexedDbDurable> {
-    const db = new Dexie(name);
-    db.version(1).stores(Object.fromEntries(TABLES.map((t) => [t, 'k'])));
-    await db.open();
+    const db = await openDB(name, 1, {
+      upgrade(database) {
+        for (const table of TABLES) database.createObjectStore(table, { keyPath: 'k' });
+      },
+    });
     return new IndexedDbDurable(db);
   }
 
   async loadAll(): Promise<Write[]> {
-    return this.db.transaction('r', TABLES as Table[], async () => {
-      const out: Write[] = [];
-      for (const table of TABLES) {
-        for (const row of await this.table(table).toArray())
-          out.push({ table, key: row.k, value: row.v });
+    const tx = this.db.transaction(TABLES as Table[], 'readonly');
+    const out: Write[] = [];
+    for (const table of TABLES) {
+      for (const row of (await tx.objectStore(table).getAll()) as Row[]) {
+        out.push({ table, key: row.k, value: row.v });
       }
-      return out;
-    });
+    }
+    await tx.done;
+    return out;
   }
 
-  transaction<R>(work: Work<R>): Promise<{ changes: Write[]; result: R | undefined }> {
-    return this.db.transaction('rw', TABLES as Table[], async () => {
+  async transaction<R>(work: Work<R>): Promise<{ changes: Write[]; result: R | undefined }> {
+    // Only IndexedDB requests may be awaited in here, or the transaction commits early.
+    const tx = this.db.transaction(TABLES as Table[], 'readwrite');
+    try {
       const reader: TxReader = {
-        get: async (table, key) => (await this.table(table).get(key))?.v,
+        get: async (table, key) => ((await tx.objectStore(table).get(key)) as Row | undefined)?.v,
         keysUnder: async (table, prefix) =>
-          (await this.table(table).where('k').startsWith(prefix).primaryKeys()) as string[],
+          (await tx.objectStore(table).getAllKeys(under(prefix))) as string[],
       };
       const { writes, result } = await work(reader);
       const changes: Write[] = [];
       for (const table of TABLES) {
         const pending = lastWrites(writes).filter((w) => w.table === table);
         if (pending.length === 0) continue;
-        const current = await this.table(table).bulkGet(pending.map((w) => w.key));
+        const store = tx.objectStore(table);
+        const current = (await Promise.all(pending.map((w) => store.get(w.key)))) as (
+          Row | undefined
+        )[];
         const changed = pending.filter((w, i) => !sameData(current[i]?.v, w.value));
-        const puts = changed
-          .filter((w) => w.value !== undefined)
-          .map((w) => ({ k: w.key, v: w.value }));
-        const deletes = changed.filter((w) => w.value === undefined).map((w) => w.key);
-        if (puts.length > 0) await this.table(table).bulkPut(puts);
-        if (deletes.length > 0) await this.table(table).bulkDelete(deletes);
+        await Promise.all(
+          changed.map((w) =>
+            w.value === undefined ? store.delete(w.key) : store.put({ k: w.key, v: w.value }),
+          ),
+        );
         changes.push(...changed);
       }
+      await tx.done;
       return { changes, result };
-    });
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // already finished
+      }
+      tx.done.catch(() => {});
+      throw error;
+    }
   }
 
   async read(table: Table, keys: string[]): Promise<unknown[]> {
-    return (await this.table(table).bulkGet(keys)).map((row) => row?.v);
+    const tx = this.db.transaction(table, 'readonly');
+    const rows = (await Promise.all(keys.map((key) => tx.store.get(key)))) as (Row | undefined)[];
+    await tx.done;
+    return rows.map((row) => row?.v);
   }
 
   announce(changes: Write[]): void {
@@ -101,9 +123,5 @@ export class IndexedDbDurable implements Durable {
   close(): void {
     this.channel?.close();
     this.db.close();
-  }
-
-  private table(name: Table): Dexie.Table<Row, string> {
-    return this.db.table<Row, string>(name);
   }
 }

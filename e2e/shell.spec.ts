@@ -12,9 +12,9 @@ test('a signed-out start shows the spinner, then the onboarding', async ({ page 
 test('a signed-in start opens the six tabs, and a reload keeps the session', async ({ page }) => {
   await signInAsDemo(page);
   const tabs = page.getByRole('tab');
-  expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
-    tabTitles,
-  );
+  expect(
+    await tabs.evaluateAll((els) => els.map((e) => e.querySelector('.bar-title')?.textContent)),
+  ).toEqual(tabTitles);
   await expect(page.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
 
   await page.reload();
@@ -49,4 +49,22 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
   await settle(page, 500);
   await expect(panel('Início').locator('*')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/shots/shell-pesquisa.png' });
+});
+
+test("the browser's back pops the page in front, returning to where the user left", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'PULAR' }).click();
+  await page.getByRole('button', { name: 'COMERÇAR' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Criar conta.' }).click();
+  await expect(page.getByRole('button', { name: 'Criar conta', exact: true })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Criar conta', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'COMERÇAR' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toHaveCount(0);
 });

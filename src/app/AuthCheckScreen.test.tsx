@@ -25,14 +25,9 @@ describe('AuthCheckScreen', () => {
     await renderWithApp(() => <AuthCheckScreen />, { cloud });
     await waitFor(() => expect(screen.getByRole('tablist')).toBeInTheDocument());
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error refreshing user in provider: /));
-    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
-      'Início',
-      'Pesquisa',
-      'Socorro',
-      'Chat',
-      'Análise',
-      'Perfil',
-    ]);
+    expect(
+      screen.getAllByRole('tab').map((t) => t.querySelector('.bar-title')?.textContent),
+    ).toEqual(['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil']);
     expect(screen.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
     await waitFor(() =>
       expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toMatch(

@@ -40,7 +40,6 @@ export function BottomBar({
           type="button"
           role="tab"
           aria-selected={index === current}
-          aria-label={tab.title}
           className={index === current ? 'bar-item selected' : 'bar-item'}
           onClick={() => onSelect(index)}
         >

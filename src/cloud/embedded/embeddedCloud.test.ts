@@ -232,6 +232,27 @@ describe('demo seeding', () => {
     expect((await retried.documents.get('seeded', 'one')).exists).toBe(true);
   });
 
+  it('runs the seed again when an earlier run was cut short, but not while one may be running', async () => {
+    const dbName = freshDbName();
+    seed.mockImplementationOnce(() => new Promise<void>(() => {})); // its tab closed mid-seed
+    void open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } });
+    await vi.waitFor(() => expect(seed).toHaveBeenCalledTimes(1));
+
+    const meanwhile = await open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } });
+    expect(seed).toHaveBeenCalledTimes(1);
+    meanwhile.close();
+
+    const later = Date.now() + 61_000;
+    const retried = await open({
+      persistent: true,
+      dbName,
+      seed: { demoPassword: 'p-123456' },
+      now: () => later,
+    });
+    expect(seed).toHaveBeenCalledTimes(2);
+    expect((await retried.documents.get('seeded', 'one')).exists).toBe(true);
+  });
+
   it('does not seed when asked not to', async () => {
     const cloud = await open({ persistent: false, seed: false });
     expect(seed).not.toHaveBeenCalled();

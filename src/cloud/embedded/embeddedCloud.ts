@@ -91,6 +91,18 @@ export function isEmbeddedAuth(auth: Cloud['auth']): auth is EmbeddedAuth {
   return auth instanceof EmbeddedAuthService;
 }
 
+interface SeedFlag {
+  state: 'running' | 'done';
+  at: number;
+}
+
+// A seed still "running" after this long was cut short (its tab closed); the seed is repeatable.
+const ABANDONED_AFTER_MS = 60_000;
+
+function seedIsOpen(flag: SeedFlag | undefined, now: number): boolean {
+  return !flag || (flag.state === 'running' && now - flag.at > ABANDONED_AFTER_MS);
+}
+
 async function seedOnce(
   store: Store,
   auth: EmbeddedAuthService,
@@ -101,7 +113,7 @@ async function seedOnce(
   // The flag is taken in a transaction, so of two tabs opening a new store only one seeds; a
   // tab that opens while another seeds starts at once and receives the data as it is written.
   const claimed = await store.transact(async (read) =>
-    (await read.get('meta', SEED)) === undefined
+    seedIsOpen((await read.get('meta', SEED)) as SeedFlag | undefined, now())
       ? {
           writes: [{ table: 'meta', key: SEED, value: { state: 'running', at: now() } }],
           result: true,

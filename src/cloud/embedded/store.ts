@@ -54,6 +54,7 @@ export class Store {
   private readonly listeners = new Set<ChangeListener>();
   // One operation at a time: cache updates then happen in the order the rows were committed.
   private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
 
   private constructor(private readonly durable: Durable | null) {}
 
@@ -66,8 +67,11 @@ export class Store {
       // Queued behind the load: a row another tab changes while it runs is read again after it.
       durable.onRemoteChange((rows) => {
         store
-          .enqueue(() => store.refresh(rows))
+          .enqueue(async () => {
+            if (!store.closed) await store.refresh(rows);
+          })
           .catch((error: unknown) => {
+            if (store.closed) return;
             console.error('Embedded cloud: could not read the changes of another tab:', error);
           });
       });
@@ -106,6 +110,7 @@ export class Store {
   }
 
   close(): void {
+    this.closed = true;
     this.listeners.clear();
     this.durable?.close();
   }

@@ -147,18 +147,27 @@ const maintenanceHistory = [
   },
 ];
 
-/** Adds a document and then makes its "id" field equal to the generated id. */
-async function addWithId(cloud: Cloud, collection: string, data: WriteData): Promise<string> {
-  const id = await cloud.documents.add(collection, data);
-  await cloud.documents.update(collection, id, { id });
-  return id;
+// Fixed ids keep the seed repeatable: a seed cut short (a tab closed on its first start) is run
+// again over what it had written, without doubling anything.
+const couponIds = ['cpRodavia10Demo00001', 'cpOleo2000Demo000002', 'cpVerao2025Demo00003'];
+const VEHICLE_ID = 'vhHiluxDemo000000001';
+const recordIds = ['mrOleoDemo0000000001', 'mrPneusDemo000000002', 'mrRevisaoDemo0000003'];
+
+/** The demo customer's account, created on the first run and signed in to on a repeated one. */
+async function demoAccount(cloud: Cloud, password: string) {
+  try {
+    return await cloud.auth.createAccount(DEMO_EMAIL, password);
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'email-already-in-use') throw error;
+    return cloud.auth.signIn(DEMO_EMAIL, password);
+  }
 }
 
 export async function seedDemoData(cloud: Cloud, options: { demoPassword: string }): Promise<void> {
   const now = Date.now();
   const docs = cloud.documents;
 
-  const customer = await cloud.auth.createAccount(DEMO_EMAIL, options.demoPassword);
+  const customer = await demoAccount(cloud, options.demoPassword);
   const auth = cloud.auth as Cloud['auth'] & {
     setPhoneNumber?: (uid: string, phone: string) => Promise<void>;
   };
@@ -179,11 +188,14 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
     ...listings.map((listing, i) =>
       docs.set('items', listing.id, listingDocument(listing, i, now)),
     ),
-    ...couponDocuments(customer.uid, now).map((coupon) => docs.add('coupons', coupon)),
+    ...couponDocuments(customer.uid, now).map((coupon, i) =>
+      docs.set('coupons', couponIds[i], coupon),
+    ),
   ]);
 
-  const vehicleId = await addWithId(cloud, 'vehicles', {
-    id: '',
+  const vehicleId = VEHICLE_ID;
+  await docs.set('vehicles', vehicleId, {
+    id: vehicleId,
     userId: customer.uid,
     brand: 'Toyota',
     model: 'Hilux',
@@ -192,8 +204,9 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
     imageUrl: '',
   });
   await Promise.all(
-    maintenanceHistory.map((visit) =>
-      addWithId(cloud, 'maintenanceRecords', {
+    maintenanceHistory.map((visit, i) =>
+      docs.set('maintenanceRecords', recordIds[i], {
+        id: recordIds[i],
         userId: customer.uid,
         vehicleId,
         mechanicName: visit.mechanicName,

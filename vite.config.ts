@@ -11,6 +11,7 @@ export default defineConfig({
     target: 'es2022',
     // The Firebase adapter is one lazy chunk by design.
     chunkSizeWarningLimit: 800,
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => id.endsWith('.css') || !ionicPure.test(id),

@@ -15,4 +15,6 @@ const run = (args, env = {}) =>
 
 const built = run(['vite', 'build', '--logLevel', 'warn']);
 if (built !== 0) process.exit(built);
+const checked = spawnSync('node', ['scripts/check-bundle.mjs'], { stdio: 'inherit' }).status ?? 1;
+if (checked !== 0) process.exit(checked);
 process.exit(run(['playwright', 'test', ...process.argv.slice(2)], { CHROME_PATH: chrome }));

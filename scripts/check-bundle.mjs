@@ -1,0 +1,40 @@
+// After a build: the embedded app's start must not carry the Firebase SDK, and the JavaScript a
+// first start loads (entry, the embedded backend, the demo data) stays within its budget.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+
+const BUDGET_KB = 180;
+const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+
+const files = new Set();
+function take(key) {
+  const chunk = manifest[key];
+  if (!chunk || files.has(chunk.file)) return;
+  files.add(chunk.file);
+  for (const dep of chunk.imports ?? []) take(dep);
+}
+const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+take(entry);
+// Loaded at once by the start-up when Firebase is not configured.
+for (const key of Object.keys(manifest)) {
+  if (/cloud\/embedded\/(embeddedCloud|demo\/seed)\.ts$/.test(key)) take(key);
+}
+
+let total = 0;
+const sdkMarkers = /firestore\.googleapis\.com|identitytoolkit\.googleapis\.com|@firebase\//;
+for (const file of files) {
+  const code = readFileSync(`dist/${file}`);
+  if (sdkMarkers.test(code.toString())) {
+    console.error(`Firebase SDK code in ${file}, which the embedded start loads.`);
+    process.exit(1);
+  }
+  total += gzipSync(code, { level: 9 }).length;
+}
+const kb = total / 1024;
+console.log(
+  `Initial JavaScript (first start, embedded): ${kb.toFixed(1)} KB gzip in ${files.size} files.`,
+);
+if (kb > BUDGET_KB) {
+  console.error(`Over the ${BUDGET_KB} KB budget.`);
+  process.exit(1);
+}

@@ -19,6 +19,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'pt-AO',
+    timezoneId: 'Africa/Luanda',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -63,15 +63,7 @@ export class DateTime {
     const digits = (fraction + '000000').slice(0, 6);
     const ms = Number(digits.slice(0, 3));
     const us = Number(digits.slice(3));
-    const parts = [
-      Number(y),
-      Number(mo),
-      Number(d),
-      Number(h),
-      Number(mi),
-      Number(s),
-      ms,
-    ] as const;
+    const parts = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), ms] as const;
     let epochMs: number;
     if (z || sign) {
       const utc = new Date(0);

@@ -40,8 +40,11 @@ export async function signInAsDemo(page: Page) {
   await expect(skip.or(start).first()).toBeVisible();
   if (await skip.isVisible()) await skip.click();
   await start.click();
+  // Taps during the page transition are not taken: wait for the login page to settle.
+  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeInViewport();
+  await settle(page);
   await page.getByLabel('E-mail').fill(DEMO_EMAIL);
   await page.getByLabel('Palavra-passe').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 }

@@ -17,3 +17,13 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Flags for a headless Chromium on a closed network: no background traffic, no GPU. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -11,9 +11,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { demoPictures } from '../art/demo/pictures.mjs';
+import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const executablePath = findChromium() ?? '/usr/bin/chromium';
 
 /** Each source with the files it becomes; `opaque` keeps the SVG's own background. */
 const jobs = [
@@ -62,14 +63,7 @@ async function main() {
   const fonts = (await Promise.all([500, 600, 700].map(fontFace))).join('');
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   try {
     const context = await browser.newContext({ deviceScaleFactor: 2 });

@@ -5,8 +5,8 @@ import {
   personOutline,
   searchOutline,
 } from 'ionicons/icons';
-import type { ReactElement } from 'react';
-import { PageStack } from './navigation';
+import { lazy, type ReactElement } from 'react';
+import { LazyTab } from './LazyTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface TabSpec {
@@ -16,11 +16,19 @@ export interface TabSpec {
   page: (userId: string) => ReactElement;
 }
 
-const homeRoot = () => <TabPlaceholder title="Início" />;
+// Feature screens load on demand, which keeps the start bundle small.
+const HomeTab = lazy(() => import('../catalogue/HomeTab'));
 
-// The home tab keeps a page stack of its own, above the bottom bar.
 export const tabs: TabSpec[] = [
-  { title: 'Início', icon: homeOutline, page: () => <PageStack root={homeRoot} /> },
+  {
+    title: 'Início',
+    icon: homeOutline,
+    page: () => (
+      <LazyTab>
+        <HomeTab />
+      </LazyTab>
+    ),
+  },
   { title: 'Pesquisa', icon: searchOutline, page: () => <TabPlaceholder title="Pesquisa" /> },
   { title: 'Socorro', icon: null, page: () => <TabPlaceholder title="Socorro" /> },
   { title: 'Chat', icon: chatbubbleOutline, page: () => <TabPlaceholder title="Chat" /> },

@@ -1,0 +1,7 @@
+import { TabPlaceholder } from '../app/TabPlaceholder';
+
+/** The home tab's screen. */
+export function principalscreen() {
+  return <TabPlaceholder title="Início" />;
+}
+export const Principalscreen = principalscreen;

@@ -3,6 +3,8 @@ import { chromiumArgs } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT || 4399);
 const ci = !!process.env.CI;
+// Separate builds and results let several runs share the machine.
+const dist = process.env.E2E_DIST || 'dist';
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,7 +14,7 @@ export default defineConfig({
   retries: ci ? 1 : 0,
   workers: 4,
   reporter: 'list',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_RESULTS || 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
@@ -29,7 +31,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${dist}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !ci,
     timeout: 60_000,

@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET_KB = 180;
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+// E2E_DIST lets several builds live side by side (parallel local runs).
+const dist = process.env.E2E_DIST || 'dist';
+const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8'));
 
 const files = new Set();
 function take(key) {
@@ -23,7 +25,7 @@ for (const key of Object.keys(manifest)) {
 let total = 0;
 const sdkMarkers = /firestore\.googleapis\.com|identitytoolkit\.googleapis\.com|@firebase\//;
 for (const file of files) {
-  const code = readFileSync(`dist/${file}`);
+  const code = readFileSync(`${dist}/${file}`);
   if (sdkMarkers.test(code.toString())) {
     console.error(`Firebase SDK code in ${file}, which the embedded start loads.`);
     process.exit(1);

@@ -13,7 +13,8 @@ if (!chrome) {
 const run = (args, env = {}) =>
   spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-const built = run(['vite', 'build', '--logLevel', 'warn']);
+const dist = process.env.E2E_DIST || 'dist';
+const built = run(['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir']);
 if (built !== 0) process.exit(built);
 const checked = spawnSync('node', ['scripts/check-bundle.mjs'], { stdio: 'inherit' }).status ?? 1;
 if (checked !== 0) process.exit(checked);

@@ -1,0 +1,4 @@
+/** The favourites section at the end of the home screen. */
+export function FavoritosScreen() {
+  return null;
+}

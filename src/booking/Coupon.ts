@@ -1,9 +1,20 @@
-import type { DateTime } from '../lib/DateTime';
+import { isStoredInteger, type DocumentData } from '../cloud';
+import type { Item } from '../catalogue/Item';
+import { asBool, asNumber, asString, asStringList, requireTimestamp } from '../lib/cast';
+import { DateTime } from '../lib/DateTime';
 
 export enum DiscountType {
   percentage = 'percentage',
   fixed = 'fixed',
 }
+
+/** "DiscountType.percentage" / "DiscountType.fixed". */
+export function discountTypeText(type: DiscountType): string {
+  return `DiscountType.${type}`;
+}
+
+// Use counts are taken only when stored as integers; anything else means no uses allowed.
+const countOf = (v: unknown): number => (isStoredInteger(v) ? v : 0);
 
 export interface CouponFields {
   id: string;
@@ -41,5 +52,52 @@ export class Coupon {
     Object.assign(this, fields);
   }
 
-  // TODO(records): fromMap, isValidForItem(item, userId, purchaseAmount), discountFor(amount).
+  static fromMap(map: DocumentData): Coupon {
+    return new Coupon({
+      id: asString(map.id) ?? '',
+      userId: asString(map.userId) ?? '',
+      code: asString(map.code) ?? '',
+      discountValue: asNumber(map.discountValue) ?? 0,
+      discountType:
+        map.discountType === 'percentage' ? DiscountType.percentage : DiscountType.fixed,
+      validFrom: DateTime.fromTimestamp(requireTimestamp(map.validFrom)),
+      validUntil: DateTime.fromTimestamp(requireTimestamp(map.validUntil)),
+      maxUses: countOf(map.maxUses),
+      currentUses: countOf(map.currentUses),
+      minPurchaseAmount: asNumber(map.minPurchaseAmount) ?? 0,
+      isActive: asBool(map.isActive) ?? true,
+      applicableProducts: asStringList(map.applicableProducts) ?? [],
+      excludedProducts: asStringList(map.excludedProducts) ?? [],
+    });
+  }
+
+  /**
+   * Whether this account may use the coupon on this listing for this amount. The minimum
+   * applies both to the whole purchase and to the price of one session.
+   */
+  isValidForItem(
+    item: Pick<Item, 'price' | 'title'>,
+    userId: string,
+    purchaseAmount: number,
+    now: DateTime = DateTime.now(),
+  ): boolean {
+    return (
+      this.isActive &&
+      now.isAfter(this.validFrom) &&
+      now.isBefore(this.validUntil) &&
+      this.currentUses < this.maxUses &&
+      purchaseAmount >= this.minPurchaseAmount &&
+      userId === this.userId &&
+      item.price >= this.minPurchaseAmount &&
+      (this.applicableProducts.length === 0 || this.applicableProducts.includes(item.title)) &&
+      !this.excludedProducts.includes(item.title)
+    );
+  }
+
+  /** The discount on a purchase amount; neither rounded nor capped at the amount. */
+  discountFor(purchaseAmount: number): number {
+    return this.discountType === DiscountType.percentage
+      ? purchaseAmount * (this.discountValue / 100)
+      : this.discountValue;
+  }
 }

@@ -1,5 +1,6 @@
-import type { Documents } from '../cloud';
-import type { Coupon } from './Coupon';
+import { AppException, type Documents } from '../cloud';
+import { causeText } from '../lib/cast';
+import { Coupon } from './Coupon';
 
 export class FirestoreCouponHelper {
   constructor(
@@ -8,9 +9,16 @@ export class FirestoreCouponHelper {
   ) {}
 
   /** The coupon whose "code" is exactly `code`, or null. */
-  async getCouponByCode(_code: string): Promise<Coupon | null> {
-    void this.documents;
-    void this.collection;
-    throw new Error('TODO(records)');
+  async getCouponByCode(code: string): Promise<Coupon | null> {
+    try {
+      const [doc] = await this.documents.query(this.collection, {
+        where: [{ field: 'code', op: '==', value: code }],
+        limit: 1,
+      });
+      if (!doc) return null;
+      return Coupon.fromMap({ ...doc.data(), id: doc.id });
+    } catch (e) {
+      throw new AppException(`Error getting coupon by code: ${causeText(e)}`);
+    }
   }
 }

@@ -1,4 +1,5 @@
-import type { Documents } from '../cloud';
+import { CloudError, type Documents } from '../cloud';
+import { causeText } from '../lib/cast';
 import type { ItemOngo } from './ItemOngo';
 
 export class FirestoreItemOngoHelper {
@@ -7,10 +8,14 @@ export class FirestoreItemOngoHelper {
     private readonly collection: string,
   ) {}
 
-  /** Writes the whole booking under its id. */
-  async createItem(_item: ItemOngo): Promise<void> {
-    void this.documents;
-    void this.collection;
-    throw new Error('TODO(records)');
+  /** Writes the whole booking under its id, replacing any document of that id. */
+  async createItem(item: ItemOngo): Promise<void> {
+    try {
+      await this.documents.set(this.collection, item.id, item.toMap());
+    } catch (e) {
+      const message = `Error creating item: ${causeText(e)}`;
+      console.error(message);
+      throw new CloudError('FirestoreHelper', 'unknown', message);
+    }
   }
 }

@@ -1,4 +1,7 @@
-import type { DateTime } from '../lib/DateTime';
+import { v4 as uuidv4 } from 'uuid';
+import { double, type DocumentData } from '../cloud';
+import { asList, asNumber, asString, asTimestamp, requireTimestamp } from '../lib/cast';
+import { DateTime } from '../lib/DateTime';
 
 /** The fields of a booking, in the order the writer puts them into the document. */
 export interface ItemOngoFields {
@@ -24,6 +27,13 @@ export interface ItemOngoFields {
   price: number;
   createdAt: DateTime;
 }
+
+/** What the checkout supplies; the record adds its own id, status and creation time. */
+export type NewItemOngoFields = Omit<ItemOngoFields, 'id' | 'status' | 'createdAt'>;
+
+const text = (v: unknown): string => asString(v) ?? '';
+// Counts accept any number, cut towards zero (2.7 → 2).
+const whole = (v: unknown): number => Math.trunc(asNumber(v) ?? 0) + 0;
 
 /** A booking ("item_ongo" documents), shared with the providers' side. */
 export class ItemOngo {
@@ -53,5 +63,68 @@ export class ItemOngo {
     Object.assign(this, fields);
   }
 
-  // TODO(records): createNew(fields without id/status/createdAt), toMap, fromMap.
+  static createNew(fields: NewItemOngoFields): ItemOngo {
+    return new ItemOngo({
+      ...fields,
+      id: uuidv4(),
+      status: 'Pendente',
+      createdAt: DateTime.now(),
+    });
+  }
+
+  toMap(): DocumentData {
+    return {
+      id: this.id,
+      clientId: this.clientId,
+      userId: this.userId,
+      quantidade: this.quantidade,
+      duration: this.duration,
+      tempo: this.tempo,
+      clientTimes: this.clientTimes.map((t) => t.toTimestamp()),
+      pagamento: this.pagamento,
+      imageUser: this.imageUser,
+      image1: this.image1,
+      clientImage: this.clientImage,
+      clientBio: this.clientBio,
+      clientName: this.clientName,
+      userName: this.userName,
+      phoneNumber: this.phoneNumber,
+      title: this.title,
+      status: this.status,
+      description: this.description,
+      url: this.url,
+      price: double(this.price),
+      createdAt: this.createdAt.toTimestamp(),
+    };
+  }
+
+  /** Reads a booking; the id comes from the stored "id" field, not the document id. */
+  static fromMap(map: DocumentData): ItemOngo {
+    const createdAt = asTimestamp(map.createdAt);
+    return new ItemOngo({
+      id: text(map.id),
+      clientId: text(map.clientId),
+      userId: text(map.userId),
+      quantidade: whole(map.quantidade),
+      duration: whole(map.duration),
+      tempo: whole(map.tempo),
+      clientTimes: (asList(map.clientTimes) ?? []).map((t) =>
+        DateTime.fromTimestamp(requireTimestamp(t)),
+      ),
+      pagamento: text(map.pagamento),
+      imageUser: text(map.imageUser),
+      image1: text(map.image1),
+      clientImage: text(map.clientImage),
+      clientBio: text(map.clientBio),
+      clientName: text(map.clientName),
+      userName: text(map.userName),
+      phoneNumber: text(map.phoneNumber),
+      title: text(map.title),
+      status: text(map.status),
+      description: text(map.description),
+      url: text(map.url),
+      price: asNumber(map.price) ?? 0,
+      createdAt: createdAt ? DateTime.fromTimestamp(createdAt) : DateTime.now(),
+    });
+  }
 }

@@ -1,4 +1,6 @@
-import type { DateTime } from '../lib/DateTime';
+import { Timestamp, type DocumentData } from '../cloud';
+import { asInt, asNumber, asString } from '../lib/cast';
+import { DateTime } from '../lib/DateTime';
 
 export interface MaintenanceRecordFields {
   id: string;
@@ -28,5 +30,18 @@ export class MaintenanceRecord {
     Object.assign(this, fields);
   }
 
-  // TODO(records): fromMap.
+  /** Reads a record; a "date" that is no timestamp means the moment of reading. */
+  static fromMap(map: DocumentData): MaintenanceRecord {
+    return new MaintenanceRecord({
+      id: asString(map.id) ?? '',
+      userId: asString(map.userId) ?? '',
+      vehicleId: asString(map.vehicleId) ?? '',
+      mechanicName: asString(map.mechanicName) ?? '',
+      serviceType: asString(map.serviceType) ?? '',
+      cost: asNumber(map.cost) ?? 0,
+      date: map.date instanceof Timestamp ? DateTime.fromTimestamp(map.date) : DateTime.now(),
+      mileage: asInt(map.mileage) ?? 0,
+      description: asString(map.description) ?? '',
+    });
+  }
 }

@@ -1,3 +1,6 @@
+import type { DocumentData } from '../cloud';
+import { asInt, asString } from '../lib/cast';
+
 export interface VehicleFields {
   id: string;
   userId: string;
@@ -22,5 +25,28 @@ export class Vehicle {
     Object.assign(this, fields);
   }
 
-  // TODO(records): fromMap, toMap.
+  /** Reads a vehicle; a value of the wrong kind fails rather than being converted. */
+  static fromMap(map: DocumentData): Vehicle {
+    return new Vehicle({
+      id: asString(map.id) ?? '',
+      userId: asString(map.userId) ?? '',
+      brand: asString(map.brand) ?? '',
+      model: asString(map.model) ?? '',
+      year: asInt(map.year) ?? 0,
+      plateNumber: asString(map.plateNumber) ?? '',
+      imageUrl: asString(map.imageUrl) ?? '',
+    });
+  }
+
+  toMap(): DocumentData {
+    return {
+      id: this.id,
+      userId: this.userId,
+      brand: this.brand,
+      model: this.model,
+      year: Math.trunc(this.year),
+      plateNumber: this.plateNumber,
+      imageUrl: this.imageUrl,
+    };
+  }
 }

@@ -1,21 +1,56 @@
-import type { Cloud } from '../cloud';
-import type { MaintenanceRecord } from './MaintenanceRecord';
-import type { Vehicle } from './Vehicle';
+import { AppException, type Cloud, type DocSnapshot } from '../cloud';
+import { causeText } from '../lib/cast';
+import { MaintenanceRecord } from './MaintenanceRecord';
+import { Vehicle } from './Vehicle';
+
+const VEHICLES = 'vehicles';
+const RECORDS = 'maintenanceRecords';
+
+// The document id wins over whatever "id" the document stores (it is "" until the add's update).
+const withDocId = (doc: DocSnapshot) => ({ ...doc.data(), id: doc.id });
+
+async function failingWith<T>(prefix: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw new AppException(prefix + causeText(e));
+  }
+}
 
 /** Vehicles and their maintenance histories. Errors carry a Portuguese prefix. */
 export class VehicleService {
   constructor(private readonly cloud: Cloud) {}
 
-  async loadVehicles(_userId: string): Promise<Vehicle[]> {
-    void this.cloud;
-    throw new Error('TODO(records)');
+  loadVehicles(userId: string): Promise<Vehicle[]> {
+    return failingWith('Erro ao carregar veículos: ', async () => {
+      const docs = await this.cloud.documents.query(VEHICLES, {
+        where: [{ field: 'userId', op: '==', value: userId }],
+      });
+      return docs.map((doc) => Vehicle.fromMap(withDocId(doc)));
+    });
   }
 
-  async addVehicle(_vehicle: Vehicle): Promise<Vehicle> {
-    throw new Error('TODO(records)');
+  /** Stores the vehicle (built with the id "") and gives it the new document's id. */
+  addVehicle(vehicle: Vehicle): Promise<Vehicle> {
+    return failingWith('Erro ao adicionar veículo: ', async () => {
+      const id = await this.cloud.documents.add(VEHICLES, vehicle.toMap());
+      vehicle.id = id;
+      await this.cloud.documents.update(VEHICLES, id, { id });
+      return vehicle;
+    });
   }
 
-  async loadMaintenanceHistory(_userId: string, _vehicleId: string): Promise<MaintenanceRecord[]> {
-    throw new Error('TODO(records)');
+  /** The records of one vehicle of one owner, oldest first. */
+  loadMaintenanceHistory(userId: string, vehicleId: string): Promise<MaintenanceRecord[]> {
+    return failingWith('Erro ao carregar histórico de manutenção: ', async () => {
+      const docs = await this.cloud.documents.query(RECORDS, {
+        where: [
+          { field: 'userId', op: '==', value: userId },
+          { field: 'vehicleId', op: '==', value: vehicleId },
+        ],
+        orderBy: { field: 'date', direction: 'asc' },
+      });
+      return docs.map((doc) => MaintenanceRecord.fromMap(withDocId(doc)));
+    });
   }
 }

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { CloudError, errorText, type Cloud, type Documents } from '../cloud';
+import { DateTime } from '../lib/DateTime';
+import { testCloud } from '../../test/renderWithApp';
+import { Vehicle } from './Vehicle';
+import { VehicleService } from './VehicleService';
+
+const hilux = (userId = 'u1') =>
+  new Vehicle({
+    id: '',
+    userId,
+    brand: 'Toyota',
+    model: 'Hilux',
+    year: 2015,
+    plateNumber: 'LD-12-34-AB',
+    imageUrl: '',
+  });
+
+const unavailable = new CloudError('cloud_firestore', 'unavailable', 'The service is unavailable.');
+
+/** The cloud with one document operation failing. */
+function failing(cloud: Cloud, operation: keyof Documents): Cloud {
+  const documents = new Proxy(cloud.documents, {
+    get: (target, prop: keyof Documents) =>
+      prop === operation
+        ? async () => {
+            throw unavailable;
+          }
+        : target[prop].bind(target),
+  });
+  return { ...cloud, documents };
+}
+
+describe('VehicleService.loadVehicles', () => {
+  it('gives an owner without vehicles an empty list', async () => {
+    const cloud = await testCloud();
+    await cloud.documents.add('vehicles', hilux('someone-else').toMap());
+    expect(await new VehicleService(cloud).loadVehicles('u1')).toEqual([]);
+  });
+
+  it("loads the owner's vehicles with their document ids", async () => {
+    const cloud = await testCloud();
+    await cloud.documents.set('vehicles', 'a', { ...hilux().toMap(), id: '' });
+    await cloud.documents.set('vehicles', 'b', { ...hilux().toMap(), id: 'other', brand: null });
+    await cloud.documents.set('vehicles', 'c', hilux('u2').toMap());
+    const vehicles = await new VehicleService(cloud).loadVehicles('u1');
+    expect(vehicles.map((v) => [v.id, v.brand]).sort()).toEqual([
+      ['a', 'Toyota'],
+      ['b', ''],
+    ]);
+  });
+
+  it('fails whole on one unreadable vehicle', async () => {
+    const cloud = await testCloud();
+    await cloud.documents.add('vehicles', hilux().toMap());
+    await cloud.documents.add('vehicles', { ...hilux().toMap(), year: '2015' });
+    const error = await new VehicleService(cloud).loadVehicles('u1').catch((e: unknown) => e);
+    expect(errorText(error)).toBe(
+      "Exception: Erro ao carregar veículos: type 'String' is not a subtype of type 'int?' in type cast",
+    );
+  });
+});
+
+describe('VehicleService.addVehicle', () => {
+  it('stores the vehicle with its own document id', async () => {
+    const cloud = await testCloud();
+    const vehicle = hilux();
+    const added = await new VehicleService(cloud).addVehicle(vehicle);
+    expect(added).toBe(vehicle);
+    expect(added.id).not.toBe('');
+    const stored = (await cloud.documents.get('vehicles', added.id)).data();
+    expect(stored).toEqual({ ...hilux().toMap(), id: added.id, imageUrl: '' });
+    expect(Object.keys(stored!)).toEqual(Object.keys(hilux().toMap()));
+  });
+
+  it('leaves the document with id "" when the id update fails, and loads it with its id', async () => {
+    const cloud = await testCloud();
+    const error = await new VehicleService(failing(cloud, 'update'))
+      .addVehicle(hilux())
+      .catch((e: unknown) => e);
+    expect(errorText(error)).toBe(
+      'Exception: Erro ao adicionar veículo: [cloud_firestore/unavailable] The service is unavailable.',
+    );
+    const [doc] = await cloud.documents.query('vehicles');
+    expect(doc.data()?.id).toBe('');
+    expect((await new VehicleService(cloud).loadVehicles('u1'))[0].id).toBe(doc.id);
+  });
+});
+
+describe('VehicleService.loadMaintenanceHistory', () => {
+  const record = (vehicleId: string | null, day: number, userId = 'u1') => ({
+    userId,
+    vehicleId,
+    mechanicName: 'Oficina',
+    serviceType: `Serviço ${day}`,
+    cost: 900,
+    date: DateTime.local(2026, 1, day).toTimestamp(),
+    mileage: 50,
+    description: '',
+  });
+
+  it("gives one vehicle's records, oldest first", async () => {
+    const cloud = await testCloud();
+    for (const data of [
+      record('v1', 20),
+      record(null, 15),
+      record('v1', 5),
+      record('v2', 10),
+      record('v1', 12, 'u2'),
+      record('v1', 8),
+    ])
+      await cloud.documents.add('maintenanceRecords', data);
+    const history = await new VehicleService(cloud).loadMaintenanceHistory('u1', 'v1');
+    expect(history.map((r) => r.serviceType)).toEqual(['Serviço 5', 'Serviço 8', 'Serviço 20']);
+    expect(history.every((r) => r.id.length === 20)).toBe(true);
+  });
+
+  it('fails whole on one unreadable record', async () => {
+    const cloud = await testCloud();
+    await cloud.documents.add('maintenanceRecords', { ...record('v1', 3), cost: '900' });
+    await expect(new VehicleService(cloud).loadMaintenanceHistory('u1', 'v1')).rejects.toThrow(
+      "Erro ao carregar histórico de manutenção: type 'String' is not a subtype of type 'num?' in type cast",
+    );
+  });
+});
+
+describe('VehicleService failures', () => {
+  it.each<[string, keyof Documents, (s: VehicleService) => Promise<unknown>]>([
+    ['Erro ao carregar veículos: ', 'query', (s) => s.loadVehicles('u1')],
+    ['Erro ao adicionar veículo: ', 'add', (s) => s.addVehicle(hilux())],
+    [
+      'Erro ao carregar histórico de manutenção: ',
+      'query',
+      (s) => s.loadMaintenanceHistory('u1', 'v1'),
+    ],
+  ])('prefixes the cloud error with %j', async (prefix, operation, run) => {
+    const service = new VehicleService(failing(await testCloud(), operation));
+    const error = await run(service).catch((e: unknown) => e);
+    expect((error as Error).message).toBe(`${prefix}${unavailable.toString()}`);
+  });
+});

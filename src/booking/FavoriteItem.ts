@@ -1,4 +1,8 @@
-import type { DateTime } from '../lib/DateTime';
+import { isLosslessNumber } from 'lossless-json';
+import { Double } from '../cloud';
+import { doubleTryParse, intTryParse } from '../lib/dartNumbers';
+import { CastError } from '../lib/cast';
+import { DateTime } from '../lib/DateTime';
 
 /** The fields of a favourite, in their stored order. */
 export interface FavoriteItemFields {
@@ -16,6 +20,9 @@ export interface FavoriteItemFields {
   price: number;
   date: DateTime;
 }
+
+/** The stored object of a favourite: the fields, with the date as ISO-8601 text. */
+export type FavoriteItemJson = Omit<FavoriteItemFields, 'date'> & { date: string };
 
 /** A listing saved on the device: a copy of its display data. */
 export class FavoriteItem {
@@ -37,5 +44,100 @@ export class FavoriteItem {
     Object.assign(this, fields);
   }
 
-  // TODO(records): toJson, fromJson, equals.
+  /** The thirteen members in their stored order. */
+  toJson(): FavoriteItemJson {
+    return {
+      id: this.id,
+      userID: this.userID,
+      duration: this.duration,
+      tempo: this.tempo,
+      imageUser: this.imageUser,
+      image1: this.image1,
+      nameUser: this.nameUser,
+      phoneNumberUser: this.phoneNumberUser,
+      title: this.title,
+      description: this.description,
+      url: this.url,
+      price: this.price,
+      date: isoText(this.date),
+    };
+  }
+
+  /**
+   * Reads one stored object. Numbers may come as lossless-json numbers (so that 45 and 45.0 stay
+   * apart) or as plain values. A text field holding anything but a text throws.
+   */
+  static fromJson(map: Record<string, unknown>): FavoriteItem {
+    return new FavoriteItem({
+      id: textOf(map, 'id'),
+      userID: textOf(map, 'userID'),
+      duration: _safeParseInt(map.duration),
+      tempo: _safeParseInt(map.tempo),
+      imageUser: textOf(map, 'imageUser'),
+      image1: textOf(map, 'image1'),
+      nameUser: textOf(map, 'nameUser'),
+      phoneNumberUser: textOf(map, 'phoneNumberUser'),
+      title: textOf(map, 'title'),
+      description: textOf(map, 'description'),
+      url: textOf(map, 'url'),
+      price: _safeParseDouble(map.price),
+      date: _parseDate(map.date),
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof FavoriteItem && other.id === this.id;
+  }
+}
+
+/** Local time as ISO-8601 without a zone; the microsecond digits only when not zero. */
+function isoText(date: DateTime): string {
+  const text = date.toIsoString();
+  return date.microsecond === 0 ? text.slice(0, -3) : text;
+}
+
+function textOf(map: Record<string, unknown>, key: string): string {
+  const value = map[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  throw jsonCastError(value, 'String');
+}
+
+/** A decoded JSON value of the wrong kind, named as the JSON reader's own types. */
+export function jsonCastError(value: unknown, expected: string): CastError {
+  // A lossless number stands for an int or a double, not for the object that carries it.
+  const n = numberOf(value);
+  return new CastError(n ? (n.kind === 'int' ? 0 : 0.5) : value, expected);
+}
+
+type Num = { kind: 'int' | 'float'; value: number };
+
+// Integer literals beyond 64 bits are read as floating-point, as the source program's JSON does.
+const INT64_LIMIT = 2 ** 63;
+
+/** A number and its kind: a JSON literal is an integer unless it has a point or an exponent. */
+function numberOf(value: unknown): Num | null {
+  if (isLosslessNumber(value)) {
+    const n = Number(value.value);
+    const integral = /^-?\d+$/.test(value.value) && Math.abs(n) < INT64_LIMIT;
+    return integral ? { kind: 'int', value: n || 0 } : { kind: 'float', value: n };
+  }
+  if (value instanceof Double) return { kind: 'float', value: value.value };
+  if (typeof value === 'number') return { kind: Number.isInteger(value) ? 'int' : 'float', value };
+  return null;
+}
+
+function _safeParseInt(value: unknown): number {
+  if (typeof value === 'string') return intTryParse(value) ?? 0;
+  const n = numberOf(value);
+  return n?.kind === 'int' ? n.value : 0;
+}
+
+function _safeParseDouble(value: unknown): number {
+  if (typeof value === 'string') return doubleTryParse(value) ?? 0;
+  return numberOf(value)?.value ?? 0;
+}
+
+function _parseDate(value: unknown): DateTime {
+  return (typeof value === 'string' ? DateTime.parse(value) : null) ?? DateTime.now();
 }

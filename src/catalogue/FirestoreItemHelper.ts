@@ -1,9 +1,34 @@
-import type { Cloud, DocSnapshot, Unsubscribe } from '../cloud';
-import type { Item } from './Item';
+import { errorText, type Cloud, type DocSnapshot, type Unsubscribe } from '../cloud';
+import { DateTime } from '../lib/DateTime';
+import { _createDefaultItem, readItem, type Item } from './Item';
 
 /** Reads one delivery of the "items" collection: newest first, bad documents as placeholders. */
-export function readItems(_docs: readonly DocSnapshot[]): Item[] {
-  throw new Error('TODO(records)');
+export function readItems(docs: readonly DocSnapshot[]): Item[] {
+  const n = docs.length;
+  // One "time of reading" per delivery, taken only if some document needs it.
+  let readingTime: DateTime | undefined;
+  const now = () => (readingTime ??= DateTime.now());
+  const items = new Array<Item>(n);
+  // The whole collection is sorted at every change: sort indices on plain numeric keys.
+  const keys = new Float64Array(n);
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) {
+    const doc = docs[i];
+    let item: Item;
+    try {
+      item = readItem(doc.data() ?? {}, doc.id, now);
+    } catch (error) {
+      console.log('Error parsing item ' + doc.id + ': ' + errorText(error));
+      item = _createDefaultItem(doc.id, now());
+    }
+    items[i] = item;
+    keys[i] = item.data.microsecondsSinceEpoch;
+    order[i] = i;
+  }
+  order.sort((a, b) => keys[b] - keys[a]);
+  const sorted = new Array<Item>(n);
+  for (let i = 0; i < n; i++) sorted[i] = items[order[i]];
+  return sorted;
 }
 
 /** The live feed of all listings. */
@@ -11,8 +36,11 @@ export class FirestoreItemHelper {
   constructor(private readonly cloud: Cloud) {}
 
   /** Calls `onNext` with the complete list at every change; subscription errors go to `onError`. */
-  getItem(_onNext: (items: Item[]) => void, _onError?: (error: Error) => void): Unsubscribe {
-    void this.cloud;
-    throw new Error('TODO(records)');
+  getItem(onNext: (items: Item[]) => void, onError?: (error: Error) => void): Unsubscribe {
+    return this.cloud.documents.watchCollection(
+      'items',
+      (docs) => onNext(readItems(docs)),
+      onError,
+    );
   }
 }

@@ -1,4 +1,7 @@
-import type { DateTime } from '../lib/DateTime';
+import { Double, Timestamp } from '../cloud';
+import { dartText } from '../lib/dartText';
+import { DateTime } from '../lib/DateTime';
+import { doubleTryParse, intTryParse } from '../lib/dartNumbers';
 
 /** The fields of a service listing, in the record's order. */
 export interface ItemFields {
@@ -22,26 +25,144 @@ export interface ItemFields {
 
 /** A provider's service listing, read tolerantly from an "items" document. */
 export class Item {
-  declare readonly id: string;
-  declare readonly userId: string;
-  declare readonly imageUser: string;
-  declare readonly image1: string;
-  declare readonly duration: number;
-  declare readonly tempo: number;
-  declare readonly nameUser: string;
-  declare readonly phoneNumberUser: string;
-  declare readonly title: string;
-  declare readonly status: string;
-  declare readonly description: string;
-  declare readonly url: string;
-  declare readonly price: number;
-  declare readonly data: DateTime;
-  declare readonly province: string;
-  declare readonly municipality: string;
+  readonly id: string;
+  readonly userId: string;
+  readonly imageUser: string;
+  readonly image1: string;
+  readonly duration: number;
+  readonly tempo: number;
+  readonly nameUser: string;
+  readonly phoneNumberUser: string;
+  readonly title: string;
+  readonly status: string;
+  readonly description: string;
+  readonly url: string;
+  readonly price: number;
+  readonly data: DateTime;
+  readonly province: string;
+  readonly municipality: string;
 
+  // Field by field rather than Object.assign: the feed builds thousands of these per change.
   constructor(fields: ItemFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.imageUser = fields.imageUser;
+    this.image1 = fields.image1;
+    this.duration = fields.duration;
+    this.tempo = fields.tempo;
+    this.nameUser = fields.nameUser;
+    this.phoneNumberUser = fields.phoneNumberUser;
+    this.title = fields.title;
+    this.status = fields.status;
+    this.description = fields.description;
+    this.url = fields.url;
+    this.price = fields.price;
+    this.data = fields.data;
+    this.province = fields.province;
+    this.municipality = fields.municipality;
   }
 
-  // TODO(records): fromMap, equals, toString.
+  /**
+   * Reads a listing written by another program: every field falls back to its default, and only
+   * a "duration" or "tempo" of NaN or ±Infinity makes the document unreadable (it throws).
+   */
+  static fromMap(map: Record<string, unknown>): Item {
+    return readItem(map, undefined, DateTime.now);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Item && other.id === this.id;
+  }
+
+  toString(): string {
+    return `Item{id: ${this.id}, userId: ${this.userId}, title: ${this.title}, status: ${this.status}}`;
+  }
+}
+
+/**
+ * The reader behind `Item.fromMap`. `id`, when given, stands in for the map's "id" (the feed's
+ * document id) without copying the map; `now` gives "the time of reading" for missing dates.
+ */
+export function readItem(
+  map: Record<string, unknown>,
+  id: string | undefined,
+  now: () => DateTime,
+): Item {
+  return new Item({
+    id: id ?? textOf(map.id, ''),
+    userId: textOf(map.userID, ''),
+    imageUser: textOf(map.imageUser, ''),
+    image1: textOf(map.image1, ''),
+    duration: _parseIntSafely(map.duration),
+    tempo: _parseIntSafely(map.tempo),
+    nameUser: textOf(map.nameUser, ''),
+    phoneNumberUser: textOf(map.phoneNumberUser, ''),
+    title: textOf(map.title, ''),
+    status: textOf(map.status, 'Pendente'),
+    description: textOf(map.description, ''),
+    url: textOf(map.url, ''),
+    price: _parseDoubleSafely(map.price),
+    data: _parseDateSafely(map.data, now),
+    province: textOf(map.province, ''),
+    municipality: textOf(map.municipality, ''),
+  });
+}
+
+function textOf(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? fallback : dartText(value);
+}
+
+function _parseIntSafely(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : truncate(value);
+  if (typeof value === 'string') return intTryParse(value) ?? 0;
+  if (value instanceof Double) return truncate(value.value);
+  return 0;
+}
+
+/** A floating-point value cut toward zero; NaN and infinities have no integer part. */
+function truncate(n: number): number {
+  if (!Number.isFinite(n)) throw new Error(`Unsupported operation: ${n}`);
+  return Math.trunc(n) || 0;
+}
+
+function _parseDoubleSafely(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value instanceof Double) return value.value;
+  if (typeof value === 'string') return doubleTryParse(value) ?? 0;
+  return 0;
+}
+
+// DateTime's range: ±100,000,000 days around 1970.
+const MAX_MS = 8.64e15;
+
+function _parseDateSafely(value: unknown, now: () => DateTime): DateTime {
+  if (value instanceof Timestamp) return DateTime.fromTimestamp(value);
+  if (value instanceof DateTime) return value;
+  if (typeof value === 'string') return DateTime.parse(value) ?? now();
+  const ms = typeof value === 'number' ? value : value instanceof Double ? value.value : NaN;
+  if (Number.isFinite(ms) && Math.abs(Math.trunc(ms)) <= MAX_MS) return DateTime.fromMillis(ms);
+  return now();
+}
+
+/** The listing shown in place of a document that cannot be read. */
+export function _createDefaultItem(id: string, now: DateTime = DateTime.now()): Item {
+  return new Item({
+    id,
+    userId: '',
+    imageUser: '',
+    image1: '',
+    duration: 0,
+    tempo: 0,
+    nameUser: 'Erro ao carregar',
+    phoneNumberUser: '',
+    title: 'Serviço indisponível',
+    status: 'Erro',
+    description: 'Erro ao carregar dados',
+    url: '',
+    price: 0,
+    data: now,
+    province: '',
+    municipality: '',
+  });
 }

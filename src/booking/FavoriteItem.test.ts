@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { FakePreferences } from '../device/fakes';
+import { DateTime } from '../lib/DateTime';
+import { FavoriteItem, type FavoriteItemFields } from './FavoriteItem';
+import { SharedPreferencesHelper } from './SharedPreferencesHelper';
+
+function favorite(overrides: Partial<FavoriteItemFields> = {}): FavoriteItem {
+  return new FavoriteItem({
+    id: 'it1',
+    userID: 'prov1',
+    duration: 2,
+    tempo: 14,
+    imageUser: 'https://files.test/p.png',
+    image1: '/demo/services/lavagem.svg',
+    nameUser: 'Oficina "Nzinga"',
+    phoneNumberUser: '+244923000111',
+    title: 'Lavagem',
+    description: 'Lavagem exterior à mão\ne aspiração.',
+    url: 'Talatona, Luanda',
+    price: 5000,
+    date: DateTime.local(2024, 5, 1, 10, 20, 30, 123),
+    ...overrides,
+  });
+}
+
+describe('FavoriteItem.toJson', () => {
+  it('maps the thirteen keys in stored order', () => {
+    expect(Object.entries(favorite().toJson())).toEqual([
+      ['id', 'it1'],
+      ['userID', 'prov1'],
+      ['duration', 2],
+      ['tempo', 14],
+      ['imageUser', 'https://files.test/p.png'],
+      ['image1', '/demo/services/lavagem.svg'],
+      ['nameUser', 'Oficina "Nzinga"'],
+      ['phoneNumberUser', '+244923000111'],
+      ['title', 'Lavagem'],
+      ['description', 'Lavagem exterior à mão\ne aspiração.'],
+      ['url', 'Talatona, Luanda'],
+      ['price', 5000],
+      ['date', '2024-05-01T10:20:30.123'],
+    ]);
+  });
+
+  it.each([
+    ['milliseconds always', DateTime.local(2024, 5, 1, 10, 20, 30), '2024-05-01T10:20:30.000'],
+    [
+      'microseconds when not zero',
+      DateTime.local(2024, 5, 1, 0, 0, 0, 0, 7),
+      '2024-05-01T00:00:00.000007',
+    ],
+    ['a year before 1000', DateTime.local(987, 12, 31, 23, 59, 59, 999), '0987-12-31T23:59:59.999'],
+  ])('writes the date with %s', (_case, date, text) => {
+    expect(favorite({ date }).toJson().date).toBe(text);
+  });
+});
+
+describe('FavoriteItem.fromJson', () => {
+  it('reads its own map back into an equal record with the same fields', () => {
+    const saved = favorite({ price: 1234.5, date: DateTime.local(2025, 2, 3, 4, 5, 6, 789, 12) });
+    const read = FavoriteItem.fromJson(saved.toJson());
+    expect(read.equals(saved)).toBe(true);
+    expect({ ...read, date: read.date.microsecondsSinceEpoch }).toEqual({
+      ...saved,
+      date: saved.date.microsecondsSinceEpoch,
+    });
+  });
+
+  it('reads absent and null texts as ""', () => {
+    const read = FavoriteItem.fromJson({ id: null, title: 'Lavagem' });
+    expect([read.id, read.userID, read.url, read.title]).toEqual(['', '', '', 'Lavagem']);
+  });
+
+  it.each([
+    ['an integer', 12, 'int'],
+    ['a list', ['a'], 'List<dynamic>'],
+    ['an object', { a: 'b' }, '_Map<String, dynamic>'],
+    ['a boolean', true, 'bool'],
+  ])('fails when a text field holds %s', (_kind, value, type) => {
+    expect(() => FavoriteItem.fromJson({ title: value })).toThrow(
+      `type '${type}' is not a subtype of type 'String' in type cast`,
+    );
+  });
+
+  it('compares by id only', () => {
+    expect(favorite().equals(favorite({ title: 'Polimento', price: 1 }))).toBe(true);
+    expect(favorite().equals(favorite({ id: 'it2' }))).toBe(false);
+  });
+});
+
+const { getFavoriteItems, saveFavoriteItem } = SharedPreferencesHelper;
+
+// The stored form of favorite() followed by a second one with a fractional price and microseconds.
+const TWO_STORED = String.raw`[{"id":"it1","userID":"prov1","duration":2,"tempo":14,"imageUser":"https://files.test/p.png","image1":"/demo/services/lavagem.svg","nameUser":"Oficina \"Nzinga\"","phoneNumberUser":"+244923000111","title":"Lavagem","description":"Lavagem exterior à mão\ne aspiração.","url":"Talatona, Luanda","price":5000.0,"date":"2024-05-01T10:20:30.123"},{"id":"it2","userID":"prov2","duration":1,"tempo":3,"imageUser":"","image1":"","nameUser":"Kiala","phoneNumberUser":"","title":"Polimento","description":"","url":"Lobito","price":1234.5,"date":"2025-02-03T04:05:06.789012"}]`;
+
+const second = () =>
+  favorite({
+    id: 'it2',
+    userID: 'prov2',
+    duration: 1,
+    tempo: 3,
+    imageUser: '',
+    image1: '',
+    nameUser: 'Kiala',
+    phoneNumberUser: '',
+    title: 'Polimento',
+    description: '',
+    url: 'Lobito',
+    price: 1234.5,
+    date: DateTime.local(2025, 2, 3, 4, 5, 6, 789, 12),
+  });
+
+/** One stored object with `members` (JSON text) in place of the usual ones. */
+const storedWith = (members: Record<string, string>) => {
+  const base: Record<string, string> = {
+    id: '"x"',
+    duration: '1',
+    price: '1.0',
+    title: '"Lavagem"',
+    date: '"2024-05-01T10:20:30.123"',
+  };
+  const all = { ...base, ...members };
+  const body = Object.entries(all)
+    .filter(([, v]) => v !== '')
+    .map(([k, v]) => `"${k}":${v}`)
+    .join(',');
+  return `[{${body}}]`;
+};
+
+let store: FakePreferences;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  store = new FakePreferences();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const readOne = async (members: Record<string, string>) => {
+  await store.set('favorites', storedWith(members));
+  const items = await getFavoriteItems(store);
+  expect(items).toHaveLength(1);
+  return items[0];
+};
+
+/** Checks that `date` is the time of the read that produced it. */
+async function expectReadAtNow(members: Record<string, string>) {
+  const before = DateTime.now();
+  const item = await readOne(members);
+  expect(item.date.isBefore(before) || item.date.isAfter(DateTime.now())).toBe(false);
+}
+
+describe('SharedPreferencesHelper.saveFavoriteItem', () => {
+  it('writes compact JSON in stored order, newest last, byte for byte', async () => {
+    expect(await saveFavoriteItem(store, favorite())).toBe(true);
+    expect(await saveFavoriteItem(store, second())).toBe(true);
+    expect(store.values.get('favorites')).toBe(TWO_STORED);
+  });
+
+  it('leaves the stored text as it is when the id is already stored', async () => {
+    // A hand-written value: a rewrite would show as changed blanks and numbers.
+    const text = storedWith({ id: '"it1"', duration: '"45"', price: '700' }).replace(',', ', ');
+    await store.set('favorites', text);
+    const set = vi.spyOn(store, 'set');
+    expect(await saveFavoriteItem(store, favorite({ title: 'Outro título' }))).toBe(true);
+    expect(set).not.toHaveBeenCalled();
+    expect(store.values.get('favorites')).toBe(text);
+  });
+
+  it('replaces a damaged value with a list of only the new favourite', async () => {
+    await store.set('favorites', '{"id":"it0"}');
+    expect(await getFavoriteItems(store)).toEqual([]);
+    expect(await saveFavoriteItem(store, second())).toBe(true);
+    const items = await getFavoriteItems(store);
+    expect(items.map((i) => i.id)).toEqual(['it2']);
+  });
+
+  it('reports a failed write and keeps the stored value', async () => {
+    await saveFavoriteItem(store, favorite());
+    const before = store.values.get('favorites');
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
+    expect(await saveFavoriteItem(store, second())).toBe(false);
+    expect(log).toHaveBeenLastCalledWith('Error saving favorite item: Exception: disk full');
+    expect(store.values.get('favorites')).toBe(before);
+  });
+
+  it('fails rather than write a price JSON cannot hold', async () => {
+    expect(await saveFavoriteItem(store, favorite({ price: NaN }))).toBe(false);
+    expect(log.mock.calls).toEqual([
+      [
+        'Error saving favorite item: Exception: Converting object to an encodable object failed: NaN',
+      ],
+    ]);
+    expect(store.values.has('favorites')).toBe(false);
+  });
+
+  it.each([
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [1e21, '1e+21'],
+    [0.1, '0.1'],
+  ])('writes the price %d as %s', async (price, text) => {
+    await saveFavoriteItem(store, favorite({ price }));
+    expect(store.values.get('favorites')).toContain(`"price":${text},`);
+  });
+
+  it('keeps microseconds and every field through a round trip', async () => {
+    await saveFavoriteItem(store, second());
+    const [read] = await getFavoriteItems(store);
+    expect(read.equals(second())).toBe(true);
+    expect(read.date.microsecond).toBe(12);
+    expect({ ...read, date: read.date.microsecondsSinceEpoch }).toEqual({
+      ...second(),
+      date: second().date.microsecondsSinceEpoch,
+    });
+  });
+});
+
+describe('SharedPreferencesHelper.getFavoriteItems', () => {
+  it('reads nothing stored, or an empty text, as no favourites without a word', async () => {
+    expect(await getFavoriteItems(store)).toEqual([]);
+    await store.set('favorites', '');
+    expect(await getFavoriteItems(store)).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not JSON', 'favoritos', null],
+    ['cut short', TWO_STORED.slice(0, 40), null],
+    ['an object', '{"id":"x"}', ['_Map<String, dynamic>', 'List<dynamic>']],
+    ['a list of numbers', '[1]', ['int', 'Map<String, dynamic>']],
+    ['a list with null', '[null]', ['Null', 'Map<String, dynamic>']],
+    ['a list of lists', '[[]]', ['List<dynamic>', 'Map<String, dynamic>']],
+    ['a list of texts', '["x"]', ['String', 'Map<String, dynamic>']],
+    ['a title that is an integer', storedWith({ title: '12' }), ['int', 'String']],
+    ['a title that is a float', storedWith({ title: '12.0' }), ['double', 'String']],
+    ['a url that is a list', storedWith({ url: '["Luanda"]' }), ['List<dynamic>', 'String']],
+    [
+      'an id that is an object',
+      storedWith({ id: '{"v":"x"}' }),
+      ['_Map<String, dynamic>', 'String'],
+    ],
+    [
+      'a phone number that is a boolean',
+      storedWith({ phoneNumberUser: 'true' }),
+      ['bool', 'String'],
+    ],
+  ])('reads a stored value that is %s as empty, and says so', async (_case, text, cast) => {
+    await store.set('favorites', text);
+    expect(await getFavoriteItems(store)).toEqual([]);
+    expect(log).toHaveBeenCalledOnce();
+    const line = log.mock.calls[0][0] as string;
+    if (cast) {
+      const [found, wanted] = cast;
+      expect(line).toBe(
+        `Error retrieving favorites: type '${found}' is not a subtype of type '${wanted}' in type cast`,
+      );
+    } else {
+      expect(line).toMatch(/^Error retrieving favorites: \S/);
+    }
+  });
+
+  it('reads one damaged favourite as an empty list, not as the others', async () => {
+    await store.set('favorites', TWO_STORED.replace('"title":"Polimento"', '"title":7'));
+    expect(await getFavoriteItems(store)).toEqual([]);
+  });
+
+  it('reads a store that cannot be opened as empty, and says so', async () => {
+    vi.spyOn(store, 'get').mockRejectedValue(new Error('no store'));
+    expect(await getFavoriteItems(store)).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Error retrieving favorites: Exception: no store');
+  });
+
+  it.each([
+    ['the integer 45', '45', 45],
+    ['the text "45"', '"45"', 45],
+    ['the text " -3 "', '" -3 "', -3],
+    ['45.5', '45.5', 0],
+    ['45.0, a float', '45.0', 0],
+    ['4.5e1, a float', '4.5e1', 0],
+    ['the text "45.5"', '"45.5"', 0],
+    ['the text "quarenta"', '"quarenta"', 0],
+    ['an integer beyond 64 bits', '99999999999999999999', 0],
+    ['true', 'true', 0],
+    ['null', 'null', 0],
+    ['absent', '', 0],
+    ['a list', '[45]', 0],
+  ])('reads a duration stored as %s', async (_case, json, expected) => {
+    const item = await readOne({ duration: json, tempo: json });
+    expect([item.duration, item.tempo]).toEqual([expected, expected]);
+  });
+
+  it.each([
+    ['the integer 700', '700', 700],
+    ['the text "700"', '"700"', 700],
+    ['the float 700.0', '700.0', 700],
+    ['1234.5', '1234.5', 1234.5],
+    ['an exponent', '1.5e3', 1500],
+    ['the text "7.000,00"', '"7.000,00"', 0],
+    ['the text "Infinity"', '"Infinity"', Infinity],
+    ['false', 'false', 0],
+    ['null', 'null', 0],
+    ['absent', '', 0],
+    ['an object', '{"v":1}', 0],
+  ])('reads a price stored as %s', async (_case, json, expected) => {
+    expect((await readOne({ price: json })).price).toBe(expected);
+  });
+
+  it.each([
+    ['milliseconds', '"2024-05-01T10:20:30.123"', '2024-05-01T10:20:30.123000'],
+    ['microseconds', '"2024-05-01T10:20:30.123456"', '2024-05-01T10:20:30.123456'],
+    ['a date alone', '"2024-05-01"', '2024-05-01T00:00:00.000000'],
+  ])('reads a date with %s', async (_case, json, iso) => {
+    expect((await readOne({ date: json })).date.toIsoString()).toBe(iso);
+  });
+
+  it.each([
+    ['a text that is no date', '"amanhã"'],
+    ['a number', '1714558830000'],
+    ['null', 'null'],
+    ['absent', ''],
+  ])('reads a date stored as %s as the moment of reading', async (_case, json) => {
+    await expectReadAtNow({ date: json });
+  });
+
+  it('takes the last of repeated members, as a JSON reader does', async () => {
+    await store.set('favorites', '[{"id":"a","title":"Lavagem","title":"Polimento"}]');
+    expect((await getFavoriteItems(store)).map((i) => i.title)).toEqual(['Polimento']);
+  });
+});

@@ -13,13 +13,16 @@ const ISO =
  * milliseconds only, and bookings, favourites and chat keys need the microseconds.
  */
 export class DateTime {
-  private readonly date: Date;
+  // The calendar view is made on first use: feeds build thousands of date-times only to sort them.
+  private calendar?: Date;
 
   private constructor(
     /** Whole microseconds since 1970-01-01 00:00 UTC. */
     readonly microsecondsSinceEpoch: number,
-  ) {
-    this.date = new Date(Math.floor(microsecondsSinceEpoch / US_PER_MS));
+  ) {}
+
+  private get date(): Date {
+    return (this.calendar ??= new Date(Math.floor(this.microsecondsSinceEpoch / US_PER_MS)));
   }
 
   /** Now, with the sub-millisecond digits of the high-resolution clock. */

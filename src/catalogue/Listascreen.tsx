@@ -1,7 +1,270 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { alertCircleOutline, location, personOutline, search } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCloud } from '../app/AppServices';
+import { useNavigator } from '../app/navigation';
+import { Detalhescreen } from '../booking/Detalhescreen';
+import { SearchScreen } from '../profiles/SearchScreen';
+import { fixed2 } from '../ui/formatters';
+import { NetworkImage } from '../ui/NetworkImage';
 import type { CardItem } from './CardItem';
+import { FirestoreItemHelper } from './FirestoreItemHelper';
+import type { Item } from './Item';
+import { LocationDialog, noLocation, type LocationFilter } from './LocationDialog';
+import { buildLocationTable } from './locations';
+import './Listascreen.css';
 
 /** The catalogue of one category. */
 export function Listascreen({ category }: { category: CardItem }) {
-  return <StandInScreen title={category.title} />;
+  return (
+    <IonPage className="lista-screen">
+      <IonHeader className="ion-no-border lista-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" text="" />
+          </IonButtons>
+          <IonTitle>{category.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <_BodyContent category={category} />
+      </IonContent>
+    </IonPage>
+  );
 }
+
+function locationLabel({ province, municipality }: LocationFilter): string {
+  return province === null ? 'Localização' : (municipality ?? province);
+}
+
+function BodyContent({ category }: { category: CardItem }) {
+  const cloud = useCloud();
+  const navigator = useNavigator();
+  const [helper] = useState(() => new FirestoreItemHelper(cloud));
+  const [locations] = useState(buildLocationTable);
+  // The dialog writes here at once; the box and the grid pick it up when they next draw.
+  const [filter, setFilter] = useState(noLocation);
+  const chosen = useRef(filter);
+  // What the location box and the grid were last drawn with.
+  const [drawn, setDrawn] = useState(noLocation);
+  // A new value replaces the grid's subscription, so it waits again for a first list.
+  const [generation, setGeneration] = useState(0);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  const choose = (next: LocationFilter) => {
+    chosen.current = next;
+    setFilter(next);
+  };
+  const redraw = () => {
+    setDrawn(chosen.current);
+    setGeneration((g) => g + 1);
+  };
+  const onDelivered = useCallback(() => setDrawn(chosen.current), []);
+
+  return (
+    <div className="lista-body">
+      <div className="lista-filters">
+        <button
+          type="button"
+          className="lista-box lista-search"
+          onClick={() => void navigator.push(() => <SearchScreen />)}
+        >
+          <IonIcon icon={search} aria-hidden="true" />
+          <span className="lista-box-text">Pesquise aqui</span>
+        </button>
+        <button
+          type="button"
+          className="lista-box lista-location"
+          aria-haspopup="dialog"
+          onClick={() => setDialogOpen(true)}
+        >
+          <span className="lista-box-text">{locationLabel(drawn)}</span>
+          <IonIcon icon={location} aria-hidden="true" />
+        </button>
+      </div>
+      <ServiceGrid
+        key={generation}
+        helper={helper}
+        category={category}
+        filter={drawn}
+        onDelivered={onDelivered}
+      />
+      <LocationDialog
+        isOpen={dialogOpen}
+        locations={locations}
+        filter={filter}
+        onChange={choose}
+        onApply={() => {
+          redraw();
+          setDialogOpen(false);
+        }}
+        onClose={() => setDialogOpen(false)}
+      />
+    </div>
+  );
+}
+
+// Hook-bearing components need capitalised names; the underscore names keep them private.
+const _BodyContent = BodyContent;
+
+function matches(item: Item, title: string, { province, municipality }: LocationFilter): boolean {
+  if (item.title !== title) return false;
+  if (province === null) return true;
+  return (
+    item.province === province && (municipality === null || item.municipality === municipality)
+  );
+}
+
+/** One subscription to the feed: a spinner until its first list, then the cards. */
+function ServiceGrid({
+  helper,
+  category,
+  filter,
+  onDelivered,
+}: {
+  helper: FirestoreItemHelper;
+  category: CardItem;
+  filter: LocationFilter;
+  onDelivered: () => void;
+}) {
+  // undefined: waiting for the first list; null: the feed failed.
+  const [items, setItems] = useState<Item[] | null | undefined>(undefined);
+
+  useEffect(
+    () =>
+      helper.getItem(
+        (list) => {
+          setItems(list);
+          onDelivered();
+        },
+        () => {
+          setItems(null);
+          onDelivered();
+        },
+      ),
+    [helper, onDelivered],
+  );
+
+  const shown = useMemo(
+    () => items?.filter((item) => matches(item, category.title, filter)) ?? [],
+    [items, category.title, filter],
+  );
+
+  if (items === undefined) {
+    return (
+      <div className="lista-grid-area center-fill">
+        <IonSpinner name="circular" className="accent" aria-label="A carregar" />
+      </div>
+    );
+  }
+  if (shown.length === 0) return <EmptyState />;
+  return <CardGrid items={shown} filter={filter} />;
+}
+
+function EmptyState() {
+  return (
+    <div className="lista-grid-area lista-empty">
+      <img src="/assets/image/notdata.png" alt="" width={150} height={150} />
+      <p>Nenhum serviço encontrado</p>
+    </div>
+  );
+}
+
+const SIDE = 16;
+const GAP = 16;
+
+/** Two columns of 3:4 cells; only the rows near the screen are in the page. */
+function CardGrid({ items, filter }: { items: Item[]; filter: LocationFilter }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(items.length / 2);
+  // No React Compiler here, so nothing memoizes the virtualizer's functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    // Rows are measured once drawn; this guess from the width keeps the first layout right.
+    estimateSize: () => (((scrollRef.current?.clientWidth ?? 390) - 2 * SIDE - GAP) / 2) * (4 / 3),
+    gap: GAP,
+    paddingStart: SIDE,
+    paddingEnd: SIDE,
+    overscan: 2,
+  });
+
+  return (
+    <div ref={scrollRef} className="lista-grid-area lista-grid">
+      <div className="lista-grid-sizer" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="lista-grid-row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {items.slice(row.index * 2, row.index * 2 + 2).map((item) => (
+              <_ServiceCard
+                key={item.id}
+                item={item}
+                province={filter.province}
+                municipality={filter.municipality}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ServiceCard({
+  item,
+  province,
+  municipality,
+}: {
+  item: Item;
+  province: string | null;
+  municipality: string | null;
+}) {
+  const navigator = useNavigator();
+  const place = province === null ? null : (municipality ?? province);
+  return (
+    <button
+      type="button"
+      className="service-card"
+      onClick={() => void navigator.push(() => <Detalhescreen item={item} />)}
+    >
+      <span className="service-card-picture">
+        <NetworkImage
+          src={item.imageUser}
+          className="service-card-image"
+          empty={
+            <span className="service-card-placeholder" data-look="empty">
+              <IonIcon icon={personOutline} aria-hidden="true" />
+            </span>
+          }
+          failed={
+            <span className="service-card-placeholder" data-look="failed">
+              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            </span>
+          }
+        />
+      </span>
+      <span className="service-card-name">{item.nameUser}</span>
+      <span className="service-card-title">{item.title}</span>
+      {place === null ? null : <span className="service-card-place">{place}</span>}
+      <span className="service-card-price">Kz{fixed2(item.price)}</span>
+    </button>
+  );
+}
+const _ServiceCard = ServiceCard;

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, settle, signInAsDemo, test } from './fixtures';
+
+const SHOTS = '/tmp/shots/catalogue';
+
+const cards = (page: Page) => page.locator('.service-card');
+const locationBox = (page: Page) => page.locator('.lista-location');
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Selecione a Localização' });
+
+async function openOilChange(page: Page) {
+  await signInAsDemo(page);
+  await page
+    .getByRole('list', { name: 'Categorias de serviços' })
+    .getByRole('button', { name: 'Troca de óleo', exact: true })
+    .click();
+  await expect(page.locator('ion-title', { hasText: 'Troca de óleo' })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await settle(page);
+}
+
+test('a category narrowed to Luanda and back, then a card opens its details', async ({ page }) => {
+  await openOilChange(page);
+  const all = await cards(page).count();
+  expect(all).toBeGreaterThan(1);
+  await expect(locationBox(page)).toHaveText('Localização');
+  await expect(page.locator('.service-card-place')).toHaveCount(0);
+
+  await locationBox(page).click();
+  await expect(page.getByRole('dialog', { name: 'Selecione a Localização' })).toBeVisible();
+  await expect(dialog(page).getByLabel('Município')).toHaveCount(0);
+  await dialog(page).getByLabel('Província').selectOption('Luanda');
+  await expect(dialog(page).getByLabel('Município')).toBeVisible();
+  await settle(page, 300);
+  await page.screenshot({ path: `${SHOTS}/dialog.png` });
+  await dialog(page).getByRole('button', { name: 'Aplicar' }).click();
+  await expect(dialog(page)).toBeHidden();
+
+  await expect(locationBox(page)).toHaveText('Luanda');
+  await expect(cards(page).first()).toBeVisible();
+  const luanda = await cards(page).count();
+  expect(luanda).toBeLessThan(all);
+  for (const card of await cards(page).all()) {
+    await expect(card.locator('.service-card-place')).toHaveText('Luanda');
+  }
+  await settle(page, 300);
+  await page.screenshot({ path: `${SHOTS}/luanda.png` });
+
+  await locationBox(page).click();
+  await expect(dialog(page).getByLabel('Província')).toHaveValue('Luanda');
+  await dialog(page).getByRole('button', { name: 'Limpar seleção' }).click();
+  await expect(dialog(page).getByLabel('Município')).toHaveCount(0);
+  await expect(dialog(page).getByRole('button', { name: 'Limpar seleção' })).toHaveCount(0);
+  await dialog(page).getByRole('button', { name: 'Aplicar' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect(locationBox(page)).toHaveText('Localização');
+  await expect(cards(page)).toHaveCount(all);
+
+  const first = cards(page).first();
+  const provider = (await first.locator('.service-card-name').textContent()) ?? '';
+  await first.click();
+  await expect(page.getByRole('button', { name: 'Solicitar' })).toBeVisible();
+  await expect(page.getByText(provider, { exact: true }).last()).toBeVisible();
+});
+
+test('the search box opens the search, and the system back returns to the grid', async ({
+  page,
+}) => {
+  await openOilChange(page);
+  await page.getByRole('button', { name: 'Pesquise aqui' }).click();
+  const search = page
+    .getByPlaceholder('Pesquise por usuários')
+    .or(page.locator('ion-title', { hasText: 'Pesquisa' }));
+  await expect(search.first()).toBeVisible();
+  await expect(cards(page).first()).toBeHidden();
+  await settle(page);
+  await page.goBack();
+  await expect(cards(page).first()).toBeInViewport();
+});
+
+test('the grid: two columns of 3:4 cards, 16 px from the edges and from each other', async ({
+  page,
+}) => {
+  await openOilChange(page);
+  const grid = (await page.locator('.lista-grid').boundingBox())!;
+  const [a, b, c] = await Promise.all(
+    [0, 1, 2].map(async (i) => (await cards(page).nth(i).boundingBox())!),
+  );
+  expect(a.x - grid.x).toBeCloseTo(16, 0);
+  expect(grid.x + grid.width - (b.x + b.width)).toBeCloseTo(16, 0);
+  expect(b.x - (a.x + a.width)).toBeCloseTo(16, 0);
+  expect(c.y - (a.y + a.height)).toBeCloseTo(16, 0);
+  expect(a.width / a.height).toBeCloseTo(0.75, 2);
+  // The grid ends above the bottom bar, and its last card can be scrolled to.
+  const bar = (await page.getByRole('tablist').boundingBox())!;
+  expect(grid.y + grid.height).toBeLessThanOrEqual(bar.y + 1);
+  await page.locator('.lista-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = (await cards(page).last().boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(bar.y);
+});

@@ -1,6 +1,248 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, closeCircle, remove } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useCloud } from '../app/AppServices';
+import { useNavigator } from '../app/navigation';
+import { useAlive } from '../app/useAlive';
+import { showSnackBar } from '../app/utils';
 import type { Item } from '../catalogue/Item';
-import { StandInScreen } from '../ui/StandInScreen';
+import { DateTime } from '../lib/DateTime';
+import { ddMMyyyy, fixed2 } from '../ui/formatters';
+import type { Vehicle } from '../vehicles/Vehicle';
+import { VehicleService } from '../vehicles/VehicleService';
+import { CheckoutSummary } from './CheckoutSummary';
+import { deleteChip, nextWeek, removeLastDate, toggleDate, weekOf } from './checkoutCalendar';
+import { NO_USER_ID, _savePayment } from './checkoutPayment';
+import type { Coupon } from './Coupon';
+import { FirestoreCouponHelper } from './FirestoreCouponHelper';
+import { PaymentSheet } from './PaymentSheet';
+import { VehicleStrip } from './VehicleStrip';
+import { WeekCalendar } from './WeekCalendar';
+import { IonButton } from '../ui/ionicLazy';
+import './CheckoutScreen.css';
 
+/** Books one listing: a vehicle, the days (one session each), a coupon, then the payment. */
 export function CheckoutScreen({ item }: { item: Item }) {
-  return <StandInScreen title="Finalizar compra" detail={item.title} />;
+  const cloud = useCloud();
+  const navigator = useNavigator();
+  const alive = useAlive();
+
+  const [openedAt] = useState(() => DateTime.now());
+  const [week, setWeek] = useState(() => weekOf(openedAt));
+  const [selectedDates, setSelectedDates] = useState<readonly DateTime[]>(() => [openedAt]);
+  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
+  const [selectedVehicle, setSelectedVehicle] = useState<Vehicle | null>(null);
+  const [couponCode, setCouponCode] = useState('');
+  const [discount, setDiscount] = useState(0);
+  const [appliedCoupon, setAppliedCoupon] = useState<Coupon | null>(null);
+  const [sheet, setSheet] = useState<{ originalPrice: number } | null>(null);
+  const [paying, setPaying] = useState<string | null>(null);
+  // One tap, one booking: a second tap before the redraw must not start another.
+  const payingRef = useRef(false);
+
+  // Taken once, on the vehicle load right after opening.
+  const userIdRef = useRef<string | null>(null);
+  const userId = () => (userIdRef.current ??= cloud.auth.currentUser()?.uid ?? NO_USER_ID);
+  // A coupon answer applies to the count at the moment it arrives.
+  const countRef = useRef(selectedDates.length);
+  useEffect(() => {
+    countRef.current = selectedDates.length;
+  }, [selectedDates]);
+
+  const _sessionCount = selectedDates.length;
+  const totalPrice = _sessionCount * item.price - discount;
+
+  useEffect(() => {
+    // A failed load leaves the strip empty; the booking works without a vehicle.
+    new VehicleService(cloud)
+      .loadVehicles(userId())
+      .then((loaded) => {
+        if (!alive()) return;
+        setVehicles(loaded);
+        if (loaded.length > 0) setSelectedVehicle(loaded[0]);
+      })
+      .catch(() => {});
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
+  }, []);
+
+  const _validateCoupon = async () => {
+    if (couponCode === '') {
+      showSnackBar('Por favor insira um código de cupom');
+      return;
+    }
+    let coupon: Coupon | null;
+    try {
+      coupon = await new FirestoreCouponHelper(cloud.documents, 'coupons').getCouponByCode(
+        couponCode,
+      );
+    } catch {
+      return; // a failed lookup changes nothing and says nothing
+    }
+    if (!alive()) return;
+    if (!coupon) {
+      showSnackBar('Cupom inválido ou não encontrado');
+      return;
+    }
+    const subtotal = countRef.current * item.price;
+    if (!coupon.isValidForItem(item, userId(), subtotal)) {
+      showSnackBar('Cupom não é válido para esta compra');
+      return;
+    }
+    const applied = coupon.discountFor(subtotal);
+    setDiscount(applied);
+    setAppliedCoupon(coupon);
+    showSnackBar('Cupom aplicado! Desconto: AOA ' + fixed2(applied));
+  };
+
+  const _removeCoupon = () => {
+    setDiscount(0);
+    setAppliedCoupon(null);
+    setCouponCode('');
+  };
+
+  const _showPaymentBottomSheet = () => setSheet({ originalPrice: _sessionCount * item.price });
+
+  const onNext = () => {
+    if (selectedDates.length === 0) showSnackBar('Selecione pelo menos uma data!');
+    else _showPaymentBottomSheet();
+  };
+
+  const pay = async (method: string) => {
+    if (payingRef.current) return;
+    payingRef.current = true;
+    setPaying(method);
+    const booked = await _savePayment(method, {
+      cloud,
+      item,
+      sessionCount: _sessionCount,
+      selectedDates,
+      totalPrice,
+      userId: userId(),
+      vehicle: selectedVehicle,
+      coupon: appliedCoupon,
+      alive,
+      closeSheet: async () => setSheet(null),
+      closeCheckout: () => navigator.pop(),
+      showSnackBar,
+    });
+    if (booked) return;
+    payingRef.current = false;
+    if (alive()) setPaying(null);
+  };
+
+  return (
+    <IonPage className="checkout-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" text="" />
+          </IonButtons>
+          <IonTitle>Finalizar compra</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="checkout-content">
+        <VehicleStrip
+          vehicles={vehicles}
+          selectedId={selectedVehicle?.id ?? null}
+          onSelect={setSelectedVehicle}
+        />
+        <h2 className="checkout-heading">Escolha as datas</h2>
+        <WeekCalendar
+          week={week}
+          selected={selectedDates}
+          now={DateTime.now()}
+          onToggle={(day) => setSelectedDates((dates) => toggleDate(dates, day))}
+          onNextWeek={() => setWeek(nextWeek)}
+        />
+        <section className="selected-dates" aria-label="Datas selecionadas">
+          <strong>Datas selecionadas:</strong>
+          {selectedDates.length === 0 ? (
+            <p>Nenhuma data selecionada</p>
+          ) : (
+            <div className="date-chips">
+              {selectedDates.map((date) => (
+                <span key={date.microsecondsSinceEpoch} className="date-chip">
+                  <span className="date-chip-label">{ddMMyyyy(date)}</span>
+                  <button
+                    type="button"
+                    className="chip-delete"
+                    aria-label={'Remover ' + ddMMyyyy(date)}
+                    onClick={() => setSelectedDates((dates) => deleteChip(dates, date))}
+                  >
+                    <IonIcon icon={closeCircle} aria-hidden="true" />
+                  </button>
+                </span>
+              ))}
+            </div>
+          )}
+        </section>
+        <div className="checkout-card sessions-card">
+          <h3>Número de sessões</h3>
+          <div className="sessions-row">
+            <IonButton
+              fill="clear"
+              title="Menos uma sessão"
+              aria-label="Menos uma sessão"
+              disabled={_sessionCount < 2}
+              onClick={() => setSelectedDates(removeLastDate)}
+            >
+              <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
+            </IonButton>
+            <output className="sessions-count" aria-label="Número de sessões">
+              {_sessionCount}
+            </output>
+            {/* Shown enabled: sessions come from the chosen days. */}
+            <IonButton
+              fill="clear"
+              title="Mais uma sessão"
+              aria-label="Mais uma sessão"
+              onClick={() => {}}
+            >
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+            </IonButton>
+          </div>
+          <p className="sessions-hint">Pode comprar várias sessões conforme a sua conveniência.</p>
+        </div>
+        <CheckoutSummary
+          item={item}
+          couponCode={couponCode}
+          onCouponCodeChange={setCouponCode}
+          onApplyCoupon={() => void _validateCoupon()}
+          coupon={appliedCoupon}
+          discount={discount}
+          onRemoveCoupon={_removeCoupon}
+          totalPrice={totalPrice}
+        />
+        <div className="checkout-actions">
+          <IonButton fill="outline" onClick={() => void navigator.pop()}>
+            Voltar
+          </IonButton>
+          <IonButton className="checkout-next" onClick={onNext}>
+            Próxima
+          </IonButton>
+        </div>
+      </IonContent>
+      <PaymentSheet
+        isOpen={sheet !== null}
+        originalPrice={sheet?.originalPrice ?? 0}
+        discount={discount}
+        totalPrice={totalPrice}
+        paying={paying}
+        onPay={(method) => void pay(method)}
+        onDismiss={() => {
+          // A sheet being paid from stays until the write answers.
+          if (!payingRef.current) setSheet(null);
+        }}
+      />
+    </IonPage>
+  );
 }

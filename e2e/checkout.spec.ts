@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { expect, settle, signInAsDemo, test } from './fixtures';
+
+const SHOTS = '/tmp/shots/checkout';
+const OIL_COUPON_ID = 'cpOleo2000Demo000002';
+
+/** pt_AO currency text as the sheet writes it (the space is a non-breaking one). */
+function aoa(n: number): string {
+  const [whole, cents] = Math.abs(n).toFixed(2).split('.');
+  return `${n < 0 ? '-' : ''}AOA\u00a0${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+}
+
+/** Home → the first "Troca de óleo" card of the listings row → its details → "Solicitar". */
+async function openOilChangeCheckout(page: Page) {
+  await signInAsDemo(page);
+  const row = page.getByRole('list', { name: 'Serviços', exact: true });
+  const card = row.getByRole('button').filter({ hasText: 'Troca de óleo' }).first();
+  await expect(card).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const request = page.getByRole('button', { name: 'Solicitar' });
+  await expect(request).toBeInViewport();
+  await settle(page);
+  await request.click();
+  const checkout = page.locator('.checkout-screen');
+  await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
+  await settle(page);
+  return checkout;
+}
+
+async function expectSnackBar(page: Page, text: string) {
+  await expect(page.locator('ion-toast.snack-bar').last()).toHaveJSProperty('message', text);
+}
+
+/** Documents of one collection, read from the embedded backend's IndexedDB and decoded. */
+async function storedDocs(page: Page, collection: string) {
+  const rows = await page.evaluate(async (prefix) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('rodavia-embedded');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const request = db.transaction('docs').objectStore('docs').getAll(range);
+      return await new Promise<{ k: string; v: unknown }[]>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result as { k: string; v: unknown }[]);
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, `${collection}/`);
+  return rows.map((row) => ({ docId: row.k.slice(collection.length + 1), data: decode(row.v) }));
+}
+
+// The stored form: timestamps, whole floats and geo points travel as one-key tagged objects,
+// and map keys starting with "$" carry one more "$".
+type Decoded = string | number | boolean | null | { double: number } | { ts: number[] } | Decoded[];
+function decode(value: unknown): Record<string, Decoded> {
+  const out: Record<string, Decoded> = {};
+  for (const [key, v] of Object.entries(value as Record<string, unknown>))
+    out[key.startsWith('$') ? key.slice(1) : key] = decodeValue(v);
+  return out;
+}
+function decodeValue(v: unknown): Decoded {
+  if (v === null || typeof v !== 'object') return v as Decoded;
+  if (Array.isArray(v)) return v.map(decodeValue);
+  const keys = Object.keys(v);
+  const tagged = (v as Record<string, unknown>)[keys[0]];
+  if (keys.length === 1 && keys[0] === '$dbl') return { double: tagged as number };
+  if (keys.length === 1 && keys[0] === '$ts') return { ts: tagged as number[] };
+  return decode(v) as unknown as Decoded;
+}
+
+test('with no date chosen, "Próxima" asks for one', async ({ page }) => {
+  const checkout = await openOilChangeCheckout(page);
+  const today = checkout.locator('.week-day.today');
+  await today.click();
+  await expect(checkout.getByText('Nenhuma data selecionada')).toBeVisible();
+  await expect(checkout.locator('.total-row')).toContainText('AOA 0.00');
+  await page.screenshot({ path: `${SHOTS}/checkout-no-date.png` });
+  await checkout.locator('.checkout-next').click();
+  await expectSnackBar(page, 'Selecione pelo menos uma data!');
+  await expect(page.locator('.payment-sheet-body')).toHaveCount(0);
+});
+
+test('book an oil change for two days with a coupon, paying by Visa', async ({ page }) => {
+  const checkout = await openOilChangeCheckout(page);
+  await expect(checkout.getByRole('radio', { name: /Toyota/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  const perSession = await checkout.getByText(/^AOA [\d.]+ por serviço$/).textContent();
+  const price = Number(/AOA ([\d.]+) por/.exec(perSession!)![1]);
+  expect(price).toBeGreaterThanOrEqual(10_000);
+  await page.screenshot({ path: `${SHOTS}/checkout-top.png` });
+
+  // A day of next week, beside today's default selection.
+  const calendar = checkout.locator('.week-calendar');
+  await calendar.getByRole('button', { name: 'Próxima' }).click();
+  await calendar.locator('.week-day').nth(3).click();
+  await expect(checkout.locator('.date-chip')).toHaveCount(2);
+  await expect(checkout.getByLabel('Número de sessões', { exact: true })).toHaveText('2');
+
+  const field = checkout.getByLabel('Código do Cupom');
+  const apply = checkout.getByRole('button', { name: 'Aplicar Cupom' });
+  await apply.click();
+  await expectSnackBar(page, 'Por favor insira um código de cupom');
+  for (const [code, message] of [
+    ['NAOEXISTE', 'Cupom inválido ou não encontrado'],
+    ['VERAO2025', 'Cupom não é válido para esta compra'],
+  ]) {
+    await field.fill(code);
+    await apply.click();
+    await expectSnackBar(page, message);
+  }
+  await expect(checkout.getByText(/Desconto aplicado/)).toHaveCount(0);
+  await field.fill('OLEO2000');
+  await apply.click();
+  await expectSnackBar(page, 'Cupom aplicado! Desconto: AOA 2000.00');
+  await expect(checkout.getByText('Desconto aplicado (OLEO2000):')).toBeVisible();
+  const total = 2 * price - 2000;
+  await expect(checkout.locator('.total-row')).toContainText(`AOA ${total.toFixed(2)}`);
+  await checkout.locator('.checkout-actions').scrollIntoViewIfNeeded();
+  await settle(page, 300);
+  await page.screenshot({ path: `${SHOTS}/checkout-summary.png` });
+
+  const couponUses = async () =>
+    (await storedDocs(page, 'coupons')).find((c) => c.docId === OIL_COUPON_ID)!.data.currentUses;
+  const usesBefore = (await couponUses()) as number;
+  const seeded = (await storedDocs(page, 'maintenanceRecords')).map((r) => r.docId);
+  expect(seeded).toHaveLength(3);
+
+  await checkout.locator('.checkout-next').click();
+  const sheet = page.locator('.payment-sheet-body');
+  await expect(sheet.getByText('Resumo da Compra')).toBeInViewport();
+  const rows = sheet.locator('.payment-row');
+  await expect(rows.nth(0)).toHaveText(['Preço Original:', aoa(2 * price)].join(''));
+  await expect(rows.nth(1)).toHaveText(['Desconto:', '-' + aoa(2000)].join(''));
+  await expect(rows.nth(2)).toHaveText(['Total a Pagar:', aoa(total)].join(''));
+  // The coupon's snack bar would cover the last option in the picture.
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
+  );
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/payment-sheet.png` });
+
+  await sheet.getByRole('button', { name: 'Cartão Visa' }).click();
+  await expectSnackBar(page, 'Compra realizada com sucesso!');
+  await expect(page.getByRole('button', { name: 'Solicitar' })).toBeInViewport();
+  await expect(page.locator('.checkout-screen')).toHaveCount(0);
+
+  const bookings = await storedDocs(page, 'item_ongo');
+  expect(bookings).toHaveLength(1);
+  expect(bookings[0].data).toMatchObject({
+    id: bookings[0].docId,
+    pagamento: 'Visa',
+    quantidade: 2,
+    status: 'Pendente',
+    title: 'Troca de óleo',
+    price: { double: total },
+  });
+  // The maintenance record lands on its own; its "id" is written by a second update.
+  const newRecord = async () =>
+    (await storedDocs(page, 'maintenanceRecords')).filter((r) => !seeded.includes(r.docId));
+  await expect.poll(async () => (await newRecord()).map((r) => r.data.id)).toHaveLength(1);
+  await expect
+    .poll(async () => {
+      const [record] = await newRecord();
+      return record.data.id === record.docId;
+    })
+    .toBe(true);
+  const [record] = await newRecord();
+  expect(record.data).toMatchObject({
+    cost: { double: total },
+    mileage: 50,
+    serviceType: 'Troca de óleo',
+    vehicleId: 'vhHiluxDemo000000001',
+  });
+  expect(await couponUses()).toBe(usesBefore + 1);
+});

@@ -1,0 +1,100 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import { IonButton } from '../ui/ionicLazy';
+import { close, person, pricetag } from 'ionicons/icons';
+import type { Item } from '../catalogue/Item';
+import { NetworkImage } from '../ui/NetworkImage';
+import { doubleText, fixed2 } from '../ui/formatters';
+import type { Coupon } from './Coupon';
+
+const avatarFallback = (
+  <span className="summary-avatar-fallback">
+    <IonIcon icon={person} aria-hidden="true" />
+  </span>
+);
+
+/** The provider, the price of one session, the coupon and the total, in plain decimals. */
+export function CheckoutSummary({
+  item,
+  couponCode,
+  onCouponCodeChange,
+  onApplyCoupon,
+  coupon,
+  discount,
+  onRemoveCoupon,
+  totalPrice,
+}: {
+  item: Item;
+  couponCode: string;
+  onCouponCodeChange: (code: string) => void;
+  onApplyCoupon: () => void;
+  coupon: Coupon | null;
+  discount: number;
+  onRemoveCoupon: () => void;
+  totalPrice: number;
+}) {
+  return (
+    <div className="checkout-card checkout-summary">
+      <h3>Resumo</h3>
+      <div className="summary-provider">
+        <div className="summary-avatar">
+          <NetworkImage
+            src={item.imageUser}
+            alt={item.nameUser}
+            empty={avatarFallback}
+            failed={avatarFallback}
+          />
+        </div>
+        <div className="summary-provider-text">
+          <strong>{item.nameUser}</strong>
+          <span>{item.title}</span>
+          <span>{'AOA ' + doubleText(item.price) + ' por serviço'}</span>
+        </div>
+      </div>
+      <hr />
+      <div className="coupon-row">
+        <IonInput
+          className="coupon-field"
+          fill="outline"
+          labelPlacement="floating"
+          label="Código do Cupom"
+          autocapitalize="off"
+          autocorrect={false}
+          spellcheck={false}
+          value={couponCode}
+          onIonInput={(event) => onCouponCodeChange(String(event.detail.value ?? ''))}
+        />
+        <IonButton
+          fill="clear"
+          className="coupon-apply"
+          title="Aplicar Cupom"
+          aria-label="Aplicar Cupom"
+          onClick={onApplyCoupon}
+        >
+          <IonIcon slot="icon-only" icon={pricetag} aria-hidden="true" />
+        </IonButton>
+      </div>
+      {coupon ? (
+        <div className="summary-row discount-row">
+          <span>{'Desconto aplicado (' + coupon.code + '):'}</span>
+          <span className="discount-amount">
+            {'-AOA ' + fixed2(discount)}
+            <IonButton
+              fill="clear"
+              size="small"
+              className="coupon-remove"
+              title="Remover cupom"
+              aria-label="Remover cupom"
+              onClick={onRemoveCoupon}
+            >
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </span>
+        </div>
+      ) : null}
+      <div className="summary-row total-row">
+        <span>Preço total:</span>
+        <strong>{'AOA ' + fixed2(totalPrice)}</strong>
+      </div>
+    </div>
+  );
+}

@@ -1,7 +1,82 @@
+import { IonIcon } from '@ionic/react';
+import { heart, heartOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useDevice } from '../app/AppServices';
+import { useNavigator } from '../app/navigation';
 import type { Item } from '../catalogue/Item';
-import { StandInScreen } from '../ui/StandInScreen';
+import { DateTime } from '../lib/DateTime';
+import { ProfileScreen } from '../profiles/ProfileScreen';
+import { PagarCard } from '../ui/pagarCard';
+import { CheckoutScreen } from './CheckoutScreen';
+import { FavoriteItem } from './FavoriteItem';
+import { ServiceDetailsLayout } from './ServiceDetailsLayout';
+import { SharedPreferencesHelper } from './SharedPreferencesHelper';
+import './Detalhescreen.css';
+
+function _FavoriteButton({
+  isFavorite,
+  onPressed,
+}: {
+  isFavorite: boolean;
+  onPressed: () => void;
+}) {
+  const tooltip = isFavorite ? 'Remover dos favoritos' : 'Adicionar aos favoritos';
+  return (
+    <button
+      type="button"
+      className="favorite-button"
+      title={tooltip}
+      aria-label={tooltip}
+      onClick={onPressed}
+    >
+      <IonIcon icon={isFavorite ? heart : heartOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
+function favoriteOf(item: Item): FavoriteItem {
+  return new FavoriteItem({
+    id: item.id,
+    userID: item.userId,
+    duration: item.duration,
+    tempo: item.tempo,
+    imageUser: item.imageUser,
+    image1: item.image1,
+    nameUser: item.nameUser,
+    phoneNumberUser: item.phoneNumberUser,
+    title: item.title,
+    description: item.description,
+    url: item.url,
+    price: item.price,
+    date: DateTime.now(),
+  });
+}
 
 /** One listing in full. */
 export function Detalhescreen({ item }: { item: Item }) {
-  return <StandInScreen title={item.title} />;
+  const navigator = useNavigator();
+  const { preferences } = useDevice();
+  // Cleared on every opening, whether or not the listing is stored already.
+  const [isFavorite, setIsFavorite] = useState(false);
+
+  // The store has no removal: clearing the mark only changes the button.
+  const _toggleFavoriteStatus = () => {
+    const marked = !isFavorite;
+    setIsFavorite(marked);
+    if (marked) void SharedPreferencesHelper.saveFavoriteItem(preferences, favoriteOf(item));
+  };
+
+  return (
+    <ServiceDetailsLayout
+      details={item}
+      onOpenProfile={() => void navigator.push(() => <ProfileScreen userId={item.userId} />)}
+      appBarAction={<_FavoriteButton isFavorite={isFavorite} onPressed={_toggleFavoriteStatus} />}
+      bottomAction={
+        <PagarCard
+          text="Solicitar"
+          onTap={() => void navigator.push(() => <CheckoutScreen item={item} />)}
+        />
+      }
+    />
+  );
 }

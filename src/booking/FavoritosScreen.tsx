@@ -1,4 +1,63 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useDevice } from '../app/AppServices';
+import { useNavigator } from '../app/navigation';
+import { useAlive } from '../app/useAlive';
+import { showSnackBar } from '../app/utils';
+import { errorText } from '../cloud';
+import { CustomCardWidget21 } from '../ui/CustomCardWidget21';
+import { Detalhesfavorites } from './detalhesfavorites';
+import type { FavoriteItem } from './FavoriteItem';
+import { SharedPreferencesHelper } from './SharedPreferencesHelper';
+import './FavoritosScreen.css';
+
 /** The favourites section at the end of the home screen. */
 export function FavoritosScreen() {
-  return null;
+  const { preferences } = useDevice();
+  const navigator = useNavigator();
+  const alive = useAlive();
+  // null until the store has answered once; it is never read again while the section lives.
+  const [favoriteItems, setFavoriteItems] = useState<FavoriteItem[] | null>(null);
+
+  useEffect(() => {
+    const loadFavorites = async () => {
+      try {
+        const items = await SharedPreferencesHelper.getFavoriteItems(preferences);
+        if (alive()) setFavoriteItems(items);
+      } catch (error) {
+        if (!alive()) return;
+        showSnackBar('Erro ao carregar favoritos: ' + errorText(error));
+        setFavoriteItems([]);
+      }
+    };
+    void loadFavorites();
+  }, [preferences, alive]);
+
+  return (
+    <section className="favoritos-screen">
+      {favoriteItems === null ? (
+        <div className="favoritos-loading">
+          <IonSpinner name="circular" className="accent" aria-label="A carregar" />
+        </div>
+      ) : favoriteItems.length === 0 ? (
+        <div className="favoritos-empty">
+          <img src="/assets/image/notdata.png" alt="" width={100} height={100} />
+          <p>Guarde algum serviço para visualizar aqui.</p>
+        </div>
+      ) : (
+        // The cards never scroll sideways: those that do not fit go on to the next row.
+        <div className="favoritos-row">
+          {favoriteItems.map((favorite, index) => (
+            <div key={`${index}-${favorite.id}`} className="favoritos-slot">
+              <CustomCardWidget21
+                imageUrl={favorite.imageUser}
+                name={favorite.nameUser}
+                onTap={() => void navigator.push(() => <Detalhesfavorites favorite={favorite} />)}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+    </section>
+  );
 }

@@ -1,8 +1,17 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { useNavigator } from '../app/navigation';
+import { ProfileScreen } from '../profiles/ProfileScreen';
 import type { FavoriteItem } from './FavoriteItem';
+import { ServiceDetailsLayout } from './ServiceDetailsLayout';
 
-/** A saved favourite in full, read-only. */
-export function detalhesfavorites({ favorite }: { favorite: FavoriteItem }) {
-  return <StandInScreen title={favorite.title} />;
+/** A saved favourite in full, read-only: no favourite button, no booking. */
+export function Detalhesfavorites({ favorite }: { favorite: FavoriteItem }) {
+  const navigator = useNavigator();
+  return (
+    <ServiceDetailsLayout
+      details={favorite}
+      onOpenProfile={() => void navigator.push(() => <ProfileScreen userId={favorite.userID} />)}
+    />
+  );
 }
-export const Detalhesfavorites = detalhesfavorites;
+// The product's own name; JSX needs the capitalised one.
+export const detalhesfavorites = Detalhesfavorites;

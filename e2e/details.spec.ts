@@ -1,0 +1,143 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, settle, signInAsDemo, test } from './fixtures';
+
+const SHOTS = '/tmp/shots/details';
+const HINT = 'Guarde algum serviço para visualizar aqui.';
+
+const home = (page: Page) => page.getByRole('tabpanel', { name: 'Início' });
+/** The detail page in front (the home tab's stack keeps the pages under it). */
+const frontDetails = (page: Page) => page.locator('.service-details').filter({ visible: true });
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+/** The details page sits inside the home tab, above the shell's bottom bar, nothing cut. */
+async function expectDetailsLayout(page: Page, details: Locator) {
+  const viewport = page.viewportSize()!;
+  const tabBar = await box(page.getByRole('tablist'));
+  const priceBar = await box(details.locator('.service-details-bar'));
+  await expect(page.getByRole('tablist')).toBeInViewport();
+  expect(priceBar.y + priceBar.height).toBeLessThanOrEqual(tabBar.y + 1);
+
+  const header = await box(details.locator('ion-header'));
+  const strip = await box(details.locator('.auto-scroll-container'));
+  const column = await box(details.locator('.service-details-column'));
+  expect(strip.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+  expect(column.y).toBeGreaterThanOrEqual(strip.y + strip.height - 1);
+  expect(column.y + column.height).toBeLessThanOrEqual(priceBar.y + 1);
+  const body = strip.height + column.height;
+  expect(strip.height / body).toBeCloseTo(0.45, 2);
+  const tile = await box(details.locator('.auto-scroll-tile'));
+  expect(tile.width).toBeCloseTo(viewport.width * 0.98, 0);
+
+  const cards = await Promise.all(
+    (await details.locator('.custom-info-card').all()).map((card) => box(card)),
+  );
+  expect(cards).toHaveLength(3);
+  for (const card of cards) {
+    expect(card.width).toBeCloseTo(cards[0].width, 0);
+    expect(card.x).toBeGreaterThanOrEqual(15);
+    expect(card.x + card.width).toBeLessThanOrEqual(viewport.width - 15);
+  }
+  expect(cards[1].x - (cards[0].x + cards[0].width)).toBeCloseTo(8, 0);
+
+  // The description's end can be brought above the price bar.
+  const columnEl = details.locator('.service-details-column');
+  await columnEl.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const description = await box(details.locator('.service-description'));
+  expect(description.y + description.height).toBeLessThanOrEqual(priceBar.y + 1);
+  await columnEl.evaluate((el) => el.scrollTo({ top: 0 }));
+
+  const price = await box(details.locator('.service-details-price'));
+  const solicitar = details.getByRole('button', { name: 'Solicitar' });
+  if (await solicitar.count()) {
+    const button = await box(solicitar);
+    expect(button.width).toBeCloseTo(viewport.width * 0.41, 0);
+    expect(button.height).toBeCloseTo(viewport.height * 0.09, 0);
+    expect(price.x + price.width).toBeLessThanOrEqual(button.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(viewport.width);
+  }
+}
+
+test('a listing marked as a favourite shows under "Explorar favoritos" and opens read-only', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const card = home(page)
+    .getByRole('list', { name: 'Serviços', exact: true })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button');
+  await expect(card).toBeVisible();
+  const provider = (await card.locator('.custom-card-2-name').textContent()) ?? '';
+  const title = (await card.locator('.custom-card-2-title').textContent()) ?? '';
+  await card.click();
+
+  const details = frontDetails(page);
+  await expect(details.getByText(/^Preço: \d+\.\d+ AOA$/)).toBeVisible();
+  const priceText = (await details.locator('.service-details-price').textContent()) ?? '';
+  const amount = priceText.replace(/^Preço: (.+) AOA$/, '$1');
+  for (const label of ['Duração', 'Preço AOA', 'Experiência']) {
+    await expect(details.getByRole('img', { name: label })).toBeVisible();
+    await expect(details.getByText(label, { exact: true })).toBeVisible();
+  }
+  await expect(details.locator('.custom-info-card', { hasText: 'Preço AOA' })).toContainText(
+    amount,
+  );
+  await expect(details.getByText(provider, { exact: true })).toBeVisible();
+  await expect(details.getByText(title, { exact: true })).toBeVisible();
+
+  // The strip's slide takes a tick and a second.
+  await settle(page, 2300);
+  await expectDetailsLayout(page, details);
+  await page.screenshot({ path: `${SHOTS}/details.png` });
+
+  await details.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+  await expect(details.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/details-marked.png` });
+
+  await details.locator('ion-back-button').click();
+  await expect(details).toHaveCount(0);
+  // The section reads the store when it is created: leave the tab and come back.
+  await page.getByRole('tab', { name: 'Pesquisa' }).click();
+  await settle(page, 700);
+  await page.getByRole('tab', { name: 'Início' }).click();
+  await settle(page, 700);
+
+  await expect(home(page).getByRole('heading', { name: 'Explorar favoritos' })).toBeAttached();
+  const favorite = home(page).locator('.custom-card-21', { hasText: provider });
+  await favorite.scrollIntoViewIfNeeded();
+  await expect(favorite).toBeVisible();
+  await expect(home(page).getByText(HINT)).toHaveCount(0);
+  await settle(page, 300);
+  await page.screenshot({ path: `${SHOTS}/favorites.png` });
+  await favorite.click();
+
+  const saved = frontDetails(page);
+  await expect(saved.getByText(priceText, { exact: true })).toBeVisible();
+  await expect(saved.getByText(title, { exact: true })).toBeVisible();
+  await expect(saved.getByRole('button', { name: 'Solicitar' })).toHaveCount(0);
+  await expect(saved.getByRole('button', { name: /favoritos/ })).toHaveCount(0);
+  await settle(page, 2300);
+  await expectDetailsLayout(page, saved);
+  await page.screenshot({ path: `${SHOTS}/favorite-details.png` });
+});
+
+test('on a fresh profile the favourites section shows its hint', async ({ page }) => {
+  await signInAsDemo(page);
+  const hint = home(page).getByText(HINT);
+  await hint.scrollIntoViewIfNeeded();
+  await expect(hint).toBeVisible();
+  const picture = home(page).locator('.favoritos-empty img');
+  await expect(picture).toHaveAttribute('src', '/assets/image/notdata.png');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect((await box(picture)).width).toBe(100);
+  await expect(home(page).locator('.custom-card-21')).toHaveCount(0);
+  await settle(page, 300);
+  await page.screenshot({ path: `${SHOTS}/no-favorites.png` });
+});

@@ -1,7 +1,116 @@
-import { TabPlaceholder } from '../app/TabPlaceholder';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useCloud } from '../app/AppServices';
+import { useNavigator } from '../app/navigation';
+import { useAlive } from '../app/useAlive';
+import { FavoritosScreen } from '../booking/FavoritosScreen';
+import { dartText } from '../lib/dartText';
+import { SearchScreen } from '../profiles/SearchScreen';
+import { AdjustableText } from '../ui/AdjustableText';
+import { NetworkImage } from '../ui/NetworkImage';
+import { Hcardn } from './Hcardn';
+import { _body } from './ListingRow';
+import './principalscreen.css';
 
-/** The home tab's screen. */
+const textOf = (value: unknown) => (value === null || value === undefined ? '' : dartText(value));
+
+/** The home tab's screen: greeting, search, banner, categories, listings and favourites. */
 export function principalscreen() {
-  return <TabPlaceholder title="Início" />;
+  return <HomeScreen />;
 }
 export const Principalscreen = principalscreen;
+
+function HomeScreen() {
+  const cloud = useCloud();
+  const navigator = useNavigator();
+  const alive = useAlive();
+  const [nameUser, setNameUser] = useState('');
+  const [photoUrl, setPhotoUrl] = useState('');
+
+  useEffect(() => {
+    const fetchUserData = async () => {
+      const user = cloud.auth.currentUser();
+      if (!user) return;
+      try {
+        const snap = await cloud.documents.get('users', user.uid);
+        const data = snap.data();
+        if (!alive() || !snap.exists || !data) return;
+        setNameUser(textOf(data.nameUser));
+        setPhotoUrl(textOf(data.photoUrl));
+      } catch {
+        // The greeting simply goes without a name and a picture.
+      }
+    };
+    void fetchUserData();
+  }, [cloud, alive]);
+
+  const navigateToeditprofile = () => void navigator.push(() => <SearchScreen />);
+
+  return (
+    <IonPage className="principal-screen">
+      <IonContent>
+        <div className="principal-column">
+          <div className="principal-greeting">
+            <AdjustableText
+              as="h1"
+              className="principal-greeting-text"
+              text={'Seja bem vindo(a) \n' + nameUser + '👋'}
+              percent={5}
+              weight="bold"
+              family="Poppins"
+            />
+            <span className="principal-avatar">
+              <NetworkImage src={photoUrl} className="principal-avatar-picture" />
+            </span>
+          </div>
+
+          <button type="button" className="principal-search" onClick={navigateToeditprofile}>
+            <span className="principal-search-icon">
+              <IonIcon icon={search} aria-hidden="true" />
+            </span>
+            <span className="principal-search-text">Pesquise aqui</span>
+          </button>
+
+          {_buildMarketingBanner()}
+
+          <Hcardn />
+
+          <SectionHeader title="Explorar serviços" />
+          <_body />
+
+          <SectionHeader title="Explorar favoritos" />
+          <FavoritosScreen />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A fixed banner; no document is read for it and its button does nothing yet. */
+function _buildMarketingBanner() {
+  return (
+    <section className="principal-banner">
+      <div className="principal-banner-text">
+        <h2>Consulta preventiva</h2>
+        <p>Agende uma reparação hoje !</p>
+        <p>com nossos especialistas</p>
+        <button type="button" className="principal-banner-button">
+          Agendar
+        </button>
+      </div>
+      <span className="principal-banner-logo">
+        <img src="/assets/image/logo.png" alt="" width={90} height={90} />
+      </span>
+    </section>
+  );
+}
+
+function SectionHeader({ title }: { title: string }) {
+  return (
+    <div className="principal-section-header">
+      <h2>{title}</h2>
+      <span className="principal-section-more">...</span>
+    </div>
+  );
+}

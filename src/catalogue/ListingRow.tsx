@@ -1,0 +1,117 @@
+import { IonSpinner } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import { useCloud } from '../app/AppServices';
+import { useNavigator } from '../app/navigation';
+import { Detalhescreen } from '../booking/Detalhescreen';
+import { CustomCardWidget2 } from '../ui/CustomCardWidget2';
+import { FirestoreItemHelper } from './FirestoreItemHelper';
+import type { Item } from './Item';
+import './ListingRow.css';
+
+/** All listings, newest first, in one row that scrolls sideways. */
+function ListingRow() {
+  const cloud = useCloud();
+  const [helper] = useState(() => new FirestoreItemHelper(cloud));
+  const [items, setItems] = useState<Item[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Once the feed has failed the row keeps saying so, whatever arrives later.
+  const [error, setError] = useState(false);
+
+  useEffect(
+    () =>
+      helper.getItem(
+        (list) => {
+          setItems(list);
+          setLoading(false);
+        },
+        () => {
+          setError(true);
+          setLoading(false);
+        },
+      ),
+    [helper],
+  );
+
+  if (loading) {
+    return (
+      <div className="listing-row-state">
+        <IonSpinner
+          name="circular"
+          className="accent listing-row-spinner"
+          aria-label="A carregar"
+        />
+      </div>
+    );
+  }
+  if (error) {
+    return (
+      <div className="listing-row-state">
+        <p className="listing-row-error">Erro ao carregar dados. Tente novamente.</p>
+      </div>
+    );
+  }
+  if (items.length === 0) {
+    return (
+      <div className="listing-row-state listing-row-empty">
+        <img src="/assets/image/notdata.png" alt="" width={100} height={100} />
+        <p>Nenhum dado disponível.</p>
+      </div>
+    );
+  }
+  return <ListingCards items={items} />;
+}
+
+export const _body = ListingRow;
+
+const GAP = 10;
+// Cards are 30 % of the column, which is the window up to 480 px; the virtualizer measures them.
+const cardWidth = () => Math.min(window.innerWidth || 390, 480) * 0.3;
+
+/** Only the cards near the visible part of the row are in the page. */
+function ListingCards({ items }: { items: Item[] }) {
+  const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // No React Compiler here, so nothing memoizes the virtualizer's functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: cardWidth,
+    getItemKey: (index) => items[index].id,
+    gap: GAP,
+    // A little room at both ends so the first and last shadows are not cut.
+    paddingStart: 3,
+    paddingEnd: 3,
+    overscan: 3,
+  });
+
+  return (
+    <div ref={scrollRef} className="listing-row" role="list" aria-label="Serviços">
+      <div className="listing-row-sizer" style={{ width: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((slot) => {
+          const item = items[slot.index];
+          return (
+            <div
+              key={slot.key}
+              ref={virtualizer.measureElement}
+              data-index={slot.index}
+              role="listitem"
+              className="listing-row-slot"
+              style={{ transform: `translateX(${slot.start}px)` }}
+            >
+              <CustomCardWidget2
+                imageUser={item.imageUser}
+                nameUser={item.nameUser}
+                title={item.title}
+                price={item.price}
+                onTap={() => void navigator.push(() => <Detalhescreen item={item} />)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,277 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fakeCloud } from '../../test/fakeCloud';
+import { renderWithApp, testCloud } from '../../test/renderWithApp';
+import type { Cloud, DocSnapshot, DocumentData } from '../cloud';
+import type { CardItem } from './CardItem';
+import { serviceCategories } from './CardItem';
+import type { Item } from './Item';
+import { Principalscreen } from './principalscreen';
+
+// The screens the home opens are stood in for: what matters here is what they are given.
+vi.mock('./Listascreen', () => ({
+  Listascreen: ({ category }: { category: CardItem }) => <p>Catálogo: {category.title}</p>,
+}));
+vi.mock('../booking/Detalhescreen', () => ({
+  Detalhescreen: ({ item }: { item: Item }) => <p>Detalhes: {item.id}</p>,
+}));
+vi.mock('../profiles/SearchScreen', () => ({
+  SearchScreen: () => <p>Pesquisa de utilizadores</p>,
+}));
+
+const snap = (id: string, data: DocumentData): DocSnapshot => ({
+  id,
+  exists: true,
+  data: () => data,
+});
+
+const listing = (nameUser: string, title: string, price: number, day: number): DocumentData => ({
+  nameUser,
+  title,
+  price,
+  imageUser: `/demo/people/${day}.svg`,
+  data: Date.UTC(2026, 0, day),
+});
+
+async function cloudWithItems(items: Record<string, DocumentData>): Promise<Cloud> {
+  const cloud = await testCloud();
+  for (const [id, data] of Object.entries(items)) await cloud.documents.set('items', id, data);
+  return cloud;
+}
+
+const openHome = (cloud: Cloud) => renderWithApp(() => <Principalscreen />, { cloud });
+const cards = () => [...document.querySelectorAll<HTMLElement>('.custom-card-2')];
+const greeting = () => screen.getByRole('heading', { level: 1 });
+const avatarPicture = () => document.querySelector('.principal-avatar img');
+const user = { uid: 'u1', email: 'a@rodavia.ao', phoneNumber: null };
+/** Pages on the home's stack (the home itself included). */
+const pageCount = () => document.querySelectorAll('ion-nav > .ion-page').length;
+
+// jsdom lays nothing out: give the row a phone column's width and each card its width.
+const sizes: Record<string, (el: HTMLElement) => number> = {
+  clientWidth: (el) => (el.classList.contains('listing-row') ? 358 : 0),
+  clientHeight: (el) => (el.classList.contains('listing-row') ? 228 : 0),
+  offsetWidth: (el) => (el.classList.contains('listing-row-slot') ? 117 : 0),
+};
+const originals = new Map<string, PropertyDescriptor | undefined>();
+beforeAll(() => {
+  for (const [name, get] of Object.entries(sizes)) {
+    originals.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return get(this);
+      },
+    });
+  }
+});
+afterEach(() => vi.restoreAllMocks());
+afterAll(() => {
+  for (const [name, descriptor] of originals) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  }
+});
+
+describe('principalscreen greeting', () => {
+  it("greets the signed-in user by name, on a second line, with the account's picture", async () => {
+    const cloud = await testCloud({ seed: true });
+    await cloud.auth.signIn('demo@rodavia.ao', 'rodavia2026');
+    await openHome(cloud);
+    await waitFor(() => expect(greeting().textContent).toBe('Seja bem vindo(a) \nJoana Kiala👋'));
+    expect(greeting()).toHaveStyle({ whiteSpace: 'pre-line' });
+    await waitFor(() =>
+      expect(avatarPicture()).toHaveAttribute('src', '/demo/people/joana-kiala.svg'),
+    );
+  });
+
+  it.each([
+    ['without "photoUrl"', { nameUser: 'Rui Novo' }],
+    ['with a null "photoUrl"', { nameUser: 'Rui Novo', photoUrl: null }],
+  ])('an account %s shows an empty avatar circle', async (_, account) => {
+    const { cloud, docs, signInAs } = fakeCloud();
+    signInAs({ uid: 'u1', email: 'rui@rodavia.ao', phoneNumber: null });
+    docs.set('users/u1', account);
+    cloud.documents.watchCollection.mockReturnValue(() => {});
+    await openHome(cloud);
+    await waitFor(() => expect(greeting().textContent).toBe('Seja bem vindo(a) \nRui Novo👋'));
+    expect(document.querySelector('.principal-avatar')).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    ['nobody is signed in', () => {}],
+    ['the account document is missing', (f: ReturnType<typeof fakeCloud>) => f.signInAs(user)],
+    [
+      'the read fails',
+      (f: ReturnType<typeof fakeCloud>) => {
+        f.signInAs(user);
+        f.cloud.documents.get.mockRejectedValue(new Error('offline'));
+      },
+    ],
+  ])('when %s the greeting has no name and the avatar stays empty', async (_, arrange) => {
+    const fake = fakeCloud();
+    arrange(fake);
+    fake.cloud.documents.watchCollection.mockReturnValue(() => {});
+    await openHome(fake.cloud);
+    await screen.findByRole('heading', { level: 1 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(greeting().textContent).toBe('Seja bem vindo(a) \n👋');
+    expect(document.querySelector('.principal-avatar')).toBeEmptyDOMElement();
+  });
+});
+describe('principalscreen listing row', () => {
+  it('with no listings shows the picture and "Nenhum dado disponível."', async () => {
+    await openHome(await testCloud());
+    expect(await screen.findByText('Nenhum dado disponível.')).toBeVisible();
+    expect(document.querySelector('.listing-row-empty img')).toHaveAttribute(
+      'src',
+      '/assets/image/notdata.png',
+    );
+  });
+
+  it('shows a spinner until the first list, then a card per listing newest first', async () => {
+    const { cloud } = fakeCloud();
+    let deliver: (docs: DocSnapshot[]) => void = () => {};
+    cloud.documents.watchCollection.mockImplementation((_c, onNext) => {
+      deliver = onNext;
+      return () => {};
+    });
+    await openHome(cloud);
+    await waitFor(() => expect(cloud.documents.watchCollection).toHaveBeenCalledTimes(1));
+    expect(document.querySelector('.listing-row-spinner')).toBeVisible();
+    expect(cards()).toHaveLength(0);
+
+    deliver([
+      snap('old', listing('Ana Antiga', 'Lavagem', 2500, 1)),
+      snap('new', listing('Beto Novo', 'Correia de distribuição', 1500.5, 9)),
+      // Unreadable: the placeholder shows too, dated now, so first.
+      snap('bad', { ...listing('X', 'Polimento', 1, 5), duration: Number.NaN }),
+    ]);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(document.querySelector('.listing-row-spinner')).toBeNull();
+    expect(cards().map((c) => c.textContent)).toEqual([
+      'Erro ao carregarServiço indisponívelKz0.00',
+      'Beto NovoCorreia de distribuiçãoKz1500.50',
+      'Ana AntigaLavagemKz2500.00',
+    ]);
+    expect(cards()[2].querySelector('img')).toHaveAttribute('src', '/demo/people/1.svg');
+    // The placeholder has no picture: its circle stays empty.
+    expect(cards()[0].querySelector('.custom-card-2-avatar')).toBeEmptyDOMElement();
+  });
+
+  it('a feed error shows the error text for good, and closing the home ends the subscription', async () => {
+    const { cloud } = fakeCloud();
+    const unsubscribe = vi.fn();
+    let feed: { next: (d: DocSnapshot[]) => void; error: (e: Error) => void } | undefined;
+    cloud.documents.watchCollection.mockImplementation((_c, next, error) => {
+      feed = { next, error: error! };
+      return unsubscribe;
+    });
+    const { unmount } = await openHome(cloud);
+    await waitFor(() => expect(feed).toBeDefined());
+    feed!.error(new Error('[cloud_firestore/permission-denied] denied'));
+    expect(await screen.findByText('Erro ao carregar dados. Tente novamente.')).toBeVisible();
+
+    feed!.next([snap('a', listing('Ana', 'Lavagem', 2500, 1))]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByText('Erro ao carregar dados. Tente novamente.')).toBeVisible();
+    expect(cards()).toHaveLength(0);
+    // The rest of the home still works.
+    expect(screen.getByRole('button', { name: 'Lavagem' })).toBeVisible();
+
+    expect(unsubscribe).not.toHaveBeenCalled();
+    unmount();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts only the cards near the visible part of the row in the page', async () => {
+    const { cloud } = fakeCloud();
+    const docs = Array.from({ length: 5000 }, (_, i) =>
+      snap(`item-${i}`, listing(`Prestador ${i}`, 'Lavagem', i, 5000 - i)),
+    );
+    cloud.documents.watchCollection.mockImplementation((_c, next) => {
+      next(docs);
+      return () => {};
+    });
+    // A phone's window, so the first guess of every card's width is its real width.
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    await openHome(cloud);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(cards().length).toBeLessThan(12);
+    expect(cards()[0]).toHaveTextContent('Prestador 0');
+    const sizer = document.querySelector<HTMLElement>('.listing-row-sizer')!;
+    // 5000 cards of 117 with 10 between, and the room at both ends.
+    expect(sizer.style.width).toBe(`${5000 * 117 + 4999 * 10 + 6}px`);
+  });
+});
+
+describe('principalscreen layout and navigation', () => {
+  it('shows the 22 categories in order, each glyph in its style, as buttons named by title', async () => {
+    await openHome(await testCloud());
+    const strip = await screen.findByRole('list', { name: 'Categorias de serviços' });
+    const tiles = within(strip).getAllByRole('button');
+    const categories = serviceCategories();
+    expect(tiles.map((t) => t.textContent?.slice(1))).toEqual(categories.map((c) => c.title));
+    tiles.forEach((tile, i) => {
+      expect(tile).toHaveAccessibleName(categories[i].title);
+      const glyph = tile.querySelector('[aria-hidden="true"]')!;
+      expect(glyph.textContent?.codePointAt(0)).toBe(categories[i].icon.codePoint);
+      expect(glyph).toHaveClass(categories[i].icon.style === 'solid' ? 'fa-solid' : 'fa-regular');
+    });
+  });
+
+  it('shows the banner, the headers and the favourites section last', async () => {
+    await openHome(await testCloud());
+    expect(await screen.findByText('Consulta preventiva')).toBeVisible();
+    expect(screen.getByText('Agende uma reparação hoje !')).toBeVisible();
+    expect(screen.getByText('com nossos especialistas')).toBeVisible();
+    expect(document.querySelector('.principal-banner-logo img')).toHaveAttribute(
+      'src',
+      '/assets/image/logo.png',
+    );
+    const column = document.querySelector('.principal-column')!;
+    expect(column.lastElementChild).toHaveClass('favoritos-screen');
+    expect(await screen.findByText('Guarde algum serviço para visualizar aqui.')).toBeVisible();
+    const headings = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(headings).toEqual(['Consulta preventiva', 'Explorar serviços', 'Explorar favoritos']);
+  });
+
+  it('"Agendar", the section headers and their "..." do nothing', async () => {
+    const u = userEvent.setup();
+    await openHome(await cloudWithItems({ a: listing('Ana', 'Lavagem', 2500, 1) }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(pageCount()).toBe(1);
+    await u.click(screen.getByRole('button', { name: 'Agendar' }));
+    await u.click(screen.getByText('Explorar serviços'));
+    await u.click(screen.getByText('Explorar favoritos'));
+    for (const more of screen.getAllByText('...')) await u.click(more);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pageCount()).toBe(1);
+  });
+
+  it.each([
+    [
+      'a category tile opens its catalogue',
+      () => screen.getByRole('button', { name: 'Lavagem' }),
+      'Catálogo: Lavagem',
+    ],
+    ['a listing card opens its details', () => cards()[0], 'Detalhes: a'],
+    [
+      'the search box opens the search',
+      () => screen.getByText('Pesquise aqui'),
+      'Pesquisa de utilizadores',
+    ],
+    [
+      'the magnifier opens the search',
+      () => document.querySelector<HTMLElement>('.principal-search-icon')!,
+      'Pesquisa de utilizadores',
+    ],
+  ])('%s on the home stack', async (_, target, shown) => {
+    const u = userEvent.setup();
+    await openHome(await cloudWithItems({ a: listing('Ana', 'Lavagem', 2500, 1) }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await u.click(target());
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    await waitFor(() => expect(pageCount()).toBe(2));
+  });
+});

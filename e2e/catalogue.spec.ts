@@ -5,6 +5,7 @@ const SHOTS = '/tmp/shots/catalogue';
 
 const cards = (page: Page) => page.locator('.service-card');
 const locationBox = (page: Page) => page.locator('.lista-location');
+const tabBar = (page: Page) => page.getByRole('tablist');
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Selecione a Localização' });
 
 async function openOilChange(page: Page) {
@@ -60,6 +61,34 @@ test('a category narrowed to Luanda and back, then a card opens its details', as
   await first.click();
   await expect(page.getByRole('button', { name: 'Solicitar' })).toBeVisible();
   await expect(page.getByText(provider, { exact: true }).last()).toBeVisible();
+  await expect(tabBar(page)).toBeInViewport();
+
+  // Details: the price as a floating-point number, then the heart, and back to the home screen.
+  const details = page.locator('.service-details').filter({ visible: true });
+  await expect(details.getByText(/^Preço: \d+\.\d+ AOA$/)).toBeVisible();
+  await expect(details.locator('.custom-info-card', { hasText: 'Preço AOA' })).toContainText(
+    /\d+\.\d+/,
+  );
+  await details.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+  await expect(details.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
+  await details.locator('ion-back-button').click();
+  await expect(details).toHaveCount(0);
+  await expect(tabBar(page)).toBeInViewport();
+  await settle(page);
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await expect(page.getByText('Explorar serviços')).toBeVisible();
+  await expect(tabBar(page)).toBeInViewport();
+
+  // The favourites section reads the store when the tab is entered again.
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await settle(page, 700);
+  await page.getByRole('tab', { name: 'Início' }).click();
+  await settle(page, 700);
+  const favorite = page
+    .getByRole('tabpanel', { name: 'Início' })
+    .locator('.custom-card-21', { hasText: provider });
+  await favorite.scrollIntoViewIfNeeded();
+  await expect(favorite).toBeVisible();
 });
 
 test('the search box opens the search, and the system back returns to the grid', async ({

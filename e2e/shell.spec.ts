@@ -40,7 +40,8 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
   await settle(page, 700);
   const pager = page.locator('.tab-pager');
   const box = (await pager.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Over the greeting: the category strip below scrolls sideways itself.
+  await page.mouse.move(box.x + box.width / 2, box.y + 60);
   await page.mouse.wheel(box.width * 0.8, 0);
   await expect(page.getByRole('tab', { name: 'Pesquisa' })).toHaveAttribute(
     'aria-selected',

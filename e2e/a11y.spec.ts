@@ -46,3 +46,35 @@ test('the tab shell has no serious accessibility violations', async ({ page }) =
   await settle(page);
   expect(await violations(page)).toEqual([]);
 });
+
+test('the catalogue, the details and the checkout have no serious accessibility violations', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page
+    .getByRole('list', { name: 'Categorias de serviços' })
+    .getByRole('button', { name: 'Troca de óleo', exact: true })
+    .click();
+  await expect(page.locator('.service-card').first()).toBeVisible();
+  await settle(page);
+  expect(await violations(page)).toEqual([]);
+
+  await page.locator('.lista-location').click();
+  await expect(page.getByRole('dialog', { name: 'Selecione a Localização' })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+
+  await page.locator('.service-card').first().click();
+  await expect(page.getByRole('button', { name: 'Solicitar' })).toBeVisible();
+  await settle(page);
+  expect(await violations(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Solicitar' }).click();
+  await expect(page.getByText('Escolha as datas')).toBeVisible();
+  await settle(page);
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Próxima' }).last().click();
+  await expect(page.getByRole('dialog', { name: 'Resumo da Compra' })).toBeVisible();
+  await settle(page, 300);
+  expect(await violations(page)).toEqual([]);
+});

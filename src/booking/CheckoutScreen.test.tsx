@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testListing } from '../../test/listing';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import { useNavigator } from '../app/navigation';
 import { Item } from '../catalogue/Item';
@@ -13,27 +14,7 @@ import { CheckoutScreen } from './CheckoutScreen';
 const NOW = DateTime.local(2025, 3, 5, 14, 30, 15, 123, 456);
 const DAY = 86_400_000;
 
-function listing(overrides: Partial<Item> = {}): Item {
-  return new Item({
-    id: 'item-1',
-    userId: 'provider-1',
-    imageUser: '',
-    image1: '/demo/services/oleo.svg',
-    duration: 1,
-    tempo: 14,
-    nameUser: 'Domingos Cassule',
-    phoneNumberUser: '923000000',
-    title: 'Troca de óleo',
-    status: 'Pendente',
-    description: 'Óleo e filtro.',
-    url: 'Talatona, Luanda',
-    price: 5000,
-    data: DateTime.local(2025, 3, 1),
-    province: 'Luanda',
-    municipality: 'Talatona',
-    ...overrides,
-  });
-}
+const listing = testListing;
 
 function couponDoc(userId: string, overrides: DocumentData = {}): DocumentData {
   return {

@@ -1,13 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { AppBar } from '../ui/AppBar';
 import { add, closeCircle, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useCloud } from '../app/AppServices';
@@ -141,14 +133,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
 
   return (
     <IonPage className="checkout-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
-          </IonButtons>
-          <IonTitle>Finalizar compra</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="Finalizar compra" />
       <IonContent className="checkout-content">
         <VehicleStrip
           vehicles={vehicles}

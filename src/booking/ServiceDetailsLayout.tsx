@@ -1,12 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { AppBar } from '../ui/AppBar';
 import { briefcaseOutline, cashOutline, location, timerOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AutoScrollContainer } from '../ui/AutoScrollContainer';
@@ -45,14 +38,7 @@ export function ServiceDetailsLayout({
 }) {
   return (
     <IonPage className="service-details">
-      <IonHeader className="ion-no-border service-details-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
-          </IonButtons>
-          {appBarAction ? <IonButtons slot="end">{appBarAction}</IonButtons> : null}
-        </IonToolbar>
-      </IonHeader>
+      <AppBar end={appBarAction} className="service-details-header" />
       <IonContent scrollY={false}>
         <div className="service-details-body">
           <AutoScrollContainer width="98%" height="45%" imageUrls={[details.image1]} />

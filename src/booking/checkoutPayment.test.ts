@@ -1,29 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { testListing } from '../../test/listing';
 import { testCloud } from '../../test/renderWithApp';
-import { Item } from '../catalogue/Item';
 import { CloudError, Double, type Cloud } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { Coupon } from './Coupon';
 import { _saveMaintenance, _savePayment, type PaymentOrder } from './checkoutPayment';
 
-const item = new Item({
-  id: 'item-1',
-  userId: 'provider-1',
-  imageUser: '',
-  image1: '',
-  duration: 1,
-  tempo: 14,
-  nameUser: 'Domingos Cassule',
-  phoneNumberUser: '923000000',
-  title: 'Troca de óleo',
-  status: 'Pendente',
-  description: 'Óleo e filtro.',
-  url: 'Talatona, Luanda',
-  price: 2500.5,
-  data: DateTime.local(2025, 3, 1),
-  province: 'Luanda',
-  municipality: 'Talatona',
-});
+const item = testListing({ price: 2500.5 });
 
 function entry(cloud: Cloud, open: boolean) {
   const showSnackBar = vi.fn();

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { alertCircleOutline, personOutline } from 'ionicons/icons';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubLayout } from '../../test/layout';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import type { Cloud, DocSnapshot, DocumentData } from '../cloud';
 import { serviceCategories } from './CardItem';
@@ -54,28 +55,10 @@ function cardNames(): string[] {
 const cards = () => [...document.querySelectorAll<HTMLElement>('.service-card')];
 const locationBox = () => document.querySelector<HTMLButtonElement>('.lista-location')!;
 
-// jsdom lays nothing out: give the grid a phone's size and each row a card's height.
-const sizes = {
+stubLayout({
   clientHeight: (el: HTMLElement) => (el.classList.contains('lista-grid') ? 700 : 0),
   clientWidth: (el: HTMLElement) => (el.classList.contains('lista-grid') ? 390 : 0),
   offsetHeight: (el: HTMLElement) => (el.classList.contains('lista-grid-row') ? 228 : 0),
-};
-const originals = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [name, get] of Object.entries(sizes)) {
-    originals.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return get(this);
-      },
-    });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of originals) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
 });
 afterEach(() => vi.restoreAllMocks());
 

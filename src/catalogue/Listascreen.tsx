@@ -1,14 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { AppBar } from '../ui/AppBar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircleOutline, location, personOutline, search } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -29,14 +20,7 @@ import './Listascreen.css';
 export function Listascreen({ category }: { category: CardItem }) {
   return (
     <IonPage className="lista-screen">
-      <IonHeader className="ion-no-border lista-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
-          </IonButtons>
-          <IonTitle>{category.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title={category.title} className="lista-header" />
       <IonContent scrollY={false}>
         <_BodyContent category={category} />
       </IonContent>

@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeCloud } from '../../test/fakeCloud';
+import { stubLayout } from '../../test/layout';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import type { Cloud, DocSnapshot, DocumentData } from '../cloud';
 import type { CardItem } from './CardItem';
@@ -48,30 +49,12 @@ const user = { uid: 'u1', email: 'a@rodavia.ao', phoneNumber: null };
 /** Pages on the home's stack (the home itself included). */
 const pageCount = () => document.querySelectorAll('ion-nav > .ion-page').length;
 
-// jsdom lays nothing out: give the row a phone column's width and each card its width.
-const sizes: Record<string, (el: HTMLElement) => number> = {
+stubLayout({
   clientWidth: (el) => (el.classList.contains('listing-row') ? 358 : 0),
   clientHeight: (el) => (el.classList.contains('listing-row') ? 228 : 0),
   offsetWidth: (el) => (el.classList.contains('listing-row-slot') ? 117 : 0),
-};
-const originals = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [name, get] of Object.entries(sizes)) {
-    originals.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return get(this);
-      },
-    });
-  }
 });
 afterEach(() => vi.restoreAllMocks());
-afterAll(() => {
-  for (const [name, descriptor] of originals) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
-});
 
 describe('principalscreen greeting', () => {
   it("greets the signed-in user by name, on a second line, with the account's picture", async () => {

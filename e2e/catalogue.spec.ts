@@ -66,6 +66,8 @@ test('a category narrowed to Luanda and back, then a card opens its details', as
   // Details: the price as a floating-point number, then the heart, and back to the home screen.
   const details = page.locator('.service-details').filter({ visible: true });
   await expect(details.getByText(/^Preço: \d+\.\d+ AOA$/)).toBeVisible();
+  // Until the push has settled, scrolling the heart into view would scroll the tab pager.
+  await settle(page);
   await expect(details.locator('.custom-info-card', { hasText: 'Preço AOA' })).toContainText(
     /\d+\.\d+/,
   );

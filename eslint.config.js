@@ -3,6 +3,22 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const portOnly = [
+  { group: ['firebase', 'firebase/*'], message: 'Only src/cloud/firebase/ may import firebase.' },
+  {
+    group: ['**/cloud/embedded/*', '**/cloud/firebase/*'],
+    message: 'Use the cloud port (src/cloud).',
+  },
+];
+
+// @ionic/react is one module that the start loads: any component taken from it lands in the
+// start bundle, so components only lazy screens need come from src/ui instead.
+const lazyIonic = {
+  name: '@ionic/react',
+  importNames: ['IonButton', 'IonModal', 'useIonModal'],
+  message: 'Use src/ui/ionicLazy (IonButton) or src/ui/Overlay (dialogs and sheets).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,16 +72,27 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
+          paths: [lazyIonic],
+          patterns: portOnly,
+        },
+      ],
+    },
+  },
+  {
+    // The start loads the shell and the account screens: the icon module stays out of it.
+    files: ['src/app/**', 'src/accounts/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            lazyIonic,
             {
-              group: ['firebase', 'firebase/*'],
-              message: 'Only src/cloud/firebase/ may import firebase.',
-            },
-            {
-              group: ['**/cloud/embedded/*', '**/cloud/firebase/*'],
-              message: 'Use the cloud port (src/cloud).',
+              name: 'ionicons/icons',
+              message: 'The start bundle takes its few glyphs from src/app/tabIcons.ts.',
             },
           ],
+          patterns: portOnly,
         },
       ],
     },

@@ -4,7 +4,7 @@ import {
   homeOutline,
   personOutline,
   searchOutline,
-} from 'ionicons/icons';
+} from './tabIcons';
 import { lazy, type ReactElement } from 'react';
 import { LazyTab } from './LazyTab';
 import { TabPlaceholder } from './TabPlaceholder';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testListing } from '../../test/listing';
 import { testCloud } from '../../test/renderWithApp';
-import { CloudError, Double, type Cloud } from '../cloud';
+import { CloudError, Double, Timestamp, type Cloud } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { Coupon } from './Coupon';
 import { _saveMaintenance, _savePayment, type PaymentOrder } from './checkoutPayment';
@@ -102,6 +102,20 @@ describe('_savePayment', () => {
       currentUses: 3,
       maxUses: 5,
     });
+  });
+
+  it('dates the maintenance record on the earliest session day, not the first one picked', async () => {
+    const cloud = await testCloud();
+    const { o } = await order(cloud, null);
+    o.selectedDates = [DateTime.local(2025, 3, 12), DateTime.local(2025, 3, 8, 9, 30)];
+    expect(await _savePayment('Visa', o)).toBe(true);
+    await vi.waitFor(async () =>
+      expect(await cloud.documents.query('maintenanceRecords')).toHaveLength(1),
+    );
+    const [record] = await cloud.documents.query('maintenanceRecords');
+    expect(DateTime.fromTimestamp(record.data()!.date as Timestamp).toIsoString()).toBe(
+      '2025-03-08T09:30:00.000000',
+    );
   });
 
   it('a coupon that is gone fails the payment after the booking, which stays', async () => {

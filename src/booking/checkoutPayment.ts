@@ -64,7 +64,7 @@ export async function _savePayment(method: string, order: PaymentOrder): Promise
       vehicleId: order.vehicle?.id ?? null,
       item,
       totalPrice: order.totalPrice,
-      date: sessionDays[0],
+      date: firstDay(sessionDays),
       open: () => !leaving && order.alive(),
       showSnackBar: order.showSnackBar,
     });
@@ -83,13 +83,18 @@ export async function _savePayment(method: string, order: PaymentOrder): Promise
   }
 }
 
+/** The first visit: the earliest of the session days, whatever order they were picked in. */
+function firstDay(days: readonly DateTime[]): DateTime {
+  return days.reduce((first, day) => (day.isBefore(first) ? day : first));
+}
+
 export interface MaintenanceEntry {
   documents: Documents;
   userId: string;
   vehicleId: string | null;
   item: Item;
   totalPrice: number;
-  /** The visit: the booking's first session day. */
+  /** The visit: the booking's earliest session day. */
   date: DateTime;
   /** Messages are shown only while this holds. */
   open: () => boolean;

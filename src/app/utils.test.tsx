@@ -1,5 +1,7 @@
+import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { pickImage } from './utils';
+import { renderWithApp } from '../../test/renderWithApp';
+import { pickImage, showSnackBar } from './utils';
 
 describe('pickImage', () => {
   it('returns the chosen bytes', async () => {
@@ -12,5 +14,20 @@ describe('pickImage', () => {
     expect(await pickImage({ pickPhoto: async () => null })).toBeNull();
     expect(log).toHaveBeenCalledWith('No image selected');
     log.mockRestore();
+  });
+});
+
+describe('showSnackBar', () => {
+  it('shows messages asked for in a row one at a time, the last one staying', async () => {
+    await renderWithApp(() => <div />);
+    showSnackBar('primeira');
+    showSnackBar('segunda');
+    showSnackBar('terceira');
+    await waitFor(() => {
+      const shown = [...document.querySelectorAll('ion-toast')].filter(
+        (toast) => !toast.classList.contains('overlay-hidden'),
+      );
+      expect(shown.map((toast) => toast.message)).toEqual(['terceira']);
+    });
   });
 });

@@ -14,10 +14,21 @@ export function showSnackBar(text: string): void {
 export function SnackBarHost() {
   const [presentToast, dismissToast] = useIonToast();
   useEffect(() => {
+    // One after the other: a message replaces the one on screen, in the order they were asked for.
+    let queue = Promise.resolve();
     present = (text) => {
-      void dismissToast().finally(() =>
-        presentToast({ message: text, duration: 4000, position: 'bottom', cssClass: 'snack-bar' }),
-      );
+      queue = queue
+        .then(() => dismissToast())
+        .catch(() => undefined)
+        .then(() =>
+          presentToast({
+            message: text,
+            duration: 4000,
+            position: 'bottom',
+            cssClass: 'snack-bar',
+          }),
+        )
+        .catch(() => undefined);
     };
   }, [presentToast, dismissToast]);
   return null;

@@ -55,6 +55,8 @@ function median(run: () => unknown): number {
   for (let i = 0; i < WARM_UP; i++) run();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    // Collect garbage between runs (when allowed) so one run's leftovers do not bill the next.
+    (globalThis as { gc?: () => void }).gc?.();
     const start = performance.now();
     run();
     times.push(performance.now() - start);

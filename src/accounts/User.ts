@@ -1,7 +1,7 @@
 import {
   AppException,
-  Double,
   double,
+  numberOf,
   type DocSnapshot,
   type DocumentData,
   type Value,
@@ -17,8 +17,8 @@ function readString(data: DocumentData, key: string): string {
 function readWallet(data: DocumentData): number {
   const v = data.wallet;
   if (v === undefined || v === null) return 0;
-  if (typeof v === 'number') return v;
-  if (v instanceof Double) return v.value;
+  const n = numberOf(v);
+  if (n !== undefined) return n;
   throw new AppException('"wallet" is not a number');
 }
 

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { AppBar } from '../ui/AppBar';
+import { IconButton } from '../ui/IconButton';
 import { add, closeCircle, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useCloud } from '../app/AppServices';
@@ -34,16 +35,14 @@ export function CheckoutScreen({ item }: { item: Item }) {
   const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
   const [selectedVehicle, setSelectedVehicle] = useState<Vehicle | null>(null);
   const [couponCode, setCouponCode] = useState('');
-  const [discount, setDiscount] = useState(0);
-  const [appliedCoupon, setAppliedCoupon] = useState<Coupon | null>(null);
-  const [sheet, setSheet] = useState<{ originalPrice: number } | null>(null);
+  const [applied, setApplied] = useState<{ coupon: Coupon; discount: number } | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [paying, setPaying] = useState<string | null>(null);
   // One tap, one booking: a second tap before the redraw must not start another.
   const payingRef = useRef(false);
 
-  // Taken once, on the vehicle load right after opening.
-  const userIdRef = useRef<string | null>(null);
-  const userId = () => (userIdRef.current ??= cloud.auth.currentUser()?.uid ?? NO_USER_ID);
+  // Taken once, as the screen opens.
+  const [userId] = useState(() => cloud.auth.currentUser()?.uid ?? NO_USER_ID);
   // A coupon answer applies to the count at the moment it arrives.
   const countRef = useRef(selectedDates.length);
   useEffect(() => {
@@ -51,12 +50,13 @@ export function CheckoutScreen({ item }: { item: Item }) {
   }, [selectedDates]);
 
   const _sessionCount = selectedDates.length;
+  const discount = applied?.discount ?? 0;
   const totalPrice = _sessionCount * item.price - discount;
 
   useEffect(() => {
     // A failed load leaves the strip empty; the booking works without a vehicle.
     new VehicleService(cloud)
-      .loadVehicles(userId())
+      .loadVehicles(userId)
       .then((loaded) => {
         if (!alive()) return;
         setVehicles(loaded);
@@ -85,23 +85,21 @@ export function CheckoutScreen({ item }: { item: Item }) {
       return;
     }
     const subtotal = countRef.current * item.price;
-    if (!coupon.isValidForItem(item, userId(), subtotal)) {
+    if (!coupon.isValidForItem(item, userId, subtotal)) {
       showSnackBar('Cupom não é válido para esta compra');
       return;
     }
-    const applied = coupon.discountFor(subtotal);
-    setDiscount(applied);
-    setAppliedCoupon(coupon);
-    showSnackBar('Cupom aplicado! Desconto: AOA ' + fixed2(applied));
+    const couponDiscount = coupon.discountFor(subtotal);
+    setApplied({ coupon, discount: couponDiscount });
+    showSnackBar('Cupom aplicado! Desconto: AOA ' + fixed2(couponDiscount));
   };
 
   const _removeCoupon = () => {
-    setDiscount(0);
-    setAppliedCoupon(null);
+    setApplied(null);
     setCouponCode('');
   };
 
-  const _showPaymentBottomSheet = () => setSheet({ originalPrice: _sessionCount * item.price });
+  const _showPaymentBottomSheet = () => setSheetOpen(true);
 
   const onNext = () => {
     if (selectedDates.length === 0) showSnackBar('Selecione pelo menos uma data!');
@@ -118,11 +116,11 @@ export function CheckoutScreen({ item }: { item: Item }) {
       sessionCount: _sessionCount,
       selectedDates,
       totalPrice,
-      userId: userId(),
+      userId,
       vehicle: selectedVehicle,
-      coupon: appliedCoupon,
+      coupon: applied?.coupon ?? null,
       alive,
-      closeSheet: async () => setSheet(null),
+      closeSheet: async () => setSheetOpen(false),
       closeCheckout: () => navigator.pop(),
       showSnackBar,
     });
@@ -173,27 +171,17 @@ export function CheckoutScreen({ item }: { item: Item }) {
         <div className="checkout-card sessions-card">
           <h3>Número de sessões</h3>
           <div className="sessions-row">
-            <IonButton
-              fill="clear"
-              title="Menos uma sessão"
-              aria-label="Menos uma sessão"
+            <IconButton
+              icon={remove}
+              label="Menos uma sessão"
               disabled={_sessionCount < 2}
               onClick={() => setSelectedDates(removeLastDate)}
-            >
-              <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-            </IonButton>
+            />
             <output className="sessions-count" aria-label="Número de sessões">
               {_sessionCount}
             </output>
             {/* Shown enabled: sessions come from the chosen days. */}
-            <IonButton
-              fill="clear"
-              title="Mais uma sessão"
-              aria-label="Mais uma sessão"
-              onClick={() => {}}
-            >
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-            </IonButton>
+            <IconButton icon={add} label="Mais uma sessão" onClick={() => {}} />
           </div>
           <p className="sessions-hint">Pode comprar várias sessões conforme a sua conveniência.</p>
         </div>
@@ -202,7 +190,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
           couponCode={couponCode}
           onCouponCodeChange={setCouponCode}
           onApplyCoupon={() => void _validateCoupon()}
-          coupon={appliedCoupon}
+          coupon={applied?.coupon ?? null}
           discount={discount}
           onRemoveCoupon={_removeCoupon}
           totalPrice={totalPrice}
@@ -217,15 +205,15 @@ export function CheckoutScreen({ item }: { item: Item }) {
         </div>
       </IonContent>
       <PaymentSheet
-        isOpen={sheet !== null}
-        originalPrice={sheet?.originalPrice ?? 0}
+        isOpen={sheetOpen}
+        originalPrice={_sessionCount * item.price}
         discount={discount}
         totalPrice={totalPrice}
         paying={paying}
         onPay={(method) => void pay(method)}
         onDismiss={() => {
           // A sheet being paid from stays until the write answers.
-          if (!payingRef.current) setSheet(null);
+          if (!payingRef.current) setSheetOpen(false);
         }}
       />
     </IonPage>

@@ -1,5 +1,5 @@
 import { IonIcon, IonInput } from '@ionic/react';
-import { IonButton } from '../ui/ionicLazy';
+import { IconButton } from '../ui/IconButton';
 import { close, person, pricetag } from 'ionicons/icons';
 import type { Item } from '../catalogue/Item';
 import { NetworkImage } from '../ui/NetworkImage';
@@ -63,31 +63,25 @@ export function CheckoutSummary({
           value={couponCode}
           onIonInput={(event) => onCouponCodeChange(String(event.detail.value ?? ''))}
         />
-        <IonButton
-          fill="clear"
+        <IconButton
+          icon={pricetag}
+          label="Aplicar Cupom"
           className="coupon-apply"
-          title="Aplicar Cupom"
-          aria-label="Aplicar Cupom"
           onClick={onApplyCoupon}
-        >
-          <IonIcon slot="icon-only" icon={pricetag} aria-hidden="true" />
-        </IonButton>
+        />
       </div>
       {coupon ? (
         <div className="summary-row discount-row">
           <span>{'Desconto aplicado (' + coupon.code + '):'}</span>
           <span className="discount-amount">
             {'-AOA ' + fixed2(discount)}
-            <IonButton
-              fill="clear"
+            <IconButton
+              icon={close}
+              label="Remover cupom"
               size="small"
               className="coupon-remove"
-              title="Remover cupom"
-              aria-label="Remover cupom"
               onClick={onRemoveCoupon}
-            >
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
+            />
           </span>
         </div>
       ) : null}

@@ -1,6 +1,6 @@
 import { isStoredInteger, type DocumentData } from '../cloud';
 import type { Item } from '../catalogue/Item';
-import { asBool, asNumber, asString, asStringList, requireTimestamp } from '../lib/cast';
+import { asBool, asNumber, asText, asStringList, requireTimestamp } from '../lib/cast';
 import { DateTime } from '../lib/DateTime';
 
 export enum DiscountType {
@@ -54,9 +54,9 @@ export class Coupon {
 
   static fromMap(map: DocumentData): Coupon {
     return new Coupon({
-      id: asString(map.id) ?? '',
-      userId: asString(map.userId) ?? '',
-      code: asString(map.code) ?? '',
+      id: asText(map.id),
+      userId: asText(map.userId),
+      code: asText(map.code),
       discountValue: asNumber(map.discountValue) ?? 0,
       discountType:
         map.discountType === 'percentage' ? DiscountType.percentage : DiscountType.fixed,

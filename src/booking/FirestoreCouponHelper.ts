@@ -1,5 +1,4 @@
-import { AppException, type Documents } from '../cloud';
-import { causeText } from '../lib/cast';
+import { AppException, errorText, type Documents } from '../cloud';
 import { Coupon } from './Coupon';
 
 export class FirestoreCouponHelper {
@@ -18,7 +17,7 @@ export class FirestoreCouponHelper {
       if (!doc) return null;
       return Coupon.fromMap({ ...doc.data(), id: doc.id });
     } catch (e) {
-      throw new AppException(`Error getting coupon by code: ${causeText(e)}`);
+      throw new AppException(`Error getting coupon by code: ${errorText(e)}`);
     }
   }
 }

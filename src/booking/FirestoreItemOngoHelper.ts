@@ -1,5 +1,4 @@
-import { CloudError, type Documents } from '../cloud';
-import { causeText } from '../lib/cast';
+import { CloudError, errorText, type Documents } from '../cloud';
 import type { ItemOngo } from './ItemOngo';
 
 export class FirestoreItemOngoHelper {
@@ -13,7 +12,7 @@ export class FirestoreItemOngoHelper {
     try {
       await this.documents.set(this.collection, item.id, item.toMap());
     } catch (e) {
-      const message = `Error creating item: ${causeText(e)}`;
+      const message = `Error creating item: ${errorText(e)}`;
       console.error(message);
       throw new CloudError('FirestoreHelper', 'unknown', message);
     }

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { double, type DocumentData } from '../cloud';
-import { asList, asNumber, asString, asTimestamp, requireTimestamp } from '../lib/cast';
+import { asList, asNumber, asText, asTimestamp, requireTimestamp } from '../lib/cast';
 import { DateTime } from '../lib/DateTime';
 
 /** The fields of a booking, in the order the writer puts them into the document. */
@@ -31,7 +31,6 @@ export interface ItemOngoFields {
 /** What the checkout supplies; the record adds its own id, status and creation time. */
 export type NewItemOngoFields = Omit<ItemOngoFields, 'id' | 'status' | 'createdAt'>;
 
-const text = (v: unknown): string => asString(v) ?? '';
 // Counts accept any number, cut towards zero (2.7 → 2).
 const whole = (v: unknown): number => Math.trunc(asNumber(v) ?? 0) + 0;
 
@@ -102,27 +101,27 @@ export class ItemOngo {
   static fromMap(map: DocumentData): ItemOngo {
     const createdAt = asTimestamp(map.createdAt);
     return new ItemOngo({
-      id: text(map.id),
-      clientId: text(map.clientId),
-      userId: text(map.userId),
+      id: asText(map.id),
+      clientId: asText(map.clientId),
+      userId: asText(map.userId),
       quantidade: whole(map.quantidade),
       duration: whole(map.duration),
       tempo: whole(map.tempo),
       clientTimes: (asList(map.clientTimes) ?? []).map((t) =>
         DateTime.fromTimestamp(requireTimestamp(t)),
       ),
-      pagamento: text(map.pagamento),
-      imageUser: text(map.imageUser),
-      image1: text(map.image1),
-      clientImage: text(map.clientImage),
-      clientBio: text(map.clientBio),
-      clientName: text(map.clientName),
-      userName: text(map.userName),
-      phoneNumber: text(map.phoneNumber),
-      title: text(map.title),
-      status: text(map.status),
-      description: text(map.description),
-      url: text(map.url),
+      pagamento: asText(map.pagamento),
+      imageUser: asText(map.imageUser),
+      image1: asText(map.image1),
+      clientImage: asText(map.clientImage),
+      clientBio: asText(map.clientBio),
+      clientName: asText(map.clientName),
+      userName: asText(map.userName),
+      phoneNumber: asText(map.phoneNumber),
+      title: asText(map.title),
+      status: asText(map.status),
+      description: asText(map.description),
+      url: asText(map.url),
       price: asNumber(map.price) ?? 0,
       createdAt: createdAt ? DateTime.fromTimestamp(createdAt) : DateTime.now(),
     });

@@ -1,5 +1,5 @@
-import { Double, Timestamp } from '../cloud';
-import { dartText } from '../lib/dartText';
+import { Double, numberOf, Timestamp } from '../cloud';
+import { textOf } from '../lib/dartText';
 import { DateTime } from '../lib/DateTime';
 import { doubleTryParse, intTryParse } from '../lib/dartNumbers';
 
@@ -108,11 +108,6 @@ export function readItem(
   });
 }
 
-function textOf(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value;
-  return value === null || value === undefined ? fallback : dartText(value);
-}
-
 function _parseIntSafely(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : truncate(value);
   if (typeof value === 'string') return intTryParse(value) ?? 0;
@@ -127,10 +122,8 @@ function truncate(n: number): number {
 }
 
 function _parseDoubleSafely(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof Double) return value.value;
   if (typeof value === 'string') return doubleTryParse(value) ?? 0;
-  return 0;
+  return numberOf(value) ?? 0;
 }
 
 // DateTime's range: ±100,000,000 days around 1970.
@@ -140,7 +133,7 @@ function _parseDateSafely(value: unknown, now: () => DateTime): DateTime {
   if (value instanceof Timestamp) return DateTime.fromTimestamp(value);
   if (value instanceof DateTime) return value;
   if (typeof value === 'string') return DateTime.parse(value) ?? now();
-  const ms = typeof value === 'number' ? value : value instanceof Double ? value.value : NaN;
+  const ms = numberOf(value) ?? NaN;
   if (Number.isFinite(ms) && Math.abs(Math.trunc(ms)) <= MAX_MS) return DateTime.fromMillis(ms);
   return now();
 }

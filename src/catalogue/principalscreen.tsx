@@ -5,15 +5,13 @@ import { useCloud } from '../app/AppServices';
 import { useNavigator } from '../app/navigation';
 import { useAlive } from '../app/useAlive';
 import { FavoritosScreen } from '../booking/FavoritosScreen';
-import { dartText } from '../lib/dartText';
+import { textOf } from '../lib/dartText';
 import { SearchScreen } from '../profiles/SearchScreen';
 import { AdjustableText } from '../ui/AdjustableText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { Hcardn } from './Hcardn';
 import { _body } from './ListingRow';
 import './principalscreen.css';
-
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : dartText(value));
 
 /** The home tab's screen: greeting, search, banner, categories, listings and favourites. */
 export function principalscreen() {
@@ -36,8 +34,8 @@ function HomeScreen() {
         const snap = await cloud.documents.get('users', user.uid);
         const data = snap.data();
         if (!alive() || !snap.exists || !data) return;
-        setNameUser(textOf(data.nameUser));
-        setPhotoUrl(textOf(data.photoUrl));
+        setNameUser(textOf(data.nameUser, ''));
+        setPhotoUrl(textOf(data.photoUrl, ''));
       } catch {
         // The greeting simply goes without a name and a picture.
       }

@@ -31,9 +31,9 @@ export class AppException extends Error {
 
 /** The text form of any thrown value, as screens and console lines show it. */
 export function errorText(error: unknown): string {
-  if (error instanceof CloudError || error instanceof AppException) return error.toString();
-  // A stored value of the wrong kind reads as the bare type-cast message (see lib/cast).
-  if (error instanceof TypeError && error.name === 'CastError') return error.message;
-  if (error instanceof Error) return `Exception: ${error.message}`;
-  return String(error);
+  if (!(error instanceof Error)) return String(error);
+  // Errors with a text form of their own (cloud errors, the app's, type casts) print it.
+  return error.toString === Error.prototype.toString
+    ? `Exception: ${error.message}`
+    : error.toString();
 }

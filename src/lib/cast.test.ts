@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppException, CloudError, Double, GeoPoint, Timestamp } from '../cloud';
-import { asInt, asNumber, asStringList, CastError, causeText, runtimeTypeName } from './cast';
+import { AppException, CloudError, Double, errorText, GeoPoint, Timestamp } from '../cloud';
+import { asInt, asNumber, asStringList, CastError, runtimeTypeName } from './cast';
 
 describe('runtimeTypeName', () => {
   it.each<[unknown, string]>([
@@ -37,7 +37,7 @@ describe('casts', () => {
   });
 });
 
-describe('causeText', () => {
+describe('the text of a caught error', () => {
   it.each<[unknown, string]>([
     [new CastError('2015', 'int?'), "type 'String' is not a subtype of type 'int?' in type cast"],
     [
@@ -46,6 +46,6 @@ describe('causeText', () => {
     ],
     [new AppException('falhou'), 'Exception: falhou'],
   ])('of %s', (error, text) => {
-    expect(causeText(error)).toBe(text);
+    expect(errorText(error)).toBe(text);
   });
 });

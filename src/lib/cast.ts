@@ -1,5 +1,4 @@
-import { errorText } from '../cloud/errors';
-import { Double, GeoPoint, Timestamp } from '../cloud/values';
+import { Double, GeoPoint, numberOf, Timestamp } from '../cloud/values';
 
 /**
  * A stored value of the wrong kind. Its text is the type-cast message the providers' side
@@ -32,6 +31,11 @@ export function runtimeTypeName(value: unknown): string {
 
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
+/** A text, or "" when absent or null. */
+export function asText(v: unknown): string {
+  return asString(v) ?? '';
+}
+
 export function asString(v: unknown): string | null {
   if (absent(v)) return null;
   if (typeof v !== 'string') throw new CastError(v, 'String?');
@@ -48,8 +52,8 @@ export function asInt(v: unknown): number | null {
 /** Any number, integer or floating-point. */
 export function asNumber(v: unknown): number | null {
   if (absent(v)) return null;
-  if (typeof v === 'number') return v;
-  if (v instanceof Double) return v.value;
+  const n = numberOf(v);
+  if (n !== undefined) return n;
   throw new CastError(v, 'num?');
 }
 
@@ -85,12 +89,4 @@ export function asStringList(v: unknown): string[] | null {
     if (typeof e !== 'string') throw new CastError(e, 'String');
     return e;
   });
-}
-
-/**
- * The text of a caught error as it follows a service's prefix: a cast failure reads as its
- * message alone, cloud errors as `[plugin/code] message`, the app's own as `Exception: …`.
- */
-export function causeText(error: unknown): string {
-  return error instanceof CastError ? error.message : errorText(error);
 }

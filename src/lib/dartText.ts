@@ -21,6 +21,12 @@ export function dartText(value: unknown): string {
   return String(value);
 }
 
+/** The text form of a stored value, or the fallback when it is absent or null. */
+export function textOf(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? fallback : dartText(value);
+}
+
 /** A floating-point number as text with at least one decimal: 5000 → "5000.0". */
 export function doubleText(n: number): string {
   if (Number.isInteger(n) && Math.abs(n) < 1e21) return `${Object.is(n, -0) ? '-' : ''}${n}.0`;

@@ -1,5 +1,5 @@
 import { Timestamp, type DocumentData } from '../cloud';
-import { asInt, asNumber, asString } from '../lib/cast';
+import { asInt, asNumber, asText } from '../lib/cast';
 import { DateTime } from '../lib/DateTime';
 
 export interface MaintenanceRecordFields {
@@ -33,15 +33,15 @@ export class MaintenanceRecord {
   /** Reads a record; a "date" that is no timestamp means the moment of reading. */
   static fromMap(map: DocumentData): MaintenanceRecord {
     return new MaintenanceRecord({
-      id: asString(map.id) ?? '',
-      userId: asString(map.userId) ?? '',
-      vehicleId: asString(map.vehicleId) ?? '',
-      mechanicName: asString(map.mechanicName) ?? '',
-      serviceType: asString(map.serviceType) ?? '',
+      id: asText(map.id),
+      userId: asText(map.userId),
+      vehicleId: asText(map.vehicleId),
+      mechanicName: asText(map.mechanicName),
+      serviceType: asText(map.serviceType),
       cost: asNumber(map.cost) ?? 0,
       date: map.date instanceof Timestamp ? DateTime.fromTimestamp(map.date) : DateTime.now(),
       mileage: asInt(map.mileage) ?? 0,
-      description: asString(map.description) ?? '',
+      description: asText(map.description),
     });
   }
 }

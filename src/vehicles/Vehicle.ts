@@ -1,5 +1,5 @@
 import type { DocumentData } from '../cloud';
-import { asInt, asString } from '../lib/cast';
+import { asInt, asText } from '../lib/cast';
 
 export interface VehicleFields {
   id: string;
@@ -28,13 +28,13 @@ export class Vehicle {
   /** Reads a vehicle; a value of the wrong kind fails rather than being converted. */
   static fromMap(map: DocumentData): Vehicle {
     return new Vehicle({
-      id: asString(map.id) ?? '',
-      userId: asString(map.userId) ?? '',
-      brand: asString(map.brand) ?? '',
-      model: asString(map.model) ?? '',
+      id: asText(map.id),
+      userId: asText(map.userId),
+      brand: asText(map.brand),
+      model: asText(map.model),
       year: asInt(map.year) ?? 0,
-      plateNumber: asString(map.plateNumber) ?? '',
-      imageUrl: asString(map.imageUrl) ?? '',
+      plateNumber: asText(map.plateNumber),
+      imageUrl: asText(map.imageUrl),
     });
   }
 

@@ -1,5 +1,4 @@
-import { AppException, type Cloud, type DocSnapshot } from '../cloud';
-import { causeText } from '../lib/cast';
+import { AppException, errorText, type Cloud, type DocSnapshot } from '../cloud';
 import { MaintenanceRecord } from './MaintenanceRecord';
 import { Vehicle } from './Vehicle';
 
@@ -13,7 +12,7 @@ async function failingWith<T>(prefix: string, work: () => Promise<T>): Promise<T
   try {
     return await work();
   } catch (e) {
-    throw new AppException(prefix + causeText(e));
+    throw new AppException(prefix + errorText(e));
   }
 }
 

@@ -1,4 +1,4 @@
-import { Double, GeoPoint, Timestamp, type Value } from '../values';
+import { Double, GeoPoint, numberOf, Timestamp, type Value } from '../values';
 
 // The database's ordering of values: first by type, then within the type. Integers and
 // floating-point numbers are one type and compare numerically; NaN sorts below every number.
@@ -68,7 +68,7 @@ export function compareValues(a: Value, b: Value): number {
     case TypeOrder.Boolean:
       return sign(Number(a), Number(b));
     case TypeOrder.Number:
-      return compareNumbers(asNumber(a), asNumber(b));
+      return compareNumbers(numberOf(a)!, numberOf(b)!);
     case TypeOrder.Timestamp: {
       const x = a as Timestamp;
       const y = b as Timestamp;
@@ -102,10 +102,6 @@ export function compareValues(a: Value, b: Value): number {
       return sign(kx.length, ky.length);
     }
   }
-}
-
-function asNumber(v: Value): number {
-  return v instanceof Double ? v.value : (v as number);
 }
 
 /** Equality as array operators and `==` filters see it (1 equals 1.0; NaN equals NaN). */

@@ -1,6 +1,6 @@
 import { CloudError } from '../errors';
 import {
-  Double,
+  double,
   FieldOp,
   Timestamp,
   isStoredInteger,
@@ -78,7 +78,7 @@ function applyOp(
       const sum = base + n;
       // Integer + integer stays an integer; any floating-point side makes a floating-point result.
       if (isStoredInteger(current) && Number.isInteger(n)) return sum;
-      return Number.isInteger(sum) ? new Double(sum) : sum;
+      return double(sum);
     }
     case 'arrayUnion': {
       const result = Array.isArray(current) ? [...current] : [];

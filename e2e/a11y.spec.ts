@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, settle, signInAsDemo, test } from './fixtures';
+import { categoryTile, expect, settle, signInAsDemo, test } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -51,10 +51,7 @@ test('the catalogue, the details and the checkout have no serious accessibility 
   page,
 }) => {
   await signInAsDemo(page);
-  await page
-    .getByRole('list', { name: 'Categorias de serviços' })
-    .getByRole('button', { name: 'Troca de óleo', exact: true })
-    .click();
+  await categoryTile(page, 'Troca de óleo').click();
   await expect(page.locator('.service-card').first()).toBeVisible();
   await settle(page);
   expect(await violations(page)).toEqual([]);

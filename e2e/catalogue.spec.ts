@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, signInAsDemo, test } from './fixtures';
+import { box, categoryTile, expect, settle, signInAsDemo, test } from './fixtures';
 
 const SHOTS = '/tmp/shots/catalogue';
 
@@ -10,10 +10,7 @@ const dialog = (page: Page) => page.getByRole('dialog', { name: 'Selecione a Loc
 
 async function openOilChange(page: Page) {
   await signInAsDemo(page);
-  await page
-    .getByRole('list', { name: 'Categorias de serviços' })
-    .getByRole('button', { name: 'Troca de óleo', exact: true })
-    .click();
+  await categoryTile(page, 'Troca de óleo').click();
   await expect(page.locator('ion-title', { hasText: 'Troca de óleo' })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   await settle(page);
@@ -112,19 +109,17 @@ test('the grid: two columns of 3:4 cards, 16 px from the edges and from each oth
   page,
 }) => {
   await openOilChange(page);
-  const grid = (await page.locator('.lista-grid').boundingBox())!;
-  const [a, b, c] = await Promise.all(
-    [0, 1, 2].map(async (i) => (await cards(page).nth(i).boundingBox())!),
-  );
+  const grid = await box(page.locator('.lista-grid'));
+  const [a, b, c] = await Promise.all([0, 1, 2].map(async (i) => await box(cards(page).nth(i))));
   expect(a.x - grid.x).toBeCloseTo(16, 0);
   expect(grid.x + grid.width - (b.x + b.width)).toBeCloseTo(16, 0);
   expect(b.x - (a.x + a.width)).toBeCloseTo(16, 0);
   expect(c.y - (a.y + a.height)).toBeCloseTo(16, 0);
   expect(a.width / a.height).toBeCloseTo(0.75, 2);
   // The grid ends above the bottom bar, and its last card can be scrolled to.
-  const bar = (await page.getByRole('tablist').boundingBox())!;
+  const bar = await box(page.getByRole('tablist'));
   expect(grid.y + grid.height).toBeLessThanOrEqual(bar.y + 1);
   await page.locator('.lista-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  const last = (await cards(page).last().boundingBox())!;
+  const last = await box(cards(page).last());
   expect(last.y + last.height).toBeLessThanOrEqual(bar.y);
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, settle, signInAsDemo, test } from './fixtures';
+import { box, expect, settle, signInAsDemo, test } from './fixtures';
 
 const SHOTS = '/tmp/shots/details';
 const HINT = 'Guarde algum serviço para visualizar aqui.';
@@ -7,12 +7,6 @@ const HINT = 'Guarde algum serviço para visualizar aqui.';
 const home = (page: Page) => page.getByRole('tabpanel', { name: 'Início' });
 /** The detail page in front (the home tab's stack keeps the pages under it). */
 const frontDetails = (page: Page) => page.locator('.service-details').filter({ visible: true });
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
 
 /** The details page sits inside the home tab, above the shell's bottom bar, nothing cut. */
 async function expectDetailsLayout(page: Page, details: Locator) {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_EMAIL = 'demo@rodavia.ao';
 export const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'rodavia2026';
@@ -47,4 +47,18 @@ export async function signInAsDemo(page: Page) {
   await page.getByLabel('Palavra-passe').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** A category tile of the home screen's strip. */
+export function categoryTile(page: Page, title: string) {
+  return page
+    .getByRole('list', { name: 'Categorias de serviços' })
+    .getByRole('button', { name: title, exact: true });
+}
+
+/** Where an element is laid out; fails when it is not. */
+export async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
 }

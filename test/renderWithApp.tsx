@@ -10,13 +10,10 @@ import { createEmbeddedCloud } from '../src/cloud/embedded/embeddedCloud';
 import { readConfig } from '../src/config';
 import { fakeDevice } from '../src/device/fakes';
 
-let dbCounter = 0;
-
 /** A fresh in-memory backend (no demo data unless asked) for one test. */
 export async function testCloud(options: { seed?: boolean } = {}): Promise<Cloud> {
   return createEmbeddedCloud({
     persistent: false,
-    dbName: `test-${++dbCounter}`,
     seed: options.seed ? { demoPassword: 'rodavia2026' } : false,
   });
 }

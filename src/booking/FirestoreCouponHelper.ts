@@ -1,4 +1,4 @@
-import { AppException, errorText, type Documents } from '../cloud';
+import { failingWith, type Documents } from '../cloud';
 import { Coupon } from './Coupon';
 
 export class FirestoreCouponHelper {
@@ -8,16 +8,13 @@ export class FirestoreCouponHelper {
   ) {}
 
   /** The coupon whose "code" is exactly `code`, or null. */
-  async getCouponByCode(code: string): Promise<Coupon | null> {
-    try {
+  getCouponByCode(code: string): Promise<Coupon | null> {
+    return failingWith('Error getting coupon by code: ', async () => {
       const [doc] = await this.documents.query(this.collection, {
         where: [{ field: 'code', op: '==', value: code }],
         limit: 1,
       });
-      if (!doc) return null;
-      return Coupon.fromMap({ ...doc.data(), id: doc.id });
-    } catch (e) {
-      throw new AppException(`Error getting coupon by code: ${errorText(e)}`);
-    }
+      return doc ? Coupon.fromMap({ ...doc.data(), id: doc.id }) : null;
+    });
   }
 }

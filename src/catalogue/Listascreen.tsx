@@ -28,8 +28,9 @@ export function Listascreen({ category }: { category: CardItem }) {
   );
 }
 
-function locationLabel({ province, municipality }: LocationFilter): string {
-  return province === null ? 'Localização' : (municipality ?? province);
+/** The chosen place: the municipality when there is one, else the province; null for none. */
+function placeOf({ province, municipality }: LocationFilter): string | null {
+  return province === null ? null : (municipality ?? province);
 }
 
 function BodyContent({ category }: { category: CardItem }) {
@@ -73,7 +74,7 @@ function BodyContent({ category }: { category: CardItem }) {
           aria-haspopup="dialog"
           onClick={() => setDialogOpen(true)}
         >
-          <span className="lista-box-text">{locationLabel(drawn)}</span>
+          <span className="lista-box-text">{placeOf(drawn) ?? 'Localização'}</span>
           <IonIcon icon={location} aria-hidden="true" />
         </button>
       </div>
@@ -171,6 +172,7 @@ const GAP = 16;
 /** Two columns of 3:4 cells; only the rows near the screen are in the page. */
 function CardGrid({ items, filter }: { items: Item[]; filter: LocationFilter }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const place = placeOf(filter);
   const rows = Math.ceil(items.length / 2);
   // No React Compiler here, so nothing memoizes the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -197,12 +199,7 @@ function CardGrid({ items, filter }: { items: Item[]; filter: LocationFilter }) 
             style={{ transform: `translateY(${row.start}px)` }}
           >
             {items.slice(row.index * 2, row.index * 2 + 2).map((item) => (
-              <_ServiceCard
-                key={item.id}
-                item={item}
-                province={filter.province}
-                municipality={filter.municipality}
-              />
+              <_ServiceCard key={item.id} item={item} place={place} />
             ))}
           </div>
         ))}
@@ -211,17 +208,8 @@ function CardGrid({ items, filter }: { items: Item[]; filter: LocationFilter }) 
   );
 }
 
-function ServiceCard({
-  item,
-  province,
-  municipality,
-}: {
-  item: Item;
-  province: string | null;
-  municipality: string | null;
-}) {
+function ServiceCard({ item, place }: { item: Item; place: string | null }) {
   const navigator = useNavigator();
-  const place = province === null ? null : (municipality ?? province);
   return (
     <button
       type="button"

@@ -37,3 +37,12 @@ export function errorText(error: unknown): string {
     ? `Exception: ${error.message}`
     : error.toString();
 }
+
+/** Runs the work; any failure is raised again as the app's error, the prefix before its text. */
+export async function failingWith<T>(prefix: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw new AppException(prefix + errorText(e));
+  }
+}

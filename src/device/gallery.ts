@@ -1,12 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { fromBase64 } from '../lib/base64';
 import type { GalleryPicker } from './types';
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /** The phone's photo gallery (the camera is never offered). */
 const nativeGallery: GalleryPicker = {
@@ -18,7 +12,7 @@ const nativeGallery: GalleryPicker = {
         resultType: CameraResultType.Base64,
         quality: 100,
       });
-      return photo.base64String ? base64ToBytes(photo.base64String) : null;
+      return photo.base64String ? fromBase64(photo.base64String) : null;
     } catch {
       // The plugin rejects when the user backs out of the picker.
       return null;

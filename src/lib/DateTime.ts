@@ -42,10 +42,6 @@ export class DateTime {
     return new DateTime(Math.trunc(ms) * US_PER_MS);
   }
 
-  static fromDate(date: Date): DateTime {
-    return DateTime.fromMillis(date.getTime());
-  }
-
   static fromTimestamp(ts: Timestamp): DateTime {
     return new DateTime(ts.toMicros());
   }
@@ -86,10 +82,6 @@ export class DateTime {
 
   toTimestamp(): Timestamp {
     return Timestamp.fromMicros(this.microsecondsSinceEpoch);
-  }
-
-  toDate(): Date {
-    return new Date(this.date.getTime());
   }
 
   get year() {

@@ -1,4 +1,4 @@
-import { AppException, errorText, type Cloud, type DocSnapshot } from '../cloud';
+import { failingWith, type Cloud, type DocSnapshot } from '../cloud';
 import { MaintenanceRecord } from './MaintenanceRecord';
 import { Vehicle } from './Vehicle';
 
@@ -7,14 +7,6 @@ const RECORDS = 'maintenanceRecords';
 
 // The document id wins over whatever "id" the document stores (it is "" until the add's update).
 const withDocId = (doc: DocSnapshot) => ({ ...doc.data(), id: doc.id });
-
-async function failingWith<T>(prefix: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (e) {
-    throw new AppException(prefix + errorText(e));
-  }
-}
 
 /** Vehicles and their maintenance histories. Errors carry a Portuguese prefix. */
 export class VehicleService {

@@ -39,6 +39,7 @@ export class EmbeddedDocuments implements Documents {
   // Ids per collection, and a counter per collection that moves on every change in it.
   private readonly ids = new Map<string, Set<string>>();
   private readonly versions = new Map<string, number>();
+  private readonly sorted = new Map<string, { version: number; ids: readonly string[] }>();
   private readonly docWatches = new Map<string, Set<DocWatch>>();
   private readonly collectionWatches = new Map<string, Set<CollectionWatch>>();
 
@@ -101,7 +102,8 @@ export class EmbeddedDocuments implements Documents {
 
   async query(collection: string, query?: Query): Promise<DocSnapshot[]> {
     checkCollection(collection);
-    const docs = this.sortedIds(collection).map((id) => ({
+    // runQuery puts them in order itself.
+    const docs = [...(this.ids.get(collection) ?? [])].map((id) => ({
       id,
       data: decodeDoc(this.row(collection, id)!),
     }));
@@ -163,8 +165,14 @@ export class EmbeddedDocuments implements Documents {
     return this.store.get('docs', rowKey(collection, id)) as StoredDoc | undefined;
   }
 
-  private sortedIds(collection: string): string[] {
-    return [...(this.ids.get(collection) ?? [])].sort(compareStrings);
+  // Every watcher of a collection is handed its documents in id order after each change: sort once.
+  private sortedIds(collection: string): readonly string[] {
+    const version = this.versions.get(collection) ?? 0;
+    const cached = this.sorted.get(collection);
+    if (cached?.version === version) return cached.ids;
+    const ids = [...(this.ids.get(collection) ?? [])].sort(compareStrings);
+    this.sorted.set(collection, { version, ids });
+    return ids;
   }
 
   private index(key: string, exists: boolean): string {

@@ -37,12 +37,7 @@ export interface EmbeddedCloud extends Cloud {
 export const DEFAULT_DB_NAME = 'rodavia-embedded';
 const SEED = 'seed';
 
-export async function createEmbeddedCloud(options: {
-  persistent: boolean;
-  dbName?: string;
-  seed?: { demoPassword: string } | false;
-  now?: () => number;
-}): Promise<Cloud> {
+export async function createEmbeddedCloud(options: EmbeddedCloudOptions): Promise<Cloud> {
   return openEmbeddedCloud(options);
 }
 

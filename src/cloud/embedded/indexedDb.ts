@@ -75,8 +75,9 @@ export class IndexedDbDurable implements Durable {
       };
       const { writes, result } = await work(reader);
       const changes: Write[] = [];
+      const last = lastWrites(writes);
       for (const table of TABLES) {
-        const pending = lastWrites(writes).filter((w) => w.table === table);
+        const pending = last.filter((w) => w.table === table);
         if (pending.length === 0) continue;
         const store = tx.objectStore(table);
         const current = (await Promise.all(pending.map((w) => store.get(w.key)))) as (

@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import tseslint from 'typescript-eslint';
 
 const portOnly = [
@@ -18,6 +20,67 @@ const lazyIonic = {
   importNames: ['IonButton', 'IonModal', 'useIonModal'],
   message: 'Use src/ui/ionicLazy (IonButton) or src/ui/Overlay (dialogs and sheets).',
 };
+
+// Feature folders and the shared layers they build on.
+const features = ['accounts', 'catalogue', 'booking', 'chat', 'profiles', 'sos', 'vehicles'];
+const shared = ['runtime', 'ui', 'cloud', 'device', 'lib'];
+// A screen is a page that something pushes (or a tab's page); embedded sections are not.
+const screenFiles = [
+  '*[Ss]creen*.tsx',
+  'detalhesfavorites.tsx',
+  'MessagePage.tsx',
+  'HomeTab.tsx',
+  'Politica_de_privacidade.tsx',
+  'Termos_de_Uso.tsx',
+];
+// The favourites section is drawn inside the home screen, not pushed.
+const embeddedSections = ['./src/booking/**/FavoritosScreen.tsx'];
+
+const zones = [
+  // Features open each other's screens through runtime/open, never by import.
+  ...features.map((feature) => ({
+    target: `./src/${feature}/**`,
+    from: features
+      .filter((other) => other !== feature)
+      .flatMap((other) => screenFiles.map((file) => `./src/${other}/**/${file}`)),
+    except: embeddedSections,
+    message: "Open another feature's screen through runtime/open (useOpen).",
+  })),
+  // Nothing but the root imports the root.
+  {
+    target: [...features, ...shared].map((dir) => `./src/${dir}/**`),
+    from: './src/app/**',
+    message: 'The app root is not a library: use src/runtime.',
+  },
+  // Shared layers know no feature (the route table loads screens lazily and is the exception).
+  ...shared.map((layer) => ({
+    target: `./src/${layer}/**`,
+    from: features.map((feature) => `./src/${feature}/**`),
+    except: [],
+    message: `src/${layer} must not depend on a feature.`,
+  })),
+  {
+    target: ['./src/cloud/**', './src/device/**', './src/lib/**', './src/ui/**'],
+    from: './src/runtime/**',
+    message: 'The runtime builds on the lower layers, not the other way round.',
+  },
+  {
+    // The port's value types (Timestamp, GeoPoint) are the one thing helpers may know.
+    target: ['./src/lib/**'],
+    from: ['./src/cloud/**', './src/device/**', './src/ui/**'],
+    except: ['**/cloud/values.ts'],
+    message: 'src/lib holds helpers with no app knowledge.',
+  },
+  // Everything but the cloud itself codes against the port.
+  {
+    target: [...features, 'app', 'runtime', 'ui', 'device', 'lib'].map((dir) => `./src/${dir}/**`),
+    from: ['./src/cloud/embedded/**', './src/cloud/firebase/**'],
+    message: 'Use the cloud port (src/cloud).',
+  },
+  // The two backends never meet.
+  { target: './src/cloud/embedded/**', from: './src/cloud/firebase/**' },
+  { target: './src/cloud/firebase/**', from: './src/cloud/embedded/**' },
+];
 
 export default tseslint.config(
   {
@@ -54,6 +117,27 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Lazy screens are loaded by dynamic import precisely to break such loops.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/cloud/contract/**', 'src/runtime/open.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   {
     // Playwright fixtures call their callback `use`, which is no React hook.

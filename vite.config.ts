@@ -13,6 +13,18 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     manifest: true,
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The root, the runtime and the port's base pieces are all needed at start: one
+          // chunk for them instead of a dozen small requests.
+          groups: [
+            {
+              name: 'start',
+              test: /\/src\/(app|runtime|device|lib)\/|\/src\/cloud\/[^/]+\.ts$|\/src\/ui\/(TabStandIn|theme)/,
+            },
+          ],
+        },
+      },
       treeshake: {
         moduleSideEffects: (id: string) => id.endsWith('.css') || !ionicPure.test(id),
       },

@@ -1,10 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { AppServicesProvider } from '../src/app/AppServices';
-import { PageStack } from '../src/app/navigation';
+import { AppServicesProvider } from '../src/runtime/services';
+import { PageStack } from '../src/runtime/navigation';
+import { provideShell } from '../src/runtime/open';
+import { MyHomePage } from '../src/app/MyHomePage';
 import { UserProviderRoot } from '../src/app/UserProvider';
-import { SnackBarHost } from '../src/app/utils';
+import { SnackBarHost } from '../src/runtime/snackBar';
 import type { Cloud } from '../src/cloud';
 import { createEmbeddedCloud } from '../src/cloud/embedded/embeddedCloud';
 import { readConfig } from '../src/config';
@@ -17,6 +19,8 @@ export async function testCloud(options: { seed?: boolean } = {}): Promise<Cloud
     seed: options.seed ? { demoPassword: 'rodavia2026' } : false,
   });
 }
+
+provideShell(MyHomePage);
 
 /** Renders a screen inside the real provider tree, on a test cloud and fake device. */
 export async function renderWithApp(screen: () => ReactElement, options: { cloud?: Cloud } = {}) {

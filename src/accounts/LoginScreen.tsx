@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { useCloud } from '../app/AppServices';
-import { MyHomePage } from '../app/MyHomePage';
-import { useNavigator } from '../app/navigation';
-import { useAlive } from '../app/useAlive';
-import { showSnackBar } from '../app/utils';
+import { useCloud } from '../runtime/services';
+import { useOpen } from '../runtime/open';
+import { useAlive } from '../runtime/useAlive';
+import { showSnackBar } from '../runtime/snackBar';
 import { AuthMethod } from './AuthMethod';
 import { FormButton, FormField, TextLink } from './FormField';
 import { FormPage } from './FormPage';
-import { SingupScreen } from './SingupScreen';
 import { validateForm, validateLoginEmail, validateLoginPassword } from './validators';
 import './LoginScreen.css';
 
@@ -17,7 +15,7 @@ const validators = { email: validateLoginEmail, password: validateLoginPassword 
 
 export function LoginScreen() {
   const cloud = useCloud();
-  const navigator = useNavigator();
+  const open = useOpen();
   const alive = useAlive();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -34,7 +32,7 @@ export function LoginScreen() {
     if (!alive()) return;
     setIsLoading(false);
     if (result === 'success') {
-      void navigator.push(() => <MyHomePage />);
+      void open.shell();
       setEmail('');
       setPassword('');
     } else {
@@ -72,7 +70,7 @@ export function LoginScreen() {
       <div className="form-space" />
       <div className="form-footer">
         {'Não tem uma conta? '}
-        <TextLink text="Criar conta." onClick={() => void navigator.push(() => <SingupScreen />)} />
+        <TextLink text="Criar conta." onClick={() => void open.signup()} />
       </div>
     </FormPage>
   );

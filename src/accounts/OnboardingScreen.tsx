@@ -1,6 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useNavigator } from '../app/navigation';
-import { LoginScreen } from './LoginScreen';
+import { useOpen } from '../runtime/open';
 import { contents } from './onboardingContents';
 import { onboardingSizes, SizeConfig, useScreenMetrics } from './SizeConfig';
 import { useSwipePager } from './useSwipePager';
@@ -12,7 +11,7 @@ const padding = ([horizontal, vertical]: readonly [number, number]) =>
   `${vertical}px ${horizontal}px`;
 
 export function OnboardingScreen() {
-  const navigator = useNavigator();
+  const open = useOpen();
   SizeConfig.init(useScreenMetrics());
   const sizes = onboardingSizes({ width: SizeConfig.screenW, height: SizeConfig.screenH });
   const { viewportRef, trackRef, page: currentPage, goTo } = useSwipePager(contents.length);
@@ -73,7 +72,7 @@ export function OnboardingScreen() {
                 type="button"
                 className="onboarding-pill"
                 style={{ padding: padding(sizes.startPadding) }}
-                onClick={() => void navigator.push(() => <LoginScreen />)}
+                onClick={() => void open.login()}
               >
                 COMERÇAR
               </button>

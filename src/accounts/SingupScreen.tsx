@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { useCloud, useConfig, useDevice } from '../app/AppServices';
-import { MyHomePage } from '../app/MyHomePage';
-import { useNavigator } from '../app/navigation';
-import { useAlive } from '../app/useAlive';
-import { pickImage, showSnackBar } from '../app/utils';
+import { useCloud, useConfig, useDevice } from '../runtime/services';
+import { useOpen } from '../runtime/open';
+import { useAlive } from '../runtime/useAlive';
+import { pickImage } from '../runtime/pickImage';
+import { showSnackBar } from '../runtime/snackBar';
 import { AuthMethod } from './AuthMethod';
 import { FormButton, FormField, TextLink } from './FormField';
 import { FormPage } from './FormPage';
-import { LoginScreen } from './LoginScreen';
-import { Politica_de_privacidade } from './Politica_de_privacidade';
-import { Termos_de_Uso } from './Termos_de_Uso';
 import {
   validateForm,
   validateFullName,
@@ -46,7 +43,7 @@ export function SingupScreen() {
   const cloud = useCloud();
   const device = useDevice();
   const config = useConfig();
-  const navigator = useNavigator();
+  const open = useOpen();
   const alive = useAlive();
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
@@ -89,7 +86,7 @@ export function SingupScreen() {
     if (!alive()) return;
     setIsLoading(false);
     // The new account is signed in already; the fields keep their texts under the shell.
-    if (result === 'success') void navigator.push(() => <MyHomePage />);
+    if (result === 'success') void open.shell();
     else showSnackBar(result);
   };
 
@@ -148,19 +145,13 @@ export function SingupScreen() {
       <FormButton label="Criar conta" loading={isLoading} onClick={() => void singupUser()} />
       <p className="singup-consent">{'Ao criar a sua conta está a concordar com as '}</p>
       <div className="singup-legal-links">
-        <TextLink
-          text=" políticas de privacidade"
-          onClick={() => void navigator.push(() => <Politica_de_privacidade />)}
-        />
-        <TextLink
-          text=" e térmos de uso."
-          onClick={() => void navigator.push(() => <Termos_de_Uso />)}
-        />
+        <TextLink text=" políticas de privacidade" onClick={() => void open.privacy()} />
+        <TextLink text=" e térmos de uso." onClick={() => void open.terms()} />
       </div>
       <div className="form-space" />
       <div className="form-footer">
         {'Já  possui uma conta? '}
-        <TextLink text="Entrar." onClick={() => void navigator.push(() => <LoginScreen />)} />
+        <TextLink text="Entrar." onClick={() => void open.login()} />
       </div>
     </FormPage>
   );

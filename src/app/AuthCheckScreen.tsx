@@ -2,9 +2,9 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { OnboardingScreen } from '../accounts/OnboardingScreen';
 import { errorText } from '../cloud';
-import { useCloud } from './AppServices';
+import { useCloud } from '../runtime/services';
 import { MyHomePage } from './MyHomePage';
-import { useAlive } from './useAlive';
+import { useAlive } from '../runtime/useAlive';
 import { useUserProvider } from './UserProvider';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

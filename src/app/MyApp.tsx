@@ -1,11 +1,14 @@
 import { IonApp } from '@ionic/react';
-import { AppServicesProvider, type Services } from './AppServices';
+import { AppServicesProvider, type Services } from '../runtime/services';
 import { AuthCheckScreen } from './AuthCheckScreen';
-import { PageStack } from './navigation';
+import { PageStack } from '../runtime/navigation';
+import { provideShell } from '../runtime/open';
+import { MyHomePage } from './MyHomePage';
 import { UserProviderRoot } from './UserProvider';
-import { SnackBarHost } from './utils';
+import { SnackBarHost } from '../runtime/snackBar';
 
 const gate = () => <AuthCheckScreen />;
+provideShell(MyHomePage);
 
 /** The root: services and the account holder for every screen, then the session gate. */
 export function MyApp({ services }: { services: Services }) {

@@ -1,12 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { AppException, errorText } from '../cloud';
-import { useCloud } from './AppServices';
+import { useCloud } from '../runtime/services';
 import { BottomBar } from './BottomBar';
 import { tabs } from './tabs';
-import { useAlive } from './useAlive';
+import { useAlive } from '../runtime/useAlive';
 import { useTabPager } from './useTabPager';
-import { showSnackBar } from './utils';
+import { showSnackBar } from '../runtime/snackBar';
 import './MyHomePage.css';
 
 /** The six-tab shell. Opened only with a signed-in account. */

@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { AuthMethod } from '../accounts/AuthMethod';
 import { errorText, type Cloud } from '../cloud';
-import { useCloud } from './AppServices';
+import { useCloud } from '../runtime/services';
 
 /** The app-wide account holder. It keeps no record: screens read what they show themselves. */
 export class UserProvider {

@@ -6,8 +6,8 @@ import {
   searchOutline,
 } from './tabIcons';
 import { lazy, type ReactElement } from 'react';
+import { TabStandIn } from '../ui/TabStandIn';
 import { LazyTab } from './LazyTab';
-import { TabPlaceholder } from './TabPlaceholder';
 
 export interface TabSpec {
   title: string;
@@ -16,8 +16,20 @@ export interface TabSpec {
   page: (userId: string) => ReactElement;
 }
 
-// Feature screens load on demand, which keeps the start bundle small.
+// Each tab's screen loads on its first visit, which keeps the start bundle small.
 const HomeTab = lazy(() => import('../catalogue/HomeTab'));
+const SosRequestScreen = lazy(() =>
+  import('../sos/SosRequestScreen').then((m) => ({ default: m.SosRequestScreen })),
+);
+const MessagePage = lazy(() =>
+  import('../chat/MessagePage').then((m) => ({ default: m.MessagePage })),
+);
+const VehicleAnalysisScreen = lazy(() =>
+  import('../vehicles/VehicleAnalysisScreen').then((m) => ({ default: m.VehicleAnalysisScreen })),
+);
+const SelfprofileScreen = lazy(() =>
+  import('../profiles/SelfprofileScreen').then((m) => ({ default: m.SelfprofileScreen })),
+);
 
 export const tabs: TabSpec[] = [
   {
@@ -29,9 +41,41 @@ export const tabs: TabSpec[] = [
       </LazyTab>
     ),
   },
-  { title: 'Pesquisa', icon: searchOutline, page: () => <TabPlaceholder title="Pesquisa" /> },
-  { title: 'Socorro', icon: null, page: () => <TabPlaceholder title="Socorro" /> },
-  { title: 'Chat', icon: chatbubbleOutline, page: () => <TabPlaceholder title="Chat" /> },
-  { title: 'Análise', icon: analyticsOutline, page: () => <TabPlaceholder title="Análise" /> },
-  { title: 'Perfil', icon: personOutline, page: () => <TabPlaceholder title="Perfil" /> },
+  { title: 'Pesquisa', icon: searchOutline, page: () => <TabStandIn title="Pesquisa" /> },
+  {
+    title: 'Socorro',
+    icon: null,
+    page: () => (
+      <LazyTab>
+        <SosRequestScreen />
+      </LazyTab>
+    ),
+  },
+  {
+    title: 'Chat',
+    icon: chatbubbleOutline,
+    page: () => (
+      <LazyTab>
+        <MessagePage />
+      </LazyTab>
+    ),
+  },
+  {
+    title: 'Análise',
+    icon: analyticsOutline,
+    page: (userId) => (
+      <LazyTab>
+        <VehicleAnalysisScreen userId={userId} />
+      </LazyTab>
+    ),
+  },
+  {
+    title: 'Perfil',
+    icon: personOutline,
+    page: (userId) => (
+      <LazyTab>
+        <SelfprofileScreen userId={userId} />
+      </LazyTab>
+    ),
+  },
 ];

@@ -4,7 +4,7 @@ import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testListing } from '../../test/listing';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../runtime/navigation';
 import { Item } from '../catalogue/Item';
 import { Double, Timestamp, type Cloud, type DocumentData } from '../cloud';
 import { DateTime } from '../lib/DateTime';

@@ -3,10 +3,10 @@ import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { add, closeCircle, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useCloud } from '../app/AppServices';
-import { useNavigator } from '../app/navigation';
-import { useAlive } from '../app/useAlive';
-import { showSnackBar } from '../app/utils';
+import { useCloud } from '../runtime/services';
+import { useBack } from '../runtime/open';
+import { useAlive } from '../runtime/useAlive';
+import { showSnackBar } from '../runtime/snackBar';
 import type { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
 import { ddMMyyyy, fixed2 } from '../ui/formatters';
@@ -26,7 +26,7 @@ import './CheckoutScreen.css';
 /** Books one listing: a vehicle, the days (one session each), a coupon, then the payment. */
 export function CheckoutScreen({ item }: { item: Item }) {
   const cloud = useCloud();
-  const navigator = useNavigator();
+  const back = useBack();
   const alive = useAlive();
 
   const [openedAt] = useState(() => DateTime.now());
@@ -121,7 +121,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
       coupon: applied?.coupon ?? null,
       alive,
       closeSheet: async () => setSheetOpen(false),
-      closeCheckout: () => navigator.pop(),
+      closeCheckout: back,
       showSnackBar,
     });
     if (booked) return;
@@ -196,7 +196,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
           totalPrice={totalPrice}
         />
         <div className="checkout-actions">
-          <IonButton fill="outline" onClick={() => void navigator.pop()}>
+          <IonButton fill="outline" onClick={() => void back()}>
             Voltar
           </IonButton>
           <IonButton className="checkout-next" onClick={onNext}>

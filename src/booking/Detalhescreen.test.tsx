@@ -4,7 +4,7 @@ import { heart, heartOutline } from 'ionicons/icons';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/renderWithApp';
-import { useNavigator, type Navigator } from '../app/navigation';
+import { useNavigator, type Navigator } from '../runtime/navigation';
 import { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
 import { Detalhescreen } from './Detalhescreen';

@@ -1,13 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useDevice } from '../app/AppServices';
-import { useNavigator } from '../app/navigation';
+import { useDevice } from '../runtime/services';
+import { useOpen } from '../runtime/open';
 import type { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
-import { ProfileScreen } from '../profiles/ProfileScreen';
 import { PagarCard } from '../ui/pagarCard';
-import { CheckoutScreen } from './CheckoutScreen';
 import { FavoriteItem } from './FavoriteItem';
 import { ServiceDetailsLayout } from './ServiceDetailsLayout';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
@@ -54,7 +52,7 @@ function favoriteOf(item: Item): FavoriteItem {
 
 /** One listing in full. */
 export function Detalhescreen({ item }: { item: Item }) {
-  const navigator = useNavigator();
+  const open = useOpen();
   const { preferences } = useDevice();
   // Cleared on every opening, whether or not the listing is stored already.
   const [isFavorite, setIsFavorite] = useState(false);
@@ -69,14 +67,9 @@ export function Detalhescreen({ item }: { item: Item }) {
   return (
     <ServiceDetailsLayout
       details={item}
-      onOpenProfile={() => void navigator.push(() => <ProfileScreen userId={item.userId} />)}
+      onOpenProfile={() => void open.profile(item.userId)}
       appBarAction={<_FavoriteButton isFavorite={isFavorite} onPressed={_toggleFavoriteStatus} />}
-      bottomAction={
-        <PagarCard
-          text="Solicitar"
-          onTap={() => void navigator.push(() => <CheckoutScreen item={item} />)}
-        />
-      }
+      bottomAction={<PagarCard text="Solicitar" onTap={() => void open.checkout(item)} />}
     />
   );
 }

@@ -1,12 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useDevice } from '../app/AppServices';
-import { useNavigator } from '../app/navigation';
-import { useAlive } from '../app/useAlive';
-import { showSnackBar } from '../app/utils';
+import { useDevice } from '../runtime/services';
+import { useOpen } from '../runtime/open';
+import { useAlive } from '../runtime/useAlive';
+import { showSnackBar } from '../runtime/snackBar';
 import { errorText } from '../cloud';
 import { CustomCardWidget21 } from '../ui/CustomCardWidget21';
-import { Detalhesfavorites } from './detalhesfavorites';
 import type { FavoriteItem } from './FavoriteItem';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import './FavoritosScreen.css';
@@ -14,7 +13,7 @@ import './FavoritosScreen.css';
 /** The favourites section at the end of the home screen. */
 export function FavoritosScreen() {
   const { preferences } = useDevice();
-  const navigator = useNavigator();
+  const open = useOpen();
   const alive = useAlive();
   // null until the store has answered once; it is never read again while the section lives.
   const [favoriteItems, setFavoriteItems] = useState<FavoriteItem[] | null>(null);
@@ -52,7 +51,7 @@ export function FavoritosScreen() {
               <CustomCardWidget21
                 imageUrl={favorite.imageUser}
                 name={favorite.nameUser}
-                onTap={() => void navigator.push(() => <Detalhesfavorites favorite={favorite} />)}
+                onTap={() => void open.favorite(favorite)}
               />
             </div>
           ))}

@@ -1,15 +1,14 @@
-import { useNavigator } from '../app/navigation';
-import { ProfileScreen } from '../profiles/ProfileScreen';
+import { useOpen } from '../runtime/open';
 import type { FavoriteItem } from './FavoriteItem';
 import { ServiceDetailsLayout } from './ServiceDetailsLayout';
 
 /** A saved favourite in full, read-only: no favourite button, no booking. */
 export function Detalhesfavorites({ favorite }: { favorite: FavoriteItem }) {
-  const navigator = useNavigator();
+  const open = useOpen();
   return (
     <ServiceDetailsLayout
       details={favorite}
-      onOpenProfile={() => void navigator.push(() => <ProfileScreen userId={favorite.userID} />)}
+      onOpenProfile={() => void open.profile(favorite.userID)}
     />
   );
 }

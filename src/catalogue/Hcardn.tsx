@@ -1,14 +1,13 @@
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/regular.min.css';
 import { useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useOpen } from '../runtime/open';
 import { serviceCategories, type CardItem } from './CardItem';
-import { Listascreen } from './Listascreen';
 import './Hcardn.css';
 
 /** The strip of the 22 service categories; a tile opens that category's catalogue. */
 export function Hcardn() {
-  const navigator = useNavigator();
+  const open = useOpen();
   const [categories] = useState(serviceCategories);
   return (
     <div className="hcardn" role="list" aria-label="Categorias de serviços">
@@ -17,7 +16,7 @@ export function Hcardn() {
           <button
             type="button"
             className="hcardn-tile"
-            onClick={() => void navigator.push(() => <Listascreen category={category} />)}
+            onClick={() => void open.catalogue(category)}
           >
             <span className="hcardn-circle">
               <CategoryGlyph category={category} />

@@ -1,4 +1,4 @@
-import { PageStack } from '../app/navigation';
+import { PageStack } from '../runtime/navigation';
 import { Principalscreen } from './principalscreen';
 
 const root = () => <Principalscreen />;

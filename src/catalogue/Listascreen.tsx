@@ -3,10 +3,8 @@ import { AppBar } from '../ui/AppBar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircleOutline, location, personOutline, search } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useCloud } from '../app/AppServices';
-import { useNavigator } from '../app/navigation';
-import { Detalhescreen } from '../booking/Detalhescreen';
-import { SearchScreen } from '../profiles/SearchScreen';
+import { useCloud } from '../runtime/services';
+import { useOpen } from '../runtime/open';
 import { fixed2 } from '../ui/formatters';
 import { NetworkImage } from '../ui/NetworkImage';
 import type { CardItem } from './CardItem';
@@ -35,7 +33,7 @@ function placeOf({ province, municipality }: LocationFilter): string | null {
 
 function BodyContent({ category }: { category: CardItem }) {
   const cloud = useCloud();
-  const navigator = useNavigator();
+  const open = useOpen();
   const [helper] = useState(() => new FirestoreItemHelper(cloud));
   const [locations] = useState(buildLocationTable);
   // The dialog writes here at once; the box and the grid pick it up when they next draw.
@@ -60,11 +58,7 @@ function BodyContent({ category }: { category: CardItem }) {
   return (
     <div className="lista-body">
       <div className="lista-filters">
-        <button
-          type="button"
-          className="lista-box lista-search"
-          onClick={() => void navigator.push(() => <SearchScreen />)}
-        >
+        <button type="button" className="lista-box lista-search" onClick={() => void open.search()}>
           <IonIcon icon={search} aria-hidden="true" />
           <span className="lista-box-text">Pesquise aqui</span>
         </button>
@@ -209,13 +203,9 @@ function CardGrid({ items, filter }: { items: Item[]; filter: LocationFilter }) 
 }
 
 function ServiceCard({ item, place }: { item: Item; place: string | null }) {
-  const navigator = useNavigator();
+  const open = useOpen();
   return (
-    <button
-      type="button"
-      className="service-card"
-      onClick={() => void navigator.push(() => <Detalhescreen item={item} />)}
-    >
+    <button type="button" className="service-card" onClick={() => void open.details(item)}>
       <span className="service-card-picture">
         <NetworkImage
           src={item.imageUser}

@@ -1,9 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
-import { useCloud } from '../app/AppServices';
-import { useNavigator } from '../app/navigation';
-import { Detalhescreen } from '../booking/Detalhescreen';
+import { useCloud } from '../runtime/services';
+import { useOpen } from '../runtime/open';
 import { CustomCardWidget2 } from '../ui/CustomCardWidget2';
 import { FirestoreItemHelper } from './FirestoreItemHelper';
 import type { Item } from './Item';
@@ -70,7 +69,7 @@ const cardWidth = () => Math.min(window.innerWidth || 390, 480) * 0.3;
 
 /** Only the cards near the visible part of the row are in the page. */
 function ListingCards({ items }: { items: Item[] }) {
-  const navigator = useNavigator();
+  const open = useOpen();
   const scrollRef = useRef<HTMLDivElement>(null);
   // No React Compiler here, so nothing memoizes the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -106,7 +105,7 @@ function ListingCards({ items }: { items: Item[] }) {
                 nameUser={item.nameUser}
                 title={item.title}
                 price={item.price}
-                onTap={() => void navigator.push(() => <Detalhescreen item={item} />)}
+                onTap={() => void open.details(item)}
               />
             </div>
           );

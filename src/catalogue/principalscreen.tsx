@@ -1,12 +1,11 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useCloud } from '../app/AppServices';
-import { useNavigator } from '../app/navigation';
-import { useAlive } from '../app/useAlive';
+import { useCloud } from '../runtime/services';
+import { useOpen } from '../runtime/open';
+import { useAlive } from '../runtime/useAlive';
 import { FavoritosScreen } from '../booking/FavoritosScreen';
 import { textOf } from '../lib/dartText';
-import { SearchScreen } from '../profiles/SearchScreen';
 import { AdjustableText } from '../ui/AdjustableText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { Hcardn } from './Hcardn';
@@ -21,7 +20,7 @@ export const Principalscreen = principalscreen;
 
 function HomeScreen() {
   const cloud = useCloud();
-  const navigator = useNavigator();
+  const open = useOpen();
   const alive = useAlive();
   const [nameUser, setNameUser] = useState('');
   const [photoUrl, setPhotoUrl] = useState('');
@@ -43,7 +42,7 @@ function HomeScreen() {
     void fetchUserData();
   }, [cloud, alive]);
 
-  const navigateToeditprofile = () => void navigator.push(() => <SearchScreen />);
+  const navigateToeditprofile = () => void open.search();
 
   return (
     <IonPage className="principal-screen">

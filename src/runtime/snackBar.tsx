@@ -1,6 +1,5 @@
 import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
-import type { GalleryPicker } from '../device/types';
 
 type Presenter = (text: string) => void;
 let present: Presenter = (text) => console.log(`[snack bar] ${text}`);
@@ -32,14 +31,4 @@ export function SnackBarHost() {
     };
   }, [presentToast, dismissToast]);
   return null;
-}
-
-/** One picture from the gallery as bytes, or null when the user cancels. */
-export async function pickImage(gallery: GalleryPicker): Promise<Uint8Array | null> {
-  const bytes = await gallery.pickPhoto();
-  if (!bytes) {
-    console.log('No image selected');
-    return null;
-  }
-  return bytes;
 }

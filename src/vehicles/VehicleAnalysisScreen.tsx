@@ -1,0 +1,6 @@
+import { TabStandIn } from '../ui/TabStandIn';
+
+/** The "Análise" tab. */
+export function VehicleAnalysisScreen(_props: { userId: string }) {
+  return <TabStandIn title="Análise" />;
+}

@@ -32,12 +32,25 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1', strictPort: true },
   test: {
-    environment: 'jsdom',
-    setupFiles: ['./test/setup.ts'],
-    // The app's users are in Angola; the same zone everywhere keeps date tests repeatable.
-    env: { TZ: 'Africa/Luanda' },
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
-    server: { deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /@ionic\//] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          setupFiles: ['./test/setup.ts'],
+          // The app's users are in Angola; the same zone everywhere keeps date tests repeatable.
+          env: { TZ: 'Africa/Luanda' },
+          include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+          server: {
+            deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /@ionic\//] },
+          },
+        },
+      },
+      {
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+      },
+    ],
   },
   resolve: { conditions: ['browser', 'development|production'] },
 });

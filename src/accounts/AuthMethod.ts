@@ -1,4 +1,4 @@
-import { AppException, CloudError, errorText, type Cloud } from '../cloud';
+import { AppException, CloudError, errorText, type Cloud, collections } from '../cloud';
 import { StorageMethods } from './StorageMethods';
 import { User } from './User';
 
@@ -53,12 +53,14 @@ export class AuthMethod {
     try {
       const account = await this.cloud.auth.createAccount(email, password);
       const user = new User(fullName, phoneNumber, email, account.uid, '', 0, [], []);
-      await this.cloud.documents.set('users', account.uid, user.toJson());
+      await this.cloud.documents.set(collections.users, account.uid, user.toJson());
       if (picture.length > 0) {
         // Not awaited: the account is usable at once and the picture follows when it arrives.
         void this.storage
           .uploadImageToStorage(picture)
-          .then((url) => this.cloud.documents.update('users', account.uid, { photoUrl: url }))
+          .then((url) =>
+            this.cloud.documents.update(collections.users, account.uid, { photoUrl: url }),
+          )
           .catch((error: unknown) =>
             console.log(`Error uploading profile picture: ${errorText(error)}`),
           );
@@ -72,7 +74,7 @@ export class AuthMethod {
   async getUserDetails(): Promise<User> {
     const current = this.cloud.auth.currentUser();
     if (!current) throw new AppException('Usuário não está autenticado');
-    return User.fromSnap(await this.cloud.documents.get('users', current.uid));
+    return User.fromSnap(await this.cloud.documents.get(collections.users, current.uid));
   }
 
   async updateUserProfile(
@@ -86,7 +88,7 @@ export class AuthMethod {
       const change: Record<string, string> = { nameUser: fullName, email, phoneNumber };
       if (picture.length > 0) change.photoUrl = await this.storage.uploadImageToStorage(picture);
       // Only the document changes: the address used to sign in stays as it was.
-      await this.cloud.documents.update('users', uid, change);
+      await this.cloud.documents.update(collections.users, uid, change);
       return 'success';
     } catch (error) {
       return errorText(error);

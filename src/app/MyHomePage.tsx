@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { AppException, errorText } from '../cloud';
 import { useCloud } from '../runtime/services';
+import { readAccountDocument } from '../accounts/accountDocument';
 import { BottomBar } from './BottomBar';
 import { tabs } from './tabs';
 import { useAlive } from '../runtime/useAlive';
@@ -22,8 +23,8 @@ export function MyHomePage() {
     if (!userId) return;
     const getData = async () => {
       try {
-        const snap = await cloud.documents.get('users', userId);
-        if (!snap.exists) throw new AppException('Os dados da conta não foram encontrados');
+        const account = await readAccountDocument(cloud, userId);
+        if (!account) throw new AppException('Os dados da conta não foram encontrados');
       } catch (error) {
         if (alive()) showSnackBar(errorText(error));
       }

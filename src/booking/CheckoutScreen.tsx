@@ -1,3 +1,4 @@
+import { collections } from '../cloud';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
@@ -18,7 +19,7 @@ import { NO_USER_ID, _savePayment } from './checkoutPayment';
 import type { Coupon } from './Coupon';
 import { FirestoreCouponHelper } from './FirestoreCouponHelper';
 import { PaymentSheet } from './PaymentSheet';
-import { VehicleStrip } from './VehicleStrip';
+import { VehicleStrip } from '../vehicles/VehicleStrip';
 import { WeekCalendar } from './WeekCalendar';
 import { IonButton } from '../ui/ionicLazy';
 import './CheckoutScreen.css';
@@ -73,9 +74,10 @@ export function CheckoutScreen({ item }: { item: Item }) {
     }
     let coupon: Coupon | null;
     try {
-      coupon = await new FirestoreCouponHelper(cloud.documents, 'coupons').getCouponByCode(
-        couponCode,
-      );
+      coupon = await new FirestoreCouponHelper(
+        cloud.documents,
+        collections.coupons,
+      ).getCouponByCode(couponCode);
     } catch {
       return; // a failed lookup changes nothing and says nothing
     }

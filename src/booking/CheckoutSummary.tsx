@@ -5,6 +5,7 @@ import type { Item } from '../catalogue/Item';
 import { NetworkImage } from '../ui/NetworkImage';
 import { doubleText, fixed2 } from '../ui/formatters';
 import type { Coupon } from './Coupon';
+import './CheckoutSummary.css';
 
 const avatarFallback = (
   <span className="summary-avatar-fallback">

@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { card, cash, phonePortrait } from 'ionicons/icons';
 import { aoaCurrency } from '../ui/formatters';
 import { Overlay } from '../ui/Overlay';
+import './PaymentSheet.css';
 
 const paymentOptions = [
   { label: 'Pagamento a Mão', icon: cash, method: 'Pagamento a Mão' },

@@ -4,6 +4,7 @@ import { arrowForward, calendarOutline } from 'ionicons/icons';
 import { ddMMyyyy } from '../ui/formatters';
 import type { DateTime } from '../lib/DateTime';
 import { dayState, weekdayNames } from './checkoutCalendar';
+import './WeekCalendar.css';
 
 /** One week, Sunday to Saturday; days before today do not react. */
 export function WeekCalendar({

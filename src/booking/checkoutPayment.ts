@@ -1,4 +1,4 @@
-import { double, errorText, increment, type Cloud, type Documents } from '../cloud';
+import { double, errorText, increment, type Cloud, type Documents, collections } from '../cloud';
 import type { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -56,7 +56,7 @@ export async function _savePayment(method: string, order: PaymentOrder): Promise
       url: item.url,
       price: order.totalPrice,
     });
-    await new FirestoreItemOngoHelper(cloud.documents, 'item_ongo').createItem(booking);
+    await new FirestoreItemOngoHelper(cloud.documents, collections.bookings).createItem(booking);
 
     void _saveMaintenance({
       documents: cloud.documents,
@@ -70,7 +70,9 @@ export async function _savePayment(method: string, order: PaymentOrder): Promise
     });
 
     if (order.coupon) {
-      await cloud.documents.update('coupons', order.coupon.id, { currentUses: increment(1) });
+      await cloud.documents.update(collections.coupons, order.coupon.id, {
+        currentUses: increment(1),
+      });
     }
     leaving = true;
     await order.closeSheet();
@@ -104,7 +106,7 @@ export interface MaintenanceEntry {
 /** Adds the booking to the vehicle's history; the record then carries its own document id. */
 export async function _saveMaintenance(entry: MaintenanceEntry): Promise<void> {
   try {
-    const id = await entry.documents.add('maintenanceRecords', {
+    const id = await entry.documents.add(collections.maintenanceRecords, {
       userId: entry.userId,
       vehicleId: entry.vehicleId,
       mechanicName: entry.item.nameUser,
@@ -114,7 +116,7 @@ export async function _saveMaintenance(entry: MaintenanceEntry): Promise<void> {
       mileage: 50,
       description: entry.item.description,
     });
-    await entry.documents.update('maintenanceRecords', id, { id });
+    await entry.documents.update(collections.maintenanceRecords, id, { id });
     if (entry.open()) entry.showSnackBar('Registro de manutenção adicionado com sucesso!');
   } catch (error) {
     if (entry.open()) entry.showSnackBar('Erro ao salvar manutenção: ' + errorText(error));

@@ -1,4 +1,4 @@
-import { errorText, type Cloud, type DocSnapshot, type Unsubscribe } from '../cloud';
+import { errorText, type Cloud, type DocSnapshot, type Unsubscribe, collections } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { _createDefaultItem, readItem, type Item } from './Item';
 
@@ -38,7 +38,7 @@ export class FirestoreItemHelper {
   /** Calls `onNext` with the complete list at every change; subscription errors go to `onError`. */
   getItem(onNext: (items: Item[]) => void, onError?: (error: Error) => void): Unsubscribe {
     return this.cloud.documents.watchCollection(
-      'items',
+      collections.items,
       (docs) => onNext(readItems(docs)),
       onError,
     );

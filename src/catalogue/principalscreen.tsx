@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { readAccountDocument } from '../accounts/accountDocument';
 import { useCloud } from '../runtime/services';
 import { useOpen } from '../runtime/open';
 import { useAlive } from '../runtime/useAlive';
@@ -30,9 +31,8 @@ function HomeScreen() {
       const user = cloud.auth.currentUser();
       if (!user) return;
       try {
-        const snap = await cloud.documents.get('users', user.uid);
-        const data = snap.data();
-        if (!alive() || !snap.exists || !data) return;
+        const data = await readAccountDocument(cloud, user.uid);
+        if (!alive() || !data) return;
         setNameUser(textOf(data.nameUser, ''));
         setPhotoUrl(textOf(data.photoUrl, ''));
       } catch {

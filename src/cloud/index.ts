@@ -1,3 +1,4 @@
 export * from './values';
 export * from './errors';
 export type * from './port';
+export * from './collections';

@@ -1,9 +1,9 @@
-import { failingWith, type Cloud, type DocSnapshot } from '../cloud';
+import { failingWith, type Cloud, type DocSnapshot, collections } from '../cloud';
 import { MaintenanceRecord } from './MaintenanceRecord';
 import { Vehicle } from './Vehicle';
 
-const VEHICLES = 'vehicles';
-const RECORDS = 'maintenanceRecords';
+const VEHICLES = collections.vehicles;
+const RECORDS = collections.maintenanceRecords;
 
 // The document id wins over whatever "id" the document stores (it is "" until the add's update).
 const withDocId = (doc: DocSnapshot) => ({ ...doc.data(), id: doc.id });

@@ -1,3 +1,4 @@
+import { collections } from '../../collections';
 // Fills a new embedded cloud with the demo: one customer account that can sign in, the providers
 // and their services, the customer's coupons, and one vehicle with its maintenance history.
 // Everything goes through the public cloud port, as any other client would write it.
@@ -174,7 +175,7 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
   await auth.setPhoneNumber?.(customer.uid, DEMO_PHONE);
 
   await Promise.all([
-    docs.set('users', customer.uid, {
+    docs.set(collections.users, customer.uid, {
       nameUser: demoCustomer.nameUser,
       uid: customer.uid,
       email: demoCustomer.email,
@@ -184,17 +185,17 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
       satisfied: [],
       notsatisfied: [],
     }),
-    ...providerDocuments().map(([uid, data]) => docs.set('users', uid, data)),
+    ...providerDocuments().map(([uid, data]) => docs.set(collections.users, uid, data)),
     ...listings.map((listing, i) =>
-      docs.set('items', listing.id, listingDocument(listing, i, now)),
+      docs.set(collections.items, listing.id, listingDocument(listing, i, now)),
     ),
     ...couponDocuments(customer.uid, now).map((coupon, i) =>
-      docs.set('coupons', couponIds[i], coupon),
+      docs.set(collections.coupons, couponIds[i], coupon),
     ),
   ]);
 
   const vehicleId = VEHICLE_ID;
-  await docs.set('vehicles', vehicleId, {
+  await docs.set(collections.vehicles, vehicleId, {
     id: vehicleId,
     userId: customer.uid,
     brand: 'Toyota',
@@ -205,7 +206,7 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
   });
   await Promise.all(
     maintenanceHistory.map((visit, i) =>
-      docs.set('maintenanceRecords', recordIds[i], {
+      docs.set(collections.maintenanceRecords, recordIds[i], {
         id: recordIds[i],
         userId: customer.uid,
         vehicleId,

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { carSport } from 'ionicons/icons';
-import type { Vehicle } from '../vehicles/Vehicle';
+import type { Vehicle } from './Vehicle';
+import './VehicleStrip.css';
 
 /** The owner's vehicles as a row of tiles; the selected one is filled dark blue. */
 export function VehicleStrip({

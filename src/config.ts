@@ -31,13 +31,23 @@ const firebaseKeys: Record<keyof FirebaseOptions, string> = {
   storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
 };
 
+/** A setting is missing or wrong; the message names it. */
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+// Decided at build time: a Firebase build carries no demo password, not even the default.
+const DEFAULT_DEMO_PASSWORD = __EMBEDDED_BACKEND__ ? 'rodavia2026' : '';
+
 export function readConfig(env: Env): AppConfig {
   const given = Object.entries(firebaseKeys).filter(([, name]) => env[name]);
   let firebase: FirebaseOptions | null = null;
   if (given.length > 0) {
     const missing = Object.values(firebaseKeys).filter((name) => !env[name]);
     if (missing.length > 0) {
-      throw new Error(`Firebase is partly configured; missing setting(s): ${missing.join(', ')}`);
+      throw new ConfigError(
+        `Firebase is partly configured; missing setting(s): ${missing.join(', ')}`,
+      );
     }
     firebase = Object.fromEntries(
       Object.entries(firebaseKeys).map(([key, name]) => [key, env[name] as string]),
@@ -45,10 +55,26 @@ export function readConfig(env: Env): AppConfig {
   }
   return {
     firebase,
-    demoPassword: env.VITE_DEMO_PASSWORD || 'rodavia2026',
+    demoPassword: env.VITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || '/assets/default_avatar.png',
     tileUrlTemplate: env.VITE_TILE_URL_TEMPLATE || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   };
 }
 
-export const config: AppConfig = readConfig(import.meta.env as Env);
+/**
+ * The build's settings. Each is read by its own name: the bundler then inlines only these
+ * values, never the rest of the build environment. Throws a ConfigError naming what is wrong.
+ */
+export function appConfig(): AppConfig {
+  return readConfig({
+    VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_DATABASE_URL: import.meta.env.VITE_FIREBASE_DATABASE_URL,
+    VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+    VITE_DEMO_PASSWORD: __EMBEDDED_BACKEND__ ? import.meta.env.VITE_DEMO_PASSWORD : undefined,
+    VITE_DEFAULT_AVATAR_URL: import.meta.env.VITE_DEFAULT_AVATAR_URL,
+    VITE_TILE_URL_TEMPLATE: import.meta.env.VITE_TILE_URL_TEMPLATE,
+  });
+}

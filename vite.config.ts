@@ -1,9 +1,23 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import {
+  brotliPreview,
+  iconFontSubset,
+  ionicTreeShaking,
+  noDemoPictures,
+  preloadStart,
+} from './scripts/buildPlugins';
 
 // Ionic declares no sideEffects; telling the bundler its JS modules are pure drops what is unused.
 const ionicPure = /node_modules\/@ionic\/(react|core)\//;
+
+// What every start needs: the root, the runtime, the device layer and the port's base pieces.
+const startModule = /\/src\/(app|runtime|device|lib)\/|\/src\/cloud\/[^/]+\.ts$|\/src\/ui\/theme/;
+// Loaded when first needed: the six-tab shell (a signed-out start never shows it) and the
+// snack bar's toast (a start shows none).
+const lazyModule =
+  /\/src\/app\/(MyHomePage|BottomBar|tabs|tabIcons|useTabPager|LazyTab)\.|\/src\/runtime\/toastOverlay\./;
 
 const firebaseSettings = [
   'VITE_FIREBASE_API_KEY',
@@ -21,7 +35,19 @@ export default defineConfig(({ mode }) => {
   const embedded = !firebaseSettings.some((name) => env[name]);
   return {
     define: { __EMBEDDED_BACKEND__: JSON.stringify(embedded) },
-    plugins: [react()],
+    plugins: [
+      react(),
+      iconFontSubset(),
+      ionicTreeShaking(),
+      preloadStart({
+        // The embedded engine opens before the gate decides; its chunk comes with the entry.
+        modules: [/\/src\/cloud\/embedded\/embeddedCloud\.ts$/],
+        // The onboarding's titles and descriptions.
+        fonts: [/poppins-latin-(300|600)-normal\.woff2$/],
+      }),
+      noDemoPictures(embedded),
+      brotliPreview(),
+    ],
     build: {
       target: 'es2022',
       // The Firebase adapter is one lazy chunk by design.
@@ -30,12 +56,11 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // The root, the runtime and the port's base pieces are all needed at start: one
-            // chunk for them instead of a dozen small requests.
+            // The start's own modules in one chunk instead of a dozen small requests.
             groups: [
               {
                 name: 'start',
-                test: /\/src\/(app|runtime|device|lib)\/|\/src\/cloud\/[^/]+\.ts$|\/src\/ui\/(TabStandIn|theme)/,
+                test: (id: string) => startModule.test(id) && !lazyModule.test(id),
               },
             ],
           },

@@ -1,4 +1,4 @@
-/* global document, HTMLImageElement -- read inside the page */
+/* global window, document, requestAnimationFrame -- used inside the page */
 // Benchmark of the first start (not a test): builds the app, serves it, and measures a fresh
 // browser profile opening it
 //   - with Lighthouse's mobile preset, in both throttling modes (simulated and devtools);
@@ -61,8 +61,12 @@ const stopServer = () => {
 };
 process.on('exit', stopServer);
 
+let serverExited = false;
+server.on('exit', () => (serverExited = true));
+
 async function waitForServer() {
   for (let i = 0; i < 100; i++) {
+    if (serverExited) throw new Error(`The preview server did not start (is port ${port} taken?)`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -122,23 +126,33 @@ async function slowLink(browser) {
     downloadThroughput: 400_000 / 8,
     uploadThroughput: 400_000 / 8,
   });
+  // Noted in the page at the frame they show in: the first page's title, then its picture.
+  await page.addInitScript(() => {
+    const shown = {};
+    window.__shown = shown;
+    const look = () => {
+      const current = document.querySelector('.onboarding-page:not([aria-hidden="true"])');
+      const title = current?.querySelector('h1');
+      const img = current?.querySelector('img');
+      if (!shown.text && title && title.getBoundingClientRect().height > 0)
+        shown.text = performance.now();
+      if (!shown.picture && img?.complete && img.naturalWidth > 0)
+        shown.picture = performance.now();
+      if (!shown.text || !shown.picture) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   let bytes = 0;
+  let bytesAtText = 0;
+  let bytesAtPicture = 0;
   cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
   await page.goto(url, { waitUntil: 'commit' });
   const heading = page.getByRole('heading', { name: 'Encontre facilmente um profissional' });
   await heading.waitFor({ state: 'visible', timeout: 60_000 });
-  const text = await page.evaluate(() => performance.now());
-  const bytesAtText = bytes;
-  await page.waitForFunction(
-    () => {
-      const img = document.querySelector('.onboarding-page:not([aria-hidden="true"]) img');
-      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
-    },
-    null,
-    { timeout: 60_000, polling: 'raf' },
-  );
-  const picture = await page.evaluate(() => performance.now());
-  const bytesAtPicture = bytes;
+  bytesAtText = bytes;
+  await page.waitForFunction(() => window.__shown.picture, null, { timeout: 60_000 });
+  bytesAtPicture = bytes;
+  const { text, picture } = await page.evaluate(() => window.__shown);
   await context.close();
   return { text, picture, bytes: bytesAtText, total: bytesAtPicture };
 }

@@ -6,7 +6,8 @@
 //   node scripts/render-art.mjs            (everything)
 //   node scripts/render-art.mjs logo avatar (only the sources whose names contain one of these)
 //
-// Uses Debian's Chromium through playwright-core; every PNG is drawn at twice its CSS size.
+// Uses Debian's Chromium through playwright-core; every PNG is drawn at twice its CSS size
+// unless a job names its width in pixels.
 
 import { mkdir, readFile, writeFile, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -22,6 +23,8 @@ const executablePath = findChromium() ?? '/usr/bin/chromium';
 /** Each source with the files it becomes; `opaque` keeps the SVG's own background. */
 const jobs = [
   { src: 'art/logo.svg', out: ['public/assets/image/logo.png'] },
+  // The browser tab's icon: small, as it is fetched with the first screen.
+  { src: 'art/logo.svg', out: ['public/assets/icon-48.png'], pixels: 48 },
   {
     src: 'art/onboarding-find.svg',
     out: ['public/assets/image/image1.png'],
@@ -111,11 +114,15 @@ async function main() {
   });
   try {
     const context = await browser.newContext({ deviceScaleFactor: 2 });
-    const page = await context.newPage();
+    const twice = await context.newPage();
     const chosen = jobs.filter((job) => only.length === 0 || only.some((w) => job.src.includes(w)));
     for (const job of chosen) {
       const svg = await readFile(join(root, job.src), 'utf8');
       const { width, height } = sizeOf(svg, job.src);
+      // Twice the CSS size, or the given width in pixels.
+      const page = job.pixels
+        ? await (await browser.newContext({ deviceScaleFactor: job.pixels / width })).newPage()
+        : twice;
       await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
       await page.setContent(
         `<!doctype html><html><head><style>${fonts}` +

@@ -1,9 +1,8 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { OnboardingScreen } from '../accounts/OnboardingScreen';
 import { errorText } from '../cloud';
 import { useCloud } from '../runtime/services';
-import { MyHomePage } from './MyHomePage';
+import { preloadShell, Shell, SpinnerPage } from './Shell';
 import { useAlive } from '../runtime/useAlive';
 import { useUserProvider } from './UserProvider';
 
@@ -19,7 +18,11 @@ export function AuthCheckScreen() {
   useEffect(() => {
     const checkAuthStatus = async () => {
       try {
-        if (cloud.auth.currentUser()) await userProvider.refreshUser();
+        if (cloud.auth.currentUser()) {
+          // The shell's code comes in while the account is read and the gate waits.
+          preloadShell().catch(() => {});
+          await userProvider.refreshUser();
+        }
         await sleep(300);
       } catch (error) {
         console.log(`Error checking auth status: ${errorText(error)}`);
@@ -30,17 +33,17 @@ export function AuthCheckScreen() {
     void checkAuthStatus();
   }, [cloud, userProvider, alive]);
 
-  if (loading) {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="center-fill">
-            <IonSpinner name="circular" className="accent" aria-label="A carregar" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
+  const signedIn = !loading && cloud.auth.currentUser() !== null;
+  useEffect(() => {
+    if (loading || signedIn) return;
+    // A signed-out user on the onboarding is on the way to the shell: its code is fetched at
+    // the first touch, not with the first screen.
+    const early = () => void preloadShell().catch(() => {});
+    window.addEventListener('pointerdown', early, { once: true });
+    return () => window.removeEventListener('pointerdown', early);
+  }, [loading, signedIn]);
+
+  if (loading) return <SpinnerPage />;
   // Decided at drawing time: whatever account is current when the gate draws.
-  return cloud.auth.currentUser() ? <MyHomePage /> : <OnboardingScreen />;
+  return cloud.auth.currentUser() ? <Shell /> : <OnboardingScreen />;
 }

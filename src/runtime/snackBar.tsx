@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useLazyToast } from './lazyToast';
 import { useEffect } from 'react';
 
 type Presenter = (text: string) => void;
@@ -11,7 +11,7 @@ export function showSnackBar(text: string): void {
 
 /** Mounted once by the root so that any code can show a snack bar. */
 export function SnackBarHost() {
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast, dismissToast] = useLazyToast();
   useEffect(() => {
     // One after the other: a message replaces the one on screen, in the order they were asked for.
     let queue = Promise.resolve();

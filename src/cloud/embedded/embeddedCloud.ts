@@ -83,7 +83,7 @@ export async function openEmbeddedCloud(
     iterations: options.passwordIterations ?? (options.persistent ? 150_000 : 1_000),
     now,
   };
-  let seeding: Promise<void> | null = null;
+  let waitForSeed: () => Promise<void> = () => Promise.resolve();
   const cloud = engineOn(store, {
     ...settings,
     messagingToken:
@@ -92,18 +92,29 @@ export async function openEmbeddedCloud(
         : options.persistent
           ? undefined
           : null,
-    ready: () => seeding ?? Promise.resolve(),
+    ready: () => waitForSeed(),
   });
   if (options.seed && !isSeeded(store.get('meta', SEED))) {
-    seeding = seedOnce(store, options.seed, settings);
+    const seed = options.seed;
     if (options.seedInBackground) {
-      seeding = seeding.catch((error: unknown) => {
-        // The next start tries again; until then the demo account does not exist.
-        console.error('Embedded cloud: could not write the demo data:', error);
-      });
+      // The first screen comes first: the demo is written once the page has loaded and is
+      // idle, or at once when someone signs in or up before that.
+      let begin: () => void = () => {};
+      const begun = new Promise<void>((resolve) => (begin = resolve));
+      const seeded = begun
+        .then(() => seedOnce(store, seed, settings))
+        .catch((error: unknown) => {
+          // The next start tries again; until then the demo account does not exist.
+          console.error('Embedded cloud: could not write the demo data:', error);
+        });
+      whenPageIdle(begin);
+      waitForSeed = () => {
+        begin();
+        return seeded;
+      };
     } else {
       try {
-        await seeding;
+        await seedOnce(store, seed, settings);
       } catch (error) {
         store.close();
         throw error;
@@ -115,6 +126,16 @@ export async function openEmbeddedCloud(
 
 export function isEmbeddedAuth(auth: Cloud['auth']): auth is EmbeddedAuth {
   return auth instanceof EmbeddedAuthService;
+}
+
+/** Runs `work` once the page has loaded and the browser is idle. */
+function whenPageIdle(work: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => work(), { timeout: 2_000 })
+      : setTimeout(work, 0);
+  if (typeof document === 'undefined' || document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 /** The rows of a new store are the seed's; anything but a finished seed is seeded (again). */

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { dirname, extname, join, relative, resolve } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import subsetFont from 'subset-font';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
@@ -364,13 +364,18 @@ export function brotliPreview(): Plugin {
     name: 'brotli-preview',
     configurePreviewServer(server) {
       const dir = resolve(server.config.root, server.config.build.outDir);
-      server.middlewares.use(async (req, res, next) => {
+      const serve = async (
+        req: import('node:http').IncomingMessage,
+        res: import('node:http').ServerResponse,
+        next: (error?: unknown) => void,
+      ) => {
         try {
           const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
           const file = join(dir, path === '/' ? 'index.html' : path);
           const type = types[extname(file)];
           const accepts = /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''));
-          if (!type || !accepts || !file.startsWith(dir) || req.method !== 'GET') return next();
+          const inside = file.startsWith(dir + sep);
+          if (!type || !accepts || !inside || req.method !== 'GET') return next();
           const info = await stat(file).catch(() => null);
           if (!info?.isFile()) return next();
           let entry = packed.get(file);
@@ -390,7 +395,8 @@ export function brotliPreview(): Plugin {
         } catch (error) {
           next(error);
         }
-      });
+      };
+      server.middlewares.use((req, res, next) => void serve(req, res, next));
     },
   };
 }

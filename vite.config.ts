@@ -38,7 +38,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       iconFontSubset(),
-      ionicTreeShaking(),
+      // The back arrow and the icons are used only by screens that load on demand.
+      ionicTreeShaking({ satellites: ['IonBackButton', 'IonIcon'] }),
       preloadStart({
         // The embedded engine opens before the gate decides; its chunk comes with the entry.
         modules: [/\/src\/cloud\/embedded\/embeddedCloud\.ts$/],

@@ -153,13 +153,16 @@ test('a first start cut short by a reload leaves no half-seeded store: the demo 
   const whole = await documents(await fresh.newPage());
   await fresh.close();
 
-  for (const ms of [150, 300, 600]) {
+  for (const ms of [0, 100, 250]) {
     const context = await browser.newContext();
     const page = await context.newPage();
+    // The seed starts once the first screen is up; the reload lands while it runs.
+    const seeding = page.waitForResponse(/\/assets\/seed-[^/]*\.js$/);
     await page.goto('/');
+    await seeding;
     await page.waitForTimeout(ms);
     await page.reload();
-    expect(await documents(page), `reloaded after ${ms} ms`).toBe(whole);
+    expect(await documents(page), `reloaded ${ms} ms into the seed`).toBe(whole);
     await context.close();
   }
 });

@@ -153,9 +153,11 @@ const VIRTUAL = '\0ionic-component:';
  * so even what nobody uses stays. At build time:
  * - the plain element wrappers (`createComponent({...})`) move into a module each, which app
  *   code imports instead, so each travels with the chunk of the screen that uses it;
+ * - so do the `satellites`, components lazy screens use that are more than a plain wrapper
+ *   (what they need from the module is copied, what it shares is imported from it);
  * - the module keeps only what app code imports from it and what that needs.
  */
-export function ionicTreeShaking(): Plugin {
+export function ionicTreeShaking({ satellites }: { satellites: string[] }): Plugin {
   let root = process.cwd();
   const wrappers = new Map<string, string>(); // component → its own module
   let used = new Set<string>(); // what app code imports from the module
@@ -211,7 +213,16 @@ export function ionicTreeShaking(): Plugin {
     },
     async buildStart() {
       await readWrappers();
+      const source = await readFile(join(root, 'node_modules/@ionic/react/dist/index.js'), 'utf8');
+      const program = this.parse(source) as unknown as { body: TopNode[] };
+      const shared = new Set<string>();
+      for (const name of satellites) {
+        const own = satellite(source, program, name);
+        wrappers.set(name, own.code);
+        own.shared.forEach((s) => shared.add(s));
+      }
       await readUses();
+      shared.forEach((s) => used.add(s));
     },
     resolveId(id) {
       return id.startsWith(VIRTUAL) ? id : null;
@@ -269,7 +280,13 @@ interface TopNode {
  * (a name mentioned anywhere in a kept declaration keeps that declaration). Element imports
  * nothing kept refers to are dropped, so their modules are not tied to the start.
  */
-function keepOnly(code: string, program: { body: TopNode[] }, used: Set<string>): string {
+interface Declarations {
+  declared: Map<string, TopNode>;
+  /** Statements run for their effects, and re-exports. */
+  roots: TopNode[];
+}
+
+function declarationsOf(program: { body: TopNode[] }): Declarations {
   const declared = new Map<string, TopNode>();
   const roots: TopNode[] = [];
   for (const node of program.body) {
@@ -283,46 +300,106 @@ function keepOnly(code: string, program: { body: TopNode[] }, used: Set<string>)
     ) {
       declared.set(node.id.name, node);
     } else if (node.type !== 'ExportNamedDeclaration' || node.source) {
-      roots.push(node); // statements run for their effects, and re-exports, stay
+      roots.push(node);
     }
   }
+  return { declared, roots };
+}
+
+/**
+ * The declarations `from` needs, following every name they mention; a name `outside` accepts
+ * is not followed but collected.
+ */
+function closure(
+  code: string,
+  { declared }: Declarations,
+  from: TopNode[],
+  outside: (name: string) => boolean = () => false,
+) {
   const kept = new Set<TopNode>();
+  const external = new Set<string>();
   const visit = (node: TopNode) => {
     if (kept.has(node)) return;
     kept.add(node);
     if (node.type === 'ImportDeclaration') return;
     for (const name of code.slice(node.start, node.end).match(/[A-Za-z_$][\w$]*/g) ?? []) {
       const target = declared.get(name);
-      if (target) visit(target);
+      if (!target || target === node) continue;
+      if (outside(name)) external.add(name);
+      else visit(target);
     }
   };
-  roots.forEach(visit);
-  for (const name of used) {
-    const node = declared.get(name);
-    if (node) visit(node);
+  from.forEach(visit);
+  return { kept, external };
+}
+
+/** The module's text with only the `kept` top-level statements (in their order). */
+function only(code: string, program: { body: TopNode[] }, kept: (node: TopNode) => boolean) {
+  let out = '';
+  let at = 0;
+  for (const node of program.body) {
+    out += code.slice(at, node.start);
+    if (kept(node)) out += code.slice(node.start, node.end);
+    at = node.end;
   }
+  return out + code.slice(at);
+}
+
+/** The names the module exports from its own declarations. */
+function publicNames(code: string): Set<string> {
+  const list = code.slice(code.lastIndexOf('export {') + 'export {'.length);
+  return new Set(
+    list
+      .slice(0, list.indexOf('}'))
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  );
+}
+
+/**
+ * The module with only what `used` needs: a small tree-shaker over its top-level declarations
+ * (a name mentioned anywhere in a kept declaration keeps that declaration). Element imports
+ * nothing kept refers to are dropped, so their modules are not tied to the start.
+ */
+function keepOnly(code: string, program: { body: TopNode[] }, used: Set<string>): string {
+  const declarations = declarationsOf(program);
+  const { declared, roots } = declarations;
+  const wanted = [...used].flatMap((name) => declared.get(name) ?? []);
+  const { kept } = closure(code, declarations, [...roots, ...wanted]);
   // Imports of anything but element modules stay: they are shared with the rest of the app.
   const droppable = (node: TopNode) =>
     node.type === 'ImportDeclaration'
       ? /^(@ionic\/core\/components\/|ionicons\/)/.test(node.source?.value ?? '')
-      : node.type !== 'ExportNamedDeclaration' && !roots.includes(node);
-  let out = '';
-  let at = 0;
-  for (const node of program.body) {
-    const drop =
-      node.type === 'ExportNamedDeclaration' && !node.source
-        ? true
-        : !kept.has(node) && droppable(node);
-    out += code.slice(at, node.start);
-    if (!drop) out += code.slice(node.start, node.end);
-    at = node.end;
-  }
-  out += code.slice(at);
+      : true;
+  const out = only(code, program, (node) =>
+    node.type === 'ExportNamedDeclaration' && !node.source
+      ? false
+      : kept.has(node) || roots.includes(node) || !droppable(node),
+  );
   const exported = [...used].filter((name) => {
     const node = declared.get(name);
     return node && kept.has(node);
   });
   return `${out}\nexport { ${exported.join(', ')} };\n`;
+}
+
+/**
+ * One component as a module of its own: what it needs from the module is copied, except what
+ * the module exports (contexts and other shared pieces), which it imports from there.
+ */
+function satellite(code: string, program: { body: TopNode[] }, name: string) {
+  const declarations = declarationsOf(program);
+  const exported = publicNames(code);
+  const node = declarations.declared.get(name);
+  if (!node) throw new Error(`@ionic/react has no ${name}`);
+  const { kept, external } = closure(code, declarations, [node], (other) => exported.has(other));
+  const body = only(code, program, (n) => kept.has(n));
+  const shared = [...external];
+  return {
+    code: `${shared.length ? `import { ${shared.join(', ')} } from '@ionic/react';\n` : ''}${body}\nexport { ${name} };\n`,
+    shared,
+  };
 }
 
 /** `import { IonInput, IonIcon } from '@ionic/react'` → IonInput from its own module. */

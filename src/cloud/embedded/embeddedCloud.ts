@@ -16,8 +16,9 @@ export interface EmbeddedCloudOptions {
   /** Demo data to write the first time the store opens. */
   seed?: { demoPassword: string } | false;
   /**
-   * Hand the cloud out before a new store's demo data are written (they land all at once, and
-   * signing in or up waits for them); otherwise it is handed out seeded.
+   * Hand the cloud out before a new store's demo data are written: they are written once the
+   * page is idle, all at once, and signing in or up waits for them. Otherwise the cloud is
+   * handed out seeded.
    */
   seedInBackground?: boolean;
   /** The engine's clock in ms, for server timestamps. */
@@ -128,14 +129,18 @@ export function isEmbeddedAuth(auth: Cloud['auth']): auth is EmbeddedAuth {
   return auth instanceof EmbeddedAuthService;
 }
 
-/** Runs `work` once the page has loaded and the browser is idle. */
+/**
+ * Runs `work` a moment after the page has loaded, when the browser is idle: after the first
+ * screen's own requests and drawing.
+ */
 function whenPageIdle(work: () => void): void {
   const idle = () =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(() => work(), { timeout: 2_000 })
       : setTimeout(work, 0);
-  if (typeof document === 'undefined' || document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const later = () => setTimeout(idle, 1_000);
+  if (typeof document === 'undefined' || document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 /** The rows of a new store are the seed's; anything but a finished seed is seeded (again). */

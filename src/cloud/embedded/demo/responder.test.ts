@@ -4,7 +4,7 @@ import type { Cloud, DocSnapshot } from '../../port';
 import { GeoPoint, Timestamp, serverTimestamp } from '../../values';
 import { createEmbeddedCloud, openEmbeddedCloud } from '../embeddedCloud';
 import { providers } from './people';
-import { startDemoResponder } from './responder';
+import { DEMO_RESPONDER_UIDS, startDemoResponder } from './responder';
 
 const request = (claimType = 'Colisão') => ({
   userId: 'owner-1',
@@ -33,8 +33,15 @@ const messagesOf = (cloud: Cloud, id: string) =>
 afterEach(() => vi.useRealTimers());
 
 describe('the demo responder', () => {
+  it('answers as two of the seeded providers', () => {
+    const uids = Object.values(providers).map((p) => p.uid);
+    expect(uids).toEqual(expect.arrayContaining(Object.values(DEMO_RESPONDER_UIDS)));
+  });
+
   it('takes a new request: a responder, an arrival some minutes ahead and one message', async () => {
     const cloud = await createEmbeddedCloud({ persistent: false });
+    const { uid, nameUser, username } = providers.cassule;
+    await cloud.documents.set(collections.users, uid, { uid, nameUser, username });
     const stop = startDemoResponder(cloud, { delayMs: 10, etaMinutes: 12 });
     const id = await cloud.documents.add(collections.sosRequests, request('Pneu furado'));
 
@@ -56,7 +63,8 @@ describe('the demo responder', () => {
       sosRequestId: id,
       userId: providers.cassule.uid,
       isFromUser: false,
-      message: expect.stringContaining('12 minutos'),
+      message:
+        'Olá, sou Domingos, da Cassule Pneus. Já estou a caminho: chego dentro de 12 minutos.',
     });
     expect(message.data()!.timestamp).toBeInstanceOf(Timestamp);
     stop();

@@ -5,8 +5,7 @@
 import { collections } from '../../collections';
 import { CloudError, errorText } from '../../errors';
 import type { Cloud, DocSnapshot } from '../../port';
-import { Timestamp, serverTimestamp } from '../../values';
-import { providers, type DemoProvider } from './people';
+import { Timestamp, serverTimestamp, type DocumentData } from '../../values';
 
 export interface DemoResponderOptions {
   /** How long after a request is filed the responder takes it, in ms. */
@@ -18,13 +17,20 @@ export interface DemoResponderOptions {
 export const DEMO_RESPONDER_DELAY_MS = 4_000;
 export const DEMO_RESPONDER_ETA_MINUTES = 12;
 
-/** Tyres go to the tyre shop; anything else to the general workshop, both in Luanda. */
-function responderFor(claimType: unknown): DemoProvider {
-  return claimType === 'Pneu furado' ? providers.cassule : providers.lutonda;
-}
+// Two of the demo's providers take the calls: tyres go to the tyre shop, anything else to the
+// general workshop, both in Luanda. Their names come from their account documents, as the
+// responders' app would read them.
+export const DEMO_RESPONDER_UIDS = {
+  tyres: 'R0MWFBNeDbJHDWn60uHnzE4jtdQ7',
+  general: 'u4GAelN11K21TdO40fnePQFc0yTw',
+} as const;
 
-function firstName(provider: DemoProvider): string {
-  return provider.nameUser.split(' ')[0];
+const responderFor = (claimType: unknown) =>
+  claimType === 'Pneu furado' ? DEMO_RESPONDER_UIDS.tyres : DEMO_RESPONDER_UIDS.general;
+
+function textOf(data: DocumentData | undefined, key: string): string {
+  const value = data?.[key];
+  return typeof value === 'string' ? value : '';
 }
 
 const unanswered = (doc: DocSnapshot) => {
@@ -45,19 +51,22 @@ export function startDemoResponder(cloud: Cloud, options: DemoResponderOptions =
     timers.delete(requestId);
     const request = await cloud.documents.get(collections.sosRequests, requestId);
     if (!request.exists || !unanswered(request)) return;
-    const responder = responderFor(request.data()?.claimType);
+    const responderId = responderFor(request.data()?.claimType);
+    const account = (await cloud.documents.get(collections.users, responderId)).data();
+    const name = textOf(account, 'nameUser') || 'Socorrista Rodavia';
+    const workshop = textOf(account, 'username');
     const arrival = Date.now() + etaMinutes * 60_000;
     // An update fails on a request deleted in the meantime, and then no message follows.
     await cloud.documents.update(collections.sosRequests, requestId, {
-      responderId: responder.uid,
-      responderName: responder.nameUser,
+      responderId,
+      responderName: name,
       estimatedArrivalTime: Timestamp.fromMillis(arrival),
     });
     await cloud.documents.add(collections.sosResponses, {
       sosRequestId: requestId,
-      userId: responder.uid,
+      userId: responderId,
       message:
-        `Olá, sou o ${firstName(responder)}, da ${responder.username}. ` +
+        `Olá, sou ${name.split(' ')[0]}${workshop ? `, da ${workshop}` : ''}. ` +
         `Já estou a caminho: chego dentro de ${etaMinutes} minutos.`,
       timestamp: serverTimestamp(),
       isFromUser: false,

@@ -216,7 +216,11 @@ export function SosRequestScreen() {
                 onClick={() => void _submitSosRequest()}
               >
                 {submitting ? (
-                  <IonSpinner name="circular" className="sos-button-spinner" />
+                  <IonSpinner
+                    name="circular"
+                    className="sos-button-spinner"
+                    aria-label="A enviar o pedido"
+                  />
                 ) : (
                   <span aria-hidden="true">
                     SOLICITAR

@@ -5,7 +5,7 @@ import { useCloud } from '../runtime/services';
 import { useOpen } from '../runtime/open';
 import { useLoad } from '../runtime/useLoad';
 import { FavoritosScreen } from '../booking/FavoritosScreen';
-import { textOf } from '../lib/dartText';
+import { textForm } from '../lib/valueText';
 import { AdjustableText } from '../ui/AdjustableText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { Hcardn } from './Hcardn';
@@ -27,8 +27,8 @@ function HomeScreen() {
     return user ? await readAccountDocument(cloud, user.uid) : undefined;
   }, [cloud]);
   const data = fetchUserData.state === 'done' ? fetchUserData.value : undefined;
-  const nameUser = textOf(data?.nameUser, '');
-  const photoUrl = textOf(data?.photoUrl, '');
+  const nameUser = textForm(data?.nameUser, '');
+  const photoUrl = textForm(data?.photoUrl, '');
 
   const navigateToeditprofile = () => void open.search();
 

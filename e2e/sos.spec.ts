@@ -1,9 +1,8 @@
 import { createRequire } from 'node:module';
 import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { box, expect, settle, signInAsDemo, test } from './fixtures';
+import { box, expect, settle, shot, signInAsDemo, test } from './fixtures';
 
-const SHOTS = '/tmp/shots/sos';
 // Luanda, Ingombota.
 const LUANDA = { latitude: -8.8383, longitude: 13.2344 };
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -134,7 +133,7 @@ test.describe('with the position granted', () => {
 
     await tab.getByRole('radio', { name: /ENSA Seguros/ }).click();
     await tab.getByRole('radio', { name: 'Pneu furado' }).click();
-    await page.screenshot({ path: `${SHOTS}/request-390.png` });
+    await shot(page, 'sos/request-390');
 
     // A double tap files one request.
     await tab.getByRole('button', { name: 'Solicitar socorro' }).dblclick();
@@ -157,7 +156,7 @@ test.describe('with the position granted', () => {
     ).toBeVisible();
     await expect(tracking.locator('.sos-marker-me')).toBeVisible();
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/tracking-390.png` });
+    await shot(page, 'sos/tracking-390');
     expect(await violations(page)).toEqual([]);
 
     await tracking.getByRole('button', { name: 'Enviar Mensagem' }).click();
@@ -165,7 +164,7 @@ test.describe('with the position granted', () => {
     await dialog
       .getByRole('textbox', { name: 'Mensagem' })
       .fill('Estou junto à bomba de gasolina.');
-    await page.screenshot({ path: `${SHOTS}/message-dialog-390.png` });
+    await shot(page, 'sos/message-dialog-390');
     expect(await violations(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Enviar' }).click();
     await expect(dialog).toHaveCount(0);
@@ -201,10 +200,10 @@ test.describe('with the position granted', () => {
     await expect(tab.getByText(/^Lat: /)).toBeVisible();
     await settle(page);
     expect(await violations(page)).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/request-320.png` });
+    await shot(page, 'sos/request-320');
     const button = tab.getByRole('button', { name: 'Solicitar socorro' });
     await button.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/request-320-bottom.png` });
+    await shot(page, 'sos/request-320-bottom');
     await expectWithinWidth(page, [
       tab.locator('.sos-map-box'),
       tab.getByText(/^Lat: /),
@@ -217,7 +216,7 @@ test.describe('with the position granted', () => {
     await expect(tracking.getByText('Localizar SOS')).toBeInViewport();
     await expect(tracking.getByText('Ajuda está à caminha')).toBeVisible();
     await settle(page);
-    await page.screenshot({ path: `${SHOTS}/tracking-320.png` });
+    await shot(page, 'sos/tracking-320');
     expect(await violations(page)).toEqual([]);
     const send = tracking.getByRole('button', { name: 'Enviar Mensagem' });
     const cancel = tracking.getByRole('button', { name: 'Cancelar' });
@@ -249,7 +248,7 @@ test('with the position refused: the map waits, the red text says why, nothing i
   await expect(error).toHaveText(
     'Erro ao obter localização: Exception: Permissões de localização negadas',
   );
-  await page.screenshot({ path: `${SHOTS}/refused-390.png` });
+  await shot(page, 'sos/refused-390');
   await tab.getByRole('button', { name: 'Solicitar socorro' }).click();
   await expect(error).toHaveText('Não foi possível obter sua localização');
   expect(await violations(page)).toEqual([]);

@@ -8,12 +8,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppException, GeoPoint, errorText } from '../cloud';
 import type { Position } from '../device/types';
 import { DateTime } from '../lib/DateTime';
 import { useOpen } from '../runtime/open';
 import { useCloud, useDevice } from '../runtime/services';
+import { useLoad } from '../runtime/useLoad';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
 import type { Vehicle } from '../vehicles/Vehicle';
@@ -41,12 +42,9 @@ export function SosRequestScreen() {
   const open = useOpen();
   const alive = useAlive();
 
-  const [position, setPosition] = useState<Position | null>(null);
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
-  const [selectedVehicle, setSelectedVehicle] = useState<Vehicle | null>(null);
+  const [pickedVehicle, setPickedVehicle] = useState<Vehicle | null>(null);
   const [selectedInsurer, setSelectedInsurer] = useState<InsuranceCompany | null>(
     insuranceCompanies[0],
   );
@@ -54,45 +52,35 @@ export function SosRequestScreen() {
   // One tap, one request: held from the tap until the tracking screen is in front.
   const filing = useRef(false);
 
-  useEffect(() => {
-    // The page starts loading with no error text: nothing to reset before the first attempt.
-    const _getCurrentLocation = async () => {
-      try {
-        let permission = await location.checkPermission();
-        if (permission === 'denied') {
-          permission = await location.requestPermission();
-          if (permission === 'denied') {
-            throw new AppException('Permissões de localização negadas');
-          }
-        }
-        if (permission === 'deniedForever') {
-          throw new AppException('Permissões de localização negadas permanentemente');
-        }
-        const current = await location.currentPosition();
-        if (!alive()) return;
-        setPosition(current);
-        setLoading(false);
-      } catch (e) {
-        if (!alive()) return;
-        setError('Erro ao obter localização: ' + errorText(e));
-        setLoading(false);
+  // Both start at once and are read once per life of the tab; a failure of either ends as the
+  // red text, the later one replacing the earlier.
+  const _getCurrentLocation = useLoad(
+    async () => {
+      let permission = await location.checkPermission();
+      if (permission === 'denied') {
+        permission = await location.requestPermission();
+        if (permission === 'denied') throw new AppException('Permissões de localização negadas');
       }
-    };
-    const _loadVehicles = async () => {
-      try {
-        const userId = FirebaseService.getCurrentUserId(cloud);
-        const loaded = await new VehicleService(cloud).loadVehicles(userId);
-        if (!alive()) return;
-        setVehicles(loaded);
-        if (loaded.length > 0) setSelectedVehicle(loaded[0]);
-      } catch (e) {
-        if (alive()) setError('Erro ao carregar veículos: ' + errorText(e));
+      if (permission === 'deniedForever') {
+        throw new AppException('Permissões de localização negadas permanentemente');
       }
-    };
-    void _getCurrentLocation();
-    void _loadVehicles();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per life of the tab
-  }, []);
+      return location.currentPosition();
+    },
+    [location],
+    (e) => setError('Erro ao obter localização: ' + errorText(e)),
+  );
+  const _loadVehicles = useLoad(
+    () => new VehicleService(cloud).loadVehicles(FirebaseService.getCurrentUserId(cloud)),
+    [cloud],
+    (e) => setError('Erro ao carregar veículos: ' + errorText(e)),
+  );
+
+  const loading = _getCurrentLocation.state === 'loading';
+  const position: Position | null =
+    _getCurrentLocation.state === 'done' ? _getCurrentLocation.value : null;
+  const vehicles: readonly Vehicle[] = _loadVehicles.state === 'done' ? _loadVehicles.value : [];
+  // The first vehicle is selected as soon as the list arrives.
+  const selectedVehicle = pickedVehicle ?? vehicles[0] ?? null;
 
   const _submitSosRequest = async () => {
     if (filing.current) return;
@@ -188,7 +176,7 @@ export function SosRequestScreen() {
             <VehicleStrip
               vehicles={vehicles}
               selectedId={selectedVehicle?.id ?? null}
-              onSelect={setSelectedVehicle}
+              onSelect={setPickedVehicle}
               look="outlined"
               emptyText="Nenhum veículo encontrado"
             />

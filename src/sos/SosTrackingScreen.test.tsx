@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterCalls } from '../../test/afterCalls';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import {
   CloudError,
@@ -124,8 +125,9 @@ describe('SosTrackingScreen', () => {
     expect(progress()).toHaveAttribute('aria-valuenow', '91');
 
     // A deleted request keeps what it showed.
+    const remove = vi.spyOn(cloud.documents, 'delete');
     await cloud.documents.delete(collections.sosRequests, 'req-1');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await afterCalls(remove);
     expect(screen.getByText('Ajuda está quase próxima')).toBeInTheDocument();
     expect(screen.getByText('Mário Lutonda')).toBeInTheDocument();
   });

@@ -6,6 +6,8 @@ import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import { CloudError, collections, type Cloud } from '../cloud';
 import type { LocationPermission } from '../device/types';
 import { SosRequestScreen } from './SosRequestScreen';
+// Loaded up front, as the app's route table would have it ready: its first import is slow.
+import './SosTrackingScreen';
 
 /** A signed-in owner with an account document and the given vehicles. */
 async function ownerCloud(

@@ -126,6 +126,8 @@ export function SosRequestScreen() {
     showSnackBar('Pedido de socorro enviado com sucesso!\nAguarde a resposta de um profissional.');
     try {
       await open.sosTracking(requestId);
+    } catch (e) {
+      console.log('Error opening the SOS tracking: ' + errorText(e));
     } finally {
       filing.current = false;
     }

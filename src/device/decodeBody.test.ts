@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBody } from './http';
+import { decodeBody } from './decodeBody';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 // "cção" in UTF-8.

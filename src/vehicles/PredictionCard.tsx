@@ -14,9 +14,7 @@ export function PredictionCard({ prediction }: { prediction: PredictiveMaintenan
     <section className="analysis-card prediction-card" aria-labelledby="prediction-title">
       <header className="prediction-header">
         <h2 id="prediction-title">Próxima Manutenção</h2>
-        <span className="prediction-badge" aria-hidden="true">
-          !
-        </span>
+        <span className="prediction-badge" aria-hidden="true" />
       </header>
       <div className="prediction-body">
         <div className="prediction-days">
@@ -49,10 +47,8 @@ export function PredictionCard({ prediction }: { prediction: PredictiveMaintenan
             </div>
           ))}
         </dl>
-        <p className="prediction-issue">
-          <span className="prediction-badge" aria-hidden="true">
-            !
-          </span>
+        <p className="prediction-issue" role="note">
+          <span className="prediction-badge" aria-hidden="true" />
           <span>{prediction?.potentialIssues[0] ?? '--'}</span>
         </p>
       </div>

@@ -35,7 +35,8 @@ const stopAll = (code) => {
   process.exit(code ?? 0);
 };
 if (proxyEnv) {
-  const proxy = spawn('npx', ['tsx', 'server/src/analysisProxy/main.ts'], {
+  // Node itself, not npx: a signal sent to this script then reaches the servers.
+  const proxy = spawn(process.execPath, ['--import', 'tsx', 'server/src/analysisProxy/main.ts'], {
     stdio: 'inherit',
     env: proxyEnv,
   });
@@ -47,8 +48,17 @@ if (proxyEnv) {
 
 console.log(`\nRodavia Solution: http://localhost:${port}\n`);
 const server = spawn(
-  'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort', '--bypass-lock'],
+  process.execPath,
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    port,
+    '--strictPort',
+    '--bypass-lock',
+  ],
   { stdio: 'inherit' },
 );
 server.on('exit', (code) => stopAll(code));

@@ -1,8 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { box, expect, settle, signInAsDemo, test } from './fixtures';
+import { box, expect, settle, shot, signInAsDemo, test } from './fixtures';
 
-const SHOTS = '/tmp/shots/analysis';
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** Serious and critical accessibility violations on the current screen. */
@@ -104,13 +103,13 @@ test("the demo vehicle's costs and the local prediction, the chart loaded with t
     'Falha ao obter previsões detalhadas',
   );
   await settle(page, 600);
-  await page.screenshot({ path: `${SHOTS}/demo-390.png` });
+  await shot(page, 'analysis/demo-390');
   await expectFits(page);
   expect(await violations(page)).toEqual([]);
 
   await card.scrollIntoViewIfNeeded();
   await settle(page, 300);
-  await page.screenshot({ path: `${SHOTS}/demo-390-prediction.png` });
+  await shot(page, 'analysis/demo-390-prediction');
 });
 
 test.describe('on a small phone', () => {
@@ -123,12 +122,12 @@ test.describe('on a small phone', () => {
     await expect(panel.getByText('Toyota Hilux (2018)')).toBeVisible();
     await expect(panel.getByRole('img', { name: 'Gráfico do histórico de custos' })).toBeVisible();
     await settle(page, 600);
-    await page.screenshot({ path: `${SHOTS}/demo-320.png` });
+    await shot(page, 'analysis/demo-320');
     await expectFits(page);
     const card = panel.getByRole('region', { name: 'Próxima Manutenção' });
     await card.scrollIntoViewIfNeeded();
     await settle(page, 300);
-    await page.screenshot({ path: `${SHOTS}/demo-320-prediction.png` });
+    await shot(page, 'analysis/demo-320-prediction');
 
     await page.getByRole('button', { name: 'Adicionar veículo' }).click();
     const sheet = page.getByRole('dialog', { name: 'Adicionar Novo Veículo' });
@@ -140,7 +139,7 @@ test.describe('on a small phone', () => {
     expect(submit.x + submit.width).toBeLessThanOrEqual(320);
     await sheet.getByRole('button', { name: 'Adicionar Veículo' }).scrollIntoViewIfNeeded();
     await expect(sheet.getByRole('button', { name: 'Adicionar Veículo' })).toBeInViewport();
-    await page.screenshot({ path: `${SHOTS}/sheet-320.png` });
+    await shot(page, 'analysis/sheet-320');
     expect(await violations(page)).toEqual([]);
   });
 });
@@ -174,7 +173,7 @@ test('a vehicle added after a refused year gets a point in its history from its 
   await submit.click();
   await expect(sheet.getByText('Insira um ano válido')).toBeVisible();
   await expect(sheet.getByText('Por favor, informe a marca')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/sheet-refused-year.png` });
+  await shot(page, 'analysis/sheet-refused-year');
   expect(await violations(page)).toEqual([]);
 
   await sheet.getByLabel('Ano').fill('2019');
@@ -199,7 +198,7 @@ test('a vehicle added after a refused year gets a point in its history from its 
   );
   expect(await costRows(page)).toEqual([]);
   await settle(page, 300);
-  await page.screenshot({ path: `${SHOTS}/new-vehicle.png` });
+  await shot(page, 'analysis/new-vehicle');
 
   // One session of a car wash, booked for the new vehicle.
   await page.getByRole('tab', { name: 'Início' }).click();
@@ -245,10 +244,10 @@ test('a vehicle added after a refused year gets a point in its history from its 
     'Falha ao obter previsões detalhadas',
   );
   await settle(page, 600);
-  await page.screenshot({ path: `${SHOTS}/new-vehicle-booked.png` });
+  await shot(page, 'analysis/new-vehicle-booked');
   // A touch on the recorded visit shows its cost and the estimate line's first point.
   const chart = await box(panel.getByRole('img', { name: 'Gráfico do histórico de custos' }));
   await page.mouse.move(chart.x + 40, chart.y + chart.height / 2);
   await settle(page, 400);
-  await page.screenshot({ path: `${SHOTS}/new-vehicle-tooltip.png` });
+  await shot(page, 'analysis/new-vehicle-tooltip');
 });

@@ -1,6 +1,6 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import type { HttpClient } from '../device/types';
-import { doubleText } from '../lib/dartText';
+import { doubleText } from '../lib/valueText';
 import type { DateTime } from '../lib/DateTime';
 import type { MaintenanceRecord } from './MaintenanceRecord';
 import type { PredictiveMaintenance } from './PredictiveMaintenance';

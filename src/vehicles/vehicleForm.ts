@@ -1,4 +1,4 @@
-import { intTryParse } from '../lib/dartNumbers';
+import { parseInteger } from '../lib/parseNumber';
 import { Vehicle } from './Vehicle';
 
 export interface VehicleForm {
@@ -15,7 +15,7 @@ export const emptyVehicleForm: VehicleForm = { brand: '', model: '', year: '', p
 /** The year must be a whole number; there is no range check (-3 passes). */
 export function validateYear(text: string): string | null {
   if (text === '') return 'Por favor, informe o ano';
-  if (intTryParse(text) === null) return 'Insira um ano válido';
+  if (parseInteger(text) === null) return 'Insira um ano válido';
   return null;
 }
 
@@ -37,7 +37,7 @@ export function vehicleFromForm(userId: string, form: VehicleForm): Vehicle {
     userId,
     brand: form.brand,
     model: form.model,
-    year: intTryParse(form.year) ?? 0,
+    year: parseInteger(form.year) ?? 0,
     plateNumber: form.plate,
     imageUrl: '',
   });

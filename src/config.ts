@@ -18,6 +18,8 @@ export interface AppConfig {
   defaultAvatarUrl: string;
   /** Map tiles over https: {s} (subdomains a, b, c), then /{z}/{x}/{y}.png. */
   tileUrlTemplate: string;
+  /** Our proxy to the language model (no key in the app); null → the local prediction only. */
+  analysisEndpoint: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -49,6 +51,7 @@ export function readConfig(env: Env): AppConfig {
     defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || '/assets/default_avatar.png',
     tileUrlTemplate:
       env.VITE_TILE_URL_TEMPLATE || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+    analysisEndpoint: env.VITE_ANALYSIS_ENDPOINT || null,
   };
 }
 

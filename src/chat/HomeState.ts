@@ -7,6 +7,6 @@ export class HomeState {
   readonly url = new Observable('');
 
   async getUrl(store: PreferencesStore): Promise<void> {
-    this.url.value = await SharedPref.getUrl(store);
+    this.url.set(await SharedPref.getUrl(store));
   }
 }

@@ -10,7 +10,7 @@ export class Observable<T> {
     return this.current;
   }
 
-  set value(next: T) {
+  set(next: T): void {
     if (Object.is(next, this.current)) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();

@@ -1,6 +1,6 @@
 import type { Cloud, TreeValue } from '../src/cloud';
 import { fakeDevice } from '../src/device/fakes';
-import { createEmbeddedCloud } from '../src/cloud/embedded/embeddedCloud';
+import { createEmbeddedCloud, openEmbeddedCloud } from '../src/cloud/embedded/embeddedCloud';
 import { DateTime } from '../src/lib/DateTime';
 import type { ChatServices } from '../src/chat/FirebaseService';
 
@@ -40,3 +40,17 @@ export function readNode(cloud: Cloud, path: string): Promise<TreeValue | null> 
     });
   });
 }
+
+/**
+ * An in-memory cloud with an account signed in; its phone number is verified in
+ * Authentication unless `phone` is null.
+ */
+export async function signedInCloud(phone: string | null = '+244923456789') {
+  const cloud = await openEmbeddedCloud({ persistent: false, seed: false });
+  const account = await cloud.auth.createAccount('joana@rodavia.ao', 'segredo123');
+  if (phone !== null) await cloud.auth.setPhoneNumber(account.uid, phone);
+  return cloud;
+}
+
+/** An in-memory cloud with nobody signed in. */
+export const signedOutCloud = () => openEmbeddedCloud({ persistent: false, seed: false });

@@ -141,7 +141,13 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
       />
       <IonContent scrollY={false}>
         <div className="chat-body">
-          <div className="chat-messages" ref={listRef} role="log" aria-label="Mensagens">
+          <div
+            className="chat-messages"
+            ref={listRef}
+            role="log"
+            aria-label="Mensagens"
+            tabIndex={0}
+          >
             {messages === null ? (
               <div className="chat-messages-loading">
                 <IonSpinner name="circular" className="chat-spinner" aria-label="A carregar" />
@@ -190,6 +196,7 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
                 aria-label="Enviar"
                 title="Enviar"
                 inert={isEmpty}
+                aria-hidden={isEmpty}
                 onClick={sendText}
               >
                 <IonIcon icon={send} aria-hidden="true" />

@@ -8,8 +8,7 @@ import type { TreeValue } from '../../values';
 import { DEMO_PHONE, demoCustomer, providers, type DemoProvider } from './people';
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+const DAY = 24 * 60 * MINUTE;
 const PICTURE = 'image__';
 
 /** The chat number of a verified phone number: "0" and the ten characters from position 3. */
@@ -33,10 +32,19 @@ interface Line {
   picture?: string;
 }
 
-const scripts: { provider: DemoProvider; daysAgo: number; lines: Line[] }[] = [
+const scripts: {
+  provider: DemoProvider;
+  daysAgo: number;
+  /** Local time of day of the first message. */
+  hour: number;
+  minute: number;
+  lines: Line[];
+}[] = [
   {
     provider: providers.lutonda,
     daysAgo: 2,
+    hour: 8,
+    minute: 12,
     lines: [
       {
         at: 0,
@@ -51,6 +59,8 @@ const scripts: { provider: DemoProvider; daysAgo: number; lines: Line[] }[] = [
   {
     provider: providers.cassule,
     daysAgo: 5,
+    hour: 15,
+    minute: 40,
     lines: [
       {
         at: 0,
@@ -70,6 +80,8 @@ const scripts: { provider: DemoProvider; daysAgo: number; lines: Line[] }[] = [
   {
     provider: providers.nzinga,
     daysAgo: 1,
+    hour: 10,
+    minute: 5,
     lines: [
       {
         at: 0,
@@ -86,10 +98,10 @@ const scripts: { provider: DemoProvider; daysAgo: number; lines: Line[] }[] = [
 export function demoConversationNodes(now: number): [string, TreeValue][] {
   const customer = demoChatNumber(DEMO_PHONE);
   const nodes: [string, TreeValue][] = [];
-  for (const { provider, daysAgo, lines } of scripts) {
+  for (const { provider, daysAgo, hour, minute, lines } of scripts) {
     const partner = demoChatNumber(provider.phoneNumber);
-    // Conversations began in the morning or the afternoon, never in the night.
-    const start = now - daysAgo * DAY - 3 * HOUR;
+    // Days before today, in business hours: always in the past.
+    const start = new Date(now - daysAgo * DAY).setHours(hour, minute, 0, 0);
     const messages: Record<string, TreeValue> = {};
     let latestMessage = '';
     for (const line of lines) {

@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { errorText, type TreeValue } from '../cloud';
-import { textOf } from '../lib/dartText';
+import { textForm } from '../lib/valueText';
 import type { ChatPartner } from '../runtime/open';
 import { useRegistered } from '../runtime/registry';
 import { useServices } from '../runtime/services';
@@ -215,11 +215,11 @@ function fieldsOf(value: TreeValue): Record<string, TreeValue> {
 
 function Bubble({ child, own }: { child: LiveChild; own: string }) {
   const fields = fieldsOf(child.value);
-  const mine = textOf(fields.sender, 'null') === own;
+  const mine = textForm(fields.sender, 'null') === own;
   const side = mine ? 'mine' : 'theirs';
-  if (textOf(fields.message, 'null') === IMAGE_MARKER) {
+  if (textForm(fields.message, 'null') === IMAGE_MARKER) {
     // An absent "url" reads as "null", which never loads: the placeholder keeps its look.
-    const src = fields.url === undefined ? null : textOf(fields.url, 'null');
+    const src = fields.url === undefined ? null : textForm(fields.url, 'null');
     return (
       <div className={`chat-row ${side}`}>
         <div className="chat-picture">
@@ -240,8 +240,8 @@ function Bubble({ child, own }: { child: LiveChild; own: string }) {
   return (
     <div className={`chat-row ${side}`}>
       <div className="chat-bubble">
-        <p className="chat-bubble-text">{textOf(fields.message, 'null')}</p>
-        <p className="chat-bubble-time">{textOf(fields.time, 'null')}</p>
+        <p className="chat-bubble-text">{textForm(fields.message, 'null')}</p>
+        <p className="chat-bubble-time">{textForm(fields.time, 'null')}</p>
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, chatbubblesOutline, notificationsOutline, person, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText, type TreeValue } from '../cloud';
-import { textOf } from '../lib/dartText';
+import { textForm } from '../lib/valueText';
 import { useOpen } from '../runtime/open';
 import { useRegistered } from '../runtime/registry';
 import { useServices } from '../runtime/services';
@@ -30,10 +30,10 @@ function readSummary({ key, value }: LiveChild): Conversation {
   const fields: Record<string, TreeValue> = typeof value === 'object' ? value : {};
   return {
     key,
-    name: textOf(fields.name, 'Sem nome'),
-    phoneNumber: textOf(fields.phoneNumber, ''),
-    latestMessage: textOf(fields.latestMessage, ''),
-    url: textOf(fields.url, ''),
+    name: textForm(fields.name, 'Sem nome'),
+    phoneNumber: textForm(fields.phoneNumber, ''),
+    latestMessage: textForm(fields.latestMessage, ''),
+    url: textForm(fields.url, ''),
   };
 }
 

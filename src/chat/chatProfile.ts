@@ -1,6 +1,6 @@
 import type { AuthUser, DocumentData } from '../cloud';
 import type { PreferencesStore } from '../device/types';
-import { textOf } from '../lib/dartText';
+import { textForm } from '../lib/valueText';
 import { ownChatNumber } from './chatNumber';
 import { SharedPref } from './SharedPref';
 
@@ -15,8 +15,8 @@ export async function rememberChatProfile(
   data: DocumentData,
 ): Promise<void> {
   await SharedPref.saveProfile(store, {
-    name: textOf(data.nameUser, ''),
+    name: textForm(data.nameUser, ''),
     chatNumber: ownChatNumber(account),
-    url: textOf(data.photoUrl, ''),
+    url: textForm(data.photoUrl, ''),
   });
 }

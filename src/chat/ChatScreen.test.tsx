@@ -136,6 +136,17 @@ describe('ChatScreen', () => {
     ]);
   });
 
+  it('opens a conversation whose number is not one key as empty, and sends nowhere', async () => {
+    const cloud = await world();
+    await renderWithApp(() => <ChatScreen number="x/Chat/y" url="" name="Estranho" />, { cloud });
+    await screen.findByRole('log', { name: 'Mensagens' });
+    expect(within(log()).queryByRole('progressbar')).not.toBeInTheDocument();
+    await userEvent.type(field(), 'Olá');
+    await userEvent.click(sendButton()!);
+    expect(await readNode(cloud, 'users')).toBeNull();
+    expect(await readNode(cloud, 'Chats')).toBeNull();
+  });
+
   it('keeps the send control as it was when the next chat screen opens', async () => {
     const cloud = await world();
     const first = await openChat(cloud);

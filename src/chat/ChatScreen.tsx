@@ -17,7 +17,7 @@ import { useServices } from '../runtime/services';
 import { AppBar } from '../ui/AppBar';
 import { number as ownNumber, ownChatNumber } from './chatNumber';
 import { ChatState } from './ChatState';
-import { conversationPath, IMAGE_MARKER } from './chatTree';
+import { conversationPath, IMAGE_MARKER, isChatKey } from './chatTree';
 import { FirebaseService } from './FirebaseService';
 import { LoadingImage } from './LoadingImage';
 import { useObserved } from './Observable';
@@ -39,7 +39,10 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const pending = useRef(new Set<() => void>());
-  const messages = useLiveChildren(cloud.realtime, conversationPath(own, number));
+  const messages = useLiveChildren(
+    cloud.realtime,
+    isChatKey(own) && isChatKey(number) ? conversationPath(own, number) : null,
+  );
 
   // Later work the screen asks for; all of it is cancelled when the screen closes.
   const later = useCallback((run: () => void, schedule: (done: () => void) => () => void) => {
@@ -69,8 +72,10 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
   }, [later]);
 
   useEffect(() => {
+    const live = ownNumber(cloud.auth);
+    if (!isChatKey(live) || !isChatKey(number)) return;
     const stop = cloud.realtime.onValue(
-      conversationPath(ownNumber(cloud.auth), number),
+      conversationPath(live, number),
       () => _scrollToBottom(),
       (error) => console.log(`Error listening to the conversation: ${errorText(error)}`),
     );

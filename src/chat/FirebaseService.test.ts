@@ -88,6 +88,22 @@ describe('FirebaseService.sendMessage', () => {
     expect(summary.latestMessage).toBe(text);
   });
 
+  it.each(['x/Chat/y', 'a.b', ''])(
+    'refuses the chat number %j, which would address other nodes, and writes nothing',
+    async (receiver) => {
+      const world = await chatWorld();
+      await expect(
+        FirebaseService.sendMessage(world.services, A, receiver, 'X', 'Olá', ''),
+      ).rejects.toThrow(`Error sending message: Exception: Invalid chat number "${receiver}"`);
+      await expect(FirebaseService.sendImage(world.services, A, receiver)).rejects.toThrow(
+        'Error sending image: ',
+      );
+      await world.settled();
+      expect(await world.read('Chats')).toBeNull();
+      expect(await world.read('users')).toBeNull();
+    },
+  );
+
   it('raises a failure as "Error sending message: " and the cause', async () => {
     const world = await chatWorld();
     vi.spyOn(world.device.preferences, 'get').mockRejectedValue(new Error('disco cheio'));

@@ -9,7 +9,7 @@ import { useServices } from '../runtime/services';
 import { useAlive } from '../runtime/useAlive';
 import { NetworkImage } from '../ui/NetworkImage';
 import { ownChatNumber } from './chatNumber';
-import { summariesPath } from './chatTree';
+import { isChatKey, summariesPath } from './chatTree';
 import { HomeState } from './HomeState';
 import { LoadingImage } from './LoadingImage';
 import { useObserved } from './Observable';
@@ -174,7 +174,10 @@ function ConversationList({
 }) {
   const { cloud } = useServices();
   const open = useOpen();
-  const children = useLiveChildren(cloud.realtime, summariesPath(userPhoneNumber));
+  const children = useLiveChildren(
+    cloud.realtime,
+    isChatKey(userPhoneNumber) ? summariesPath(userPhoneNumber) : null,
+  );
   const conversations = useMemo(() => children?.map(readSummary) ?? null, [children]);
 
   if (!conversations) {

@@ -6,9 +6,12 @@ export interface LiveChild {
   value: TreeValue;
 }
 
+const NONE: LiveChild[] = [];
+
 /**
  * The children of a realtime node in key order, kept up to date as the database reports them
- * added, changed or removed; null until the node's first answer has arrived.
+ * added, changed or removed; null until the node's first answer has arrived. No path: no
+ * children.
  */
 export function useLiveChildren(realtime: Realtime, path: string | null): LiveChild[] | null {
   const [state, setState] = useState<{ path: string; children: LiveChild[] } | null>(null);
@@ -75,5 +78,6 @@ export function useLiveChildren(realtime: Realtime, path: string | null): LiveCh
     };
   }, [realtime, path]);
 
+  if (path === null) return NONE;
   return state && state.path === path ? state.children : null;
 }

@@ -180,6 +180,7 @@ test('a customer writes to a provider, sends a picture, and the provider answers
   await page.getByRole('button', { name: 'Enviar imagem' }).click();
   const placeholder = log.locator('.chat-row.mine').last();
   await expect(placeholder.getByRole('progressbar', { name: 'A carregar imagem' })).toBeVisible();
+  await shot(page, 'chat-placeholder-390');
   await (await chooser).setFiles({ name: 'viatura.png', mimeType: 'image/png', buffer: photo() });
   const sent = log.getByRole('img', { name: 'Imagem enviada' });
   await expect(sent).toBeVisible();

@@ -22,7 +22,11 @@ const built = run(
   stray,
 );
 if (built !== 0) process.exit(built);
-for (const check of ['scripts/check-bundle.mjs', 'scripts/check-builds.mjs']) {
+for (const check of [
+  'scripts/check-bundle.mjs',
+  'scripts/check-secrets.mjs',
+  'scripts/check-builds.mjs',
+]) {
   const env = { ...process.env, ...stray };
   const checked = spawnSync('node', [check], { stdio: 'inherit', env }).status ?? 1;
   if (checked !== 0) process.exit(checked);

@@ -16,13 +16,28 @@ export interface AppConfig {
   demoPassword: string;
   /** Picture shown on sign-up until the user picks one. */
   defaultAvatarUrl: string;
-  /** Map tiles, with {z}, {x}, {y} (and optionally {s}) placeholders. */
+  /** Map tiles over https: {s} (subdomains a, b, c), then /{z}/{x}/{y}.png. */
   tileUrlTemplate: string;
+  /** Our proxy to the language model (no key in the app); null → the local prediction only. */
+  analysisEndpoint: string | null;
 }
 
-type Env = Record<string, string | undefined>;
+/** Every setting the app reads: a new one is read in readConfig and given in appConfig. */
+type SettingName =
+  | 'VITE_FIREBASE_API_KEY'
+  | 'VITE_FIREBASE_APP_ID'
+  | 'VITE_FIREBASE_MESSAGING_SENDER_ID'
+  | 'VITE_FIREBASE_PROJECT_ID'
+  | 'VITE_FIREBASE_DATABASE_URL'
+  | 'VITE_FIREBASE_STORAGE_BUCKET'
+  | 'VITE_DEMO_PASSWORD'
+  | 'VITE_DEFAULT_AVATAR_URL'
+  | 'VITE_TILE_URL_TEMPLATE'
+  | 'VITE_ANALYSIS_ENDPOINT';
 
-const firebaseKeys: Record<keyof FirebaseOptions, string> = {
+type Env = Partial<Record<SettingName, string>>;
+
+const firebaseKeys: Record<keyof FirebaseOptions, SettingName> = {
   apiKey: 'VITE_FIREBASE_API_KEY',
   appId: 'VITE_FIREBASE_APP_ID',
   messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
@@ -57,7 +72,9 @@ export function readConfig(env: Env): AppConfig {
     firebase,
     demoPassword: env.VITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || '/assets/default_avatar.png',
-    tileUrlTemplate: env.VITE_TILE_URL_TEMPLATE || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    tileUrlTemplate:
+      env.VITE_TILE_URL_TEMPLATE || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+    analysisEndpoint: env.VITE_ANALYSIS_ENDPOINT || null,
   };
 }
 
@@ -66,7 +83,8 @@ export function readConfig(env: Env): AppConfig {
  * values, never the rest of the build environment. Throws a ConfigError naming what is wrong.
  */
 export function appConfig(): AppConfig {
-  return readConfig({
+  // Every name, so that a setting read above but not given here fails to compile.
+  const settings: Record<SettingName, string | undefined> = {
     VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
     VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
     VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
@@ -76,5 +94,7 @@ export function appConfig(): AppConfig {
     VITE_DEMO_PASSWORD: __EMBEDDED_BACKEND__ ? import.meta.env.VITE_DEMO_PASSWORD : undefined,
     VITE_DEFAULT_AVATAR_URL: import.meta.env.VITE_DEFAULT_AVATAR_URL,
     VITE_TILE_URL_TEMPLATE: import.meta.env.VITE_TILE_URL_TEMPLATE,
-  });
+    VITE_ANALYSIS_ENDPOINT: import.meta.env.VITE_ANALYSIS_ENDPOINT,
+  };
+  return readConfig(settings);
 }

@@ -40,11 +40,9 @@ afterEach(() => {
 
 describe('a start that cannot go on', () => {
   it('names the missing settings of a partial Firebase configuration', async () => {
-    const {
-      VITE_FIREBASE_APP_ID: _app,
-      VITE_FIREBASE_STORAGE_BUCKET: _bucket,
-      ...partial
-    } = firebaseEnv;
+    const partial: Record<string, string> = { ...firebaseEnv };
+    delete partial.VITE_FIREBASE_APP_ID;
+    delete partial.VITE_FIREBASE_STORAGE_BUCKET;
     const { page } = await startWith(partial);
     expect(page.what).toContain('VITE_FIREBASE_APP_ID, VITE_FIREBASE_STORAGE_BUCKET');
     expect(page.todo).toContain('versão mais recente');

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { OnboardingScreen } from '../accounts/OnboardingScreen';
 import { errorText } from '../cloud';
 import { useCloud } from '../runtime/services';
+import { useLoad } from '../runtime/useLoad';
 import { preloadShell, Shell, SpinnerPage } from './Shell';
-import { useAlive } from '../runtime/useAlive';
 import { useUserProvider } from './UserProvider';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -12,27 +12,20 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function AuthCheckScreen() {
   const cloud = useCloud();
   const userProvider = useUserProvider();
-  const alive = useAlive();
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    const checkAuthStatus = async () => {
-      try {
-        if (cloud.auth.currentUser()) {
-          // The shell's code comes in while the account is read and the gate waits.
-          preloadShell().catch(() => {});
-          await userProvider.refreshUser();
-        }
-        await sleep(300);
-      } catch (error) {
-        console.log(`Error checking auth status: ${errorText(error)}`);
-      } finally {
-        if (alive()) setLoading(false);
+  const checkAuthStatus = useLoad(async () => {
+    try {
+      if (cloud.auth.currentUser()) {
+        // The shell's code comes in while the account is read and the gate waits.
+        preloadShell().catch(() => {});
+        await userProvider.refreshUser();
       }
-    };
-    void checkAuthStatus();
-  }, [cloud, userProvider, alive]);
+      await sleep(300);
+    } catch (error) {
+      console.log(`Error checking auth status: ${errorText(error)}`);
+    }
+  }, [cloud, userProvider]);
 
+  const loading = checkAuthStatus.state === 'loading';
   const signedIn = !loading && cloud.auth.currentUser() !== null;
   useEffect(() => {
     if (loading || signedIn) return;

@@ -37,6 +37,7 @@ export async function createCloud(
       seed: { demoPassword: config.demoPassword },
       // The first screen needs no demo data: it is written while the user reads it.
       seedInBackground: true,
+      demoResponder: {},
     });
   } catch (error) {
     throw new BackendStartError('embedded', error);

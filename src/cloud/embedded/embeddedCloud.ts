@@ -1,6 +1,7 @@
 import type { Cloud } from '../port';
 import { EmbeddedAuthService, type EmbeddedAuth } from './auth';
 import { EmbeddedDocuments } from './documents';
+import type { DemoResponderOptions } from './demo/responder';
 import { IndexedDbDurable } from './indexedDb';
 import { EmbeddedMessaging } from './messaging';
 import { EmbeddedRealtime } from './realtime';
@@ -21,6 +22,8 @@ export interface EmbeddedCloudOptions {
    * handed out seeded.
    */
   seedInBackground?: boolean;
+  /** With the demo data: answer SOS requests as the responders' side would. Off unless given. */
+  demoResponder?: DemoResponderOptions;
   /** The engine's clock in ms, for server timestamps. */
   now?: () => number;
 }
@@ -85,7 +88,9 @@ export async function openEmbeddedCloud(
     now,
   };
   let waitForSeed: () => Promise<void> = () => Promise.resolve();
-  const cloud = engineOn(store, {
+  let closed = false;
+  let stopResponder = () => {};
+  const engine = engineOn(store, {
     ...settings,
     messagingToken:
       options.messagingToken !== undefined
@@ -95,6 +100,14 @@ export async function openEmbeddedCloud(
           : null,
     ready: () => waitForSeed(),
   });
+  const cloud: EmbeddedCloud = {
+    ...engine,
+    close: () => {
+      closed = true;
+      stopResponder();
+      engine.close();
+    },
+  };
   if (options.seed && !isSeeded(store.get('meta', SEED))) {
     const seed = options.seed;
     if (options.seedInBackground) {
@@ -121,6 +134,16 @@ export async function openEmbeddedCloud(
         throw error;
       }
     }
+  }
+  if (options.seed && options.demoResponder) {
+    // Off the start's path: the responder only matters once a request is filed.
+    const responderOptions = options.demoResponder;
+    const startResponder = () =>
+      void import('./demo/responder').then(({ startDemoResponderInOneTab }) => {
+        if (!closed) stopResponder = startDemoResponderInOneTab(cloud, responderOptions);
+      });
+    if (options.seedInBackground) whenPageIdle(startResponder);
+    else startResponder();
   }
   return cloud;
 }

@@ -7,6 +7,8 @@ import type { AuthUser, Cloud } from '../../port';
 import { Double, Timestamp, type WriteData } from '../../values';
 import { listings, serviceImages, type DemoListing } from './listings';
 import { DEMO_EMAIL, DEMO_PHONE, demoCustomer, providers, type ProviderKey } from './people';
+import { seedDemoConversations } from './conversations';
+import { seedProviderAccounts } from './providerAccounts';
 
 export { DEMO_EMAIL, DEMO_PHONE } from './people';
 
@@ -235,7 +237,13 @@ const vehicleHistory: SeedPart = async (cloud, { customer, now }) => {
 };
 
 /** The demo's parts, in order; a new part of the demo is one more entry. */
-const parts: SeedPart[] = [profilesAndListings, coupons, vehicleHistory];
+const parts: SeedPart[] = [
+  profilesAndListings,
+  coupons,
+  vehicleHistory,
+  (cloud, { demoPassword }) => seedProviderAccounts(cloud, demoPassword),
+  (cloud, { now }) => seedDemoConversations(cloud, now),
+];
 
 export async function seedDemoData(cloud: Cloud, options: { demoPassword: string }): Promise<void> {
   const customer = await demoAccount(cloud, options.demoPassword);

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 
 // The six-tab shell is not part of the start: a signed-out start never shows it, and a
@@ -16,15 +16,14 @@ export function preloadShell(): Promise<typeof import('./MyHomePage')> {
 
 const LazyHomePage = lazy(() => preloadShell().then((m) => ({ default: m.MyHomePage })));
 
-/** A blank page with a centred spinner: the gate's, and the shell's while its code arrives. */
+/**
+ * A blank page with a centred spinner: the gate's, and the shell's while its code arrives. It is
+ * the page's own boot spinner (styled in index.html), so a start shows one spinner throughout.
+ */
 export function SpinnerPage() {
   return (
-    <IonPage>
-      <IonContent>
-        <div className="center-fill">
-          <IonSpinner name="circular" className="accent" aria-label="A carregar" />
-        </div>
-      </IonContent>
+    <IonPage className="spinner-page">
+      <div className="boot-spinner" role="progressbar" aria-label="A carregar" />
     </IonPage>
   );
 }

@@ -1,4 +1,4 @@
-import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import type { PermissionStatus } from '@capacitor/geolocation';
 import type { LocationPermission, LocationService } from './types';
 
 function toPermission(status: PermissionStatus): LocationPermission {
@@ -12,21 +12,24 @@ function toPermission(status: PermissionStatus): LocationPermission {
   }
 }
 
+// The plugin (and Capacitor with it) is loaded on first use, not with the start.
+const plugin = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+
 export const capacitorLocation: LocationService = {
   async checkPermission() {
     try {
-      return toPermission(await Geolocation.checkPermissions());
+      return toPermission(await (await plugin()).checkPermissions());
     } catch {
       return 'denied';
     }
   },
   async requestPermission() {
     try {
-      return toPermission(await Geolocation.requestPermissions());
+      return toPermission(await (await plugin()).requestPermissions());
     } catch {
       // The web implementation has no request; asking for a position prompts instead.
       try {
-        await Geolocation.getCurrentPosition();
+        await (await plugin()).getCurrentPosition();
         return 'whileInUse';
       } catch {
         return 'denied';
@@ -35,7 +38,8 @@ export const capacitorLocation: LocationService = {
   },
   async currentPosition() {
     try {
-      const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+      const geolocation = await plugin();
+      const position = await geolocation.getCurrentPosition({ enableHighAccuracy: true });
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     } catch (error) {
       // The browser rejects with a GeolocationPositionError, which is no Error: keep its message.

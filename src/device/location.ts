@@ -12,24 +12,26 @@ function toPermission(status: PermissionStatus): LocationPermission {
   }
 }
 
-// The plugin (and Capacitor with it) is loaded on first use, not with the start.
-const plugin = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+// The plugin (and Capacitor with it) is loaded on first use, not with the start. It is handed
+// out as the module: a plugin object is a proxy that no promise may resolve to (it would be
+// asked for a `then`).
+const plugin = () => import('@capacitor/geolocation');
 
 export const capacitorLocation: LocationService = {
   async checkPermission() {
     try {
-      return toPermission(await (await plugin()).checkPermissions());
+      return toPermission(await (await plugin()).Geolocation.checkPermissions());
     } catch {
       return 'denied';
     }
   },
   async requestPermission() {
     try {
-      return toPermission(await (await plugin()).requestPermissions());
+      return toPermission(await (await plugin()).Geolocation.requestPermissions());
     } catch {
       // The web implementation has no request; asking for a position prompts instead.
       try {
-        await (await plugin()).getCurrentPosition();
+        await (await plugin()).Geolocation.getCurrentPosition();
         return 'whileInUse';
       } catch {
         return 'denied';
@@ -38,8 +40,8 @@ export const capacitorLocation: LocationService = {
   },
   async currentPosition() {
     try {
-      const geolocation = await plugin();
-      const position = await geolocation.getCurrentPosition({ enableHighAccuracy: true });
+      const { Geolocation } = await plugin();
+      const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     } catch (error) {
       // The browser rejects with a GeolocationPositionError, which is no Error: keep its message.

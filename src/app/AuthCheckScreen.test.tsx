@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeCloud } from '../../test/fakeCloud';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import { AuthCheckScreen } from './AuthCheckScreen';
 
 const spinner = () => document.querySelector('ion-spinner');
@@ -18,23 +18,25 @@ describe('AuthCheckScreen', () => {
     expect(screen.queryByRole('tablist')).toBeNull();
   });
 
-  it('signed in without an account document: the refresh error is only logged, the shell opens and says so', async () => {
-    const { cloud, signInAs } = fakeCloud();
-    signInAs({ uid: 'u1', email: 'a@b.ao', phoneNumber: null });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it('signed in without an account document: the shell opens and the document is written again', async () => {
+    const cloud = await testCloud();
+    const { uid } = await cloud.auth.createAccount('a@b.ao', 'segredo1');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     await renderWithApp(() => <AuthCheckScreen />, { cloud });
     await waitFor(() => expect(screen.getByRole('tablist')).toBeInTheDocument());
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error refreshing user in provider: /));
     expect(
       screen.getAllByRole('tab').map((t) => t.querySelector('.bar-title')?.textContent),
     ).toEqual(['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil']);
     expect(screen.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
-    await waitFor(() =>
-      expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toMatch(
-        /^Exception: /,
-      ),
+    await waitFor(async () =>
+      expect((await cloud.documents.get('users', uid)).data()).toMatchObject({
+        uid,
+        email: 'a@b.ao',
+      }),
     );
-    log.mockRestore();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('ion-toast')).toBeNull();
+    vi.restoreAllMocks();
   });
 
   it('signed in with an account: the shell, without a snack bar', async () => {

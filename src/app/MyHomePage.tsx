@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { AppException, errorText } from '../cloud';
+import { errorText } from '../cloud';
 import { useCloud } from '../runtime/services';
-import { readAccountDocument } from '../accounts/accountDocument';
+import { AuthMethod } from '../accounts/AuthMethod';
 import { BottomBar } from './BottomBar';
 import { tabs } from './tabs';
 import { useAlive } from '../runtime/useAlive';
@@ -23,8 +23,8 @@ export function MyHomePage() {
     if (!userId) return;
     const getData = async () => {
       try {
-        const account = await readAccountDocument(cloud, userId);
-        if (!account) throw new AppException('Os dados da conta não foram encontrados');
+        // A missing document is written again from the sign-in account.
+        await new AuthMethod(cloud).ensureUserDocument();
       } catch (error) {
         if (alive()) showSnackBar(errorText(error));
       }

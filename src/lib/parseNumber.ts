@@ -1,13 +1,12 @@
-// Number parsing as the providers' side and the stored favourites expect it: the rules of Dart's
-// int.tryParse and double.tryParse, which both ignore surrounding whitespace; integers are
-// decimal only, as the records' read rules say.
+// Numbers written as text, read as the providers' side and the stored favourites expect: the
+// whole text must be the number, surrounding whitespace aside; integers are decimal and 64-bit.
 
 const INTEGER = /^([+-]?)(\d+)$/;
 const DECIMAL = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
 const INT64_MAX = 2n ** 63n - 1n;
 
 /** A whole-string decimal integer; null when it is none or too big for 64 bits. */
-export function intTryParse(text: string): number | null {
+export function parseInteger(text: string): number | null {
   const m = INTEGER.exec(text.trim());
   if (!m) return null;
   const [, sign, decimal] = m;
@@ -21,7 +20,7 @@ export function intTryParse(text: string): number | null {
 }
 
 /** A decimal number ("12", "12.5", ".5", "1e3", "NaN", "-Infinity"); null when it is none. */
-export function doubleTryParse(text: string): number | null {
+export function parseDecimal(text: string): number | null {
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) return null;
   if (trimmed.endsWith('NaN')) return NaN;

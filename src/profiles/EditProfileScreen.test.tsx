@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
+import { expectSnackBar } from '../../test/snackBars';
 import { collections, type Cloud } from '../cloud';
 import { useEffect } from 'react';
 import { useOpen } from '../runtime/open';
@@ -13,8 +14,6 @@ function Opener({ onClosed }: { onClosed: () => void }) {
   return <p>Perfil</p>;
 }
 
-const toastText = () =>
-  (document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message;
 const saveButton = () => screen.getByRole('button', { name: 'Guardar' });
 
 async function openEditor(account: Record<string, unknown> | null) {
@@ -44,7 +43,7 @@ describe('EditProfileScreen', () => {
     await user.clear(name);
     await user.type(name, '  Joana K. Kiala ');
     await user.dblClick(saveButton());
-    await waitFor(() => expect(toastText()).toBe('Perfil atualizado com sucesso!'));
+    await expectSnackBar('Perfil atualizado com sucesso!');
     expect(await stored(cloud, uid)).toMatchObject({
       nameUser: 'Joana K. Kiala',
       email: 'joana@rodavia.ao',
@@ -78,15 +77,13 @@ describe('EditProfileScreen', () => {
     await user.type(screen.getByLabelText('E-mail'), 'rui@rodavia.ao');
     await user.type(screen.getByLabelText('Número'), '923000000');
     await user.click(saveButton());
-    await waitFor(() =>
-      expect(toastText()).toMatch(/^Erro ao atualizar perfil: \[cloud_firestore\/not-found\]/),
-    );
+    await expectSnackBar(/^Erro ao atualizar perfil: \[cloud_firestore\/not-found\]/);
     expect(screen.getByLabelText('Nome Completo')).toHaveValue('Rui');
   });
 
   it('a stray type stops the load with its message', async () => {
     await openEditor({ nameUser: 'Joana', phoneNumber: 923 });
-    await waitFor(() => expect(toastText()).toMatch(/^Erro ao carregar dados: /));
+    await expectSnackBar(/^Erro ao carregar dados: /);
     expect(screen.getByText('Aguardando dados do usuário...')).toBeVisible();
     expect(saveButton()).toBeDisabled();
   });

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { camera, person, save } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AuthMethod } from '../accounts/AuthMethod';
 import { collections, errorText } from '../cloud';
 import { asString } from '../lib/cast';
@@ -18,13 +18,11 @@ type Errors = Partial<Record<FieldName, string>>;
 
 /** A picture's bytes as an address the avatar can show, released when it changes. */
 function usePictureUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) return setUrl(null);
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
+  const url = useMemo(
+    () => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null),
+    [bytes],
+  );
+  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
   return url;
 }
 
@@ -37,7 +35,6 @@ function _buildTextField({
   onChange,
   error,
   next,
-  inputRef,
 }: {
   id: string;
   label: string;
@@ -47,7 +44,6 @@ function _buildTextField({
   onChange: (value: string) => void;
   error?: string;
   next?: () => void;
-  inputRef?: React.Ref<HTMLInputElement>;
 }): ReactNode {
   const keyboard = {
     name: { type: 'text', inputMode: 'text', autoComplete: 'name', autoCapitalize: 'words' },
@@ -59,7 +55,6 @@ function _buildTextField({
       <label htmlFor={id}>{label}</label>
       <input
         {...keyboard}
-        ref={inputRef}
         id={id}
         placeholder={hint}
         value={value}
@@ -98,8 +93,6 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
   const [isLoading, setIsLoading] = useState(false);
   const [dataLoaded, setDataLoaded] = useState(false);
   const pickedUrl = usePictureUrl(picked);
-  const emailRef = useRef<HTMLInputElement>(null);
-  const phoneRef = useRef<HTMLInputElement>(null);
   // A save in flight: the button is disabled too, but a fast double tap lands before the redraw.
   const saving = useRef(false);
   const signedIn = cloud.auth.currentUser() !== null;
@@ -236,7 +229,7 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
           value: name,
           onChange: setName,
           error: errors.name,
-          next: () => emailRef.current?.focus(),
+          next: () => document.getElementById('edit-email')?.focus(),
         })}
         {_buildTextField({
           id: 'edit-email',
@@ -246,8 +239,7 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
           value: email,
           onChange: setEmail,
           error: errors.email,
-          next: () => phoneRef.current?.focus(),
-          inputRef: emailRef,
+          next: () => document.getElementById('edit-phone')?.focus(),
         })}
         {_buildTextField({
           id: 'edit-phone',
@@ -257,7 +249,6 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
           value: phone,
           onChange: setPhone,
           error: errors.phone,
-          inputRef: phoneRef,
         })}
       </form>
     );

@@ -2,11 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
+import { expectSnackBar } from '../../test/snackBars';
 import { collections, type Cloud } from '../cloud';
 import { ProfileScreen } from './ProfileScreen';
-
-const toastText = () =>
-  (document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message;
 
 async function cloudWithProvider(account: Record<string, unknown> = {}): Promise<Cloud> {
   const cloud = await testCloud();
@@ -76,7 +74,7 @@ describe('ProfileScreen', () => {
     ['a missing account', 'nobody', 'Exception: Usuário não encontrado'],
   ])('%s shows its message over the empty profile', async (_case, userId, message) => {
     await renderWithApp(() => <ProfileScreen userId={userId} />, { cloud: await testCloud() });
-    await waitFor(() => expect(toastText()).toBe(message));
+    await expectSnackBar(message);
     expect(screen.getByRole('heading', { name: 'Perfil' })).toBeVisible();
   });
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { AppException, collections, errorText, type DocumentData } from '../cloud';
+import { AppException, collections, errorText, type Cloud, type DocumentData } from '../cloud';
 import { asList } from '../lib/cast';
 import { useCloud } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
@@ -25,6 +25,18 @@ const textIn = (data: DocumentData, field: string): string | null => {
 };
 const displayName = (data: DocumentData) => textIn(data, 'username') ?? 'Perfil';
 
+async function loadProfile(cloud: Cloud, userId: string) {
+  if (userId === '') throw new AppException('UID inválido');
+  const snap = await cloud.documents.get(collections.users, userId);
+  if (!snap.exists) throw new AppException('Usuário não encontrado');
+  const data = snap.data() ?? {};
+  return {
+    data,
+    satisfied: votes(data, 'satisfied').length,
+    notSatisfied: votes(data, 'notsatisfied').length,
+  };
+}
+
 /** Another user's public profile: picture, name, votes and the services they publish. */
 export function ProfileScreen({ userId }: { userId: string }) {
   const cloud = useCloud();
@@ -38,27 +50,25 @@ export function ProfileScreen({ userId }: { userId: string }) {
   const [voting, setVoting] = useState(false);
   const voter = cloud.auth.currentUser()?.uid ?? null;
 
-  const getData = useCallback(async () => {
-    if (!alive()) return;
-    setIsLoading(true);
-    try {
-      if (userId === '') throw new AppException('UID inválido');
-      const snap = await cloud.documents.get(collections.users, userId);
-      if (!snap.exists) throw new AppException('Usuário não encontrado');
-      const data = snap.data() ?? {};
-      const satisfied = votes(data, 'satisfied');
-      const notSatisfied = votes(data, 'notsatisfied');
-      if (!alive()) return;
-      setProfileData(data);
-      setSatisfiedCount(satisfied.length);
-      setNotSatisfiedCount(notSatisfied.length);
-      setIsLoading(false);
-    } catch (error) {
-      if (!alive()) return;
-      showSnackBar(errorText(error));
-      setIsLoading(false);
-    }
-  }, [cloud, userId, alive]);
+  // Loads the profile; callers that reload show the spinner first.
+  const getData = useCallback(
+    () =>
+      loadProfile(cloud, userId).then(
+        ({ data, satisfied, notSatisfied }) => {
+          if (!alive()) return;
+          setProfileData(data);
+          setSatisfiedCount(satisfied);
+          setNotSatisfiedCount(notSatisfied);
+          setIsLoading(false);
+        },
+        (error: unknown) => {
+          if (!alive()) return;
+          showSnackBar(errorText(error));
+          setIsLoading(false);
+        },
+      ),
+    [cloud, userId, alive],
+  );
 
   useEffect(() => {
     void getData();
@@ -75,6 +85,7 @@ export function ProfileScreen({ userId }: { userId: string }) {
       const already = votes(profileData, field).includes(current.uid);
       if (isSatisfied) await service.toggleSatisfaction(userId, current.uid, !already);
       else await service.toggleDissatisfaction(userId, current.uid, !already);
+      if (alive()) setIsLoading(true);
       await getData();
     } catch (error) {
       if (alive()) showSnackBar(errorText(error));
@@ -102,6 +113,7 @@ export function ProfileScreen({ userId }: { userId: string }) {
               slot="fixed"
               onIonRefresh={(event: Event) => {
                 const done = () => (event.target as HTMLIonRefresherElement).complete();
+                setIsLoading(true);
                 void getData().finally(done);
               }}
             >

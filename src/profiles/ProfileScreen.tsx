@@ -6,7 +6,7 @@ import { useCloud } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
 import { AppBar } from '../ui/AppBar';
-import { IonRefresher, IonRefresherContent } from '../ui/ionicLazy';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { Overlay } from '../ui/Overlay';
 import { ProfileServices } from './ProfileServices';
 import { SatisfactionButton } from './SatisfactionButton';
@@ -108,62 +108,63 @@ export function ProfileScreen({ userId }: { userId: string }) {
             <IonSpinner name="circular" className="accent" aria-label="A carregar" />
           </div>
         ) : (
-          <div className="profile-body">
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event: Event) => {
-                const done = () => (event.target as HTMLIonRefresherElement).complete();
-                setIsLoading(true);
-                void getData().finally(done);
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
-            <header className="profile-header">
-              <img
-                className="profile-picture"
-                src={photoUrl !== '' ? photoUrl : '/assets/images/default_profile.png'}
-                alt=""
-                width={100}
-                height={100}
-              />
-              <h1 className="profile-name">{name}</h1>
-              <button type="button" className="profile-bio-button" onClick={() => setBioOpen(true)}>
-                Bio
-              </button>
-              <div className="profile-stats">
-                <div className="profile-stat">
-                  <strong>{satisfiedCount}</strong>
-                  <span>Satisfeitos</span>
+          <PullToRefresh
+            onRefresh={() => {
+              setIsLoading(true);
+              return getData();
+            }}
+          >
+            <div className="profile-body">
+              <header className="profile-header">
+                <img
+                  className="profile-picture"
+                  src={photoUrl !== '' ? photoUrl : '/assets/images/default_profile.png'}
+                  alt=""
+                  width={100}
+                  height={100}
+                />
+                <h1 className="profile-name">{name}</h1>
+                <button
+                  type="button"
+                  className="profile-bio-button"
+                  onClick={() => setBioOpen(true)}
+                >
+                  Bio
+                </button>
+                <div className="profile-stats">
+                  <div className="profile-stat">
+                    <strong>{satisfiedCount}</strong>
+                    <span>Satisfeitos</span>
+                  </div>
+                  <div className="profile-stat">
+                    <strong>{notSatisfiedCount}</strong>
+                    <span>Insatisfeitos</span>
+                  </div>
                 </div>
-                <div className="profile-stat">
-                  <strong>{notSatisfiedCount}</strong>
-                  <span>Insatisfeitos</span>
-                </div>
-              </div>
-              {showVotes ? (
-                <div className="profile-votes">
-                  <SatisfactionButton
-                    onPressed={() => void _handleInteraction(true)}
-                    isActive={inList('satisfied')}
-                    label={inList('satisfied') ? 'Remover Satisfação' : 'Satisfeito'}
-                    activeColor={green}
-                    inactiveColor={lightGrey}
-                    disabled={voting}
-                  />
-                  <SatisfactionButton
-                    onPressed={() => void _handleInteraction(false)}
-                    isActive={inList('notsatisfied')}
-                    label={inList('notsatisfied') ? 'Remover Insatisfação' : 'Insatisfeito'}
-                    activeColor={green}
-                    inactiveColor={lightGrey}
-                    disabled={voting}
-                  />
-                </div>
-              ) : null}
-            </header>
-            <ProfileServices ownerId={userId} />
-          </div>
+                {showVotes ? (
+                  <div className="profile-votes">
+                    <SatisfactionButton
+                      onPressed={() => void _handleInteraction(true)}
+                      isActive={inList('satisfied')}
+                      label={inList('satisfied') ? 'Remover Satisfação' : 'Satisfeito'}
+                      activeColor={green}
+                      inactiveColor={lightGrey}
+                      disabled={voting}
+                    />
+                    <SatisfactionButton
+                      onPressed={() => void _handleInteraction(false)}
+                      isActive={inList('notsatisfied')}
+                      label={inList('notsatisfied') ? 'Remover Insatisfação' : 'Insatisfeito'}
+                      activeColor={green}
+                      inactiveColor={lightGrey}
+                      disabled={voting}
+                    />
+                  </div>
+                ) : null}
+              </header>
+              <ProfileServices ownerId={userId} />
+            </div>
+          </PullToRefresh>
         )}
       </IonContent>
       <Overlay

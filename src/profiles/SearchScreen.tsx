@@ -37,7 +37,7 @@ function _buildErrorWidget(message: string) {
 
 function listOrState(
   state: ReturnType<typeof useQuery>,
-  messages: { failed: string; empty: string },
+  messages: { label: string; failed: string; empty: string },
   rows: (docs: DocSnapshot[]) => ReactNode,
 ) {
   if (!state)
@@ -48,7 +48,12 @@ function listOrState(
     );
   if (state.failed) return _buildErrorWidget(messages.failed);
   if (!state.docs?.length) return _buildErrorWidget(messages.empty);
-  return <ul className="search-list">{rows(state.docs)}</ul>;
+  // Focusable, so the list can be scrolled from a keyboard even when no row is a button.
+  return (
+    <ul className="search-list" tabIndex={0} aria-label={messages.label}>
+      {rows(state.docs)}
+    </ul>
+  );
 }
 
 function _buildUsersList({ cloud, term, round }: { cloud: Cloud; term: string; round: number }) {
@@ -68,7 +73,7 @@ function UsersList({ cloud, term, round }: { cloud: Cloud; term: string; round: 
   );
   return listOrState(
     state,
-    { failed: 'Erro ao carregar usuários', empty: 'Nenhum usuário encontrado' },
+    { label: 'Usuários', failed: 'Erro ao carregar usuários', empty: 'Nenhum usuário encontrado' },
     (docs) =>
       docs.map((doc) => {
         const data = doc.data() ?? {};
@@ -109,7 +114,7 @@ function ItemsList({ cloud }: { cloud: Cloud }) {
   const state = useQuery(() => cloud.documents.query(collections.items), 'items');
   return listOrState(
     state,
-    { failed: 'Erro ao carregar itens', empty: 'Nenhum item encontrado' },
+    { label: 'Itens', failed: 'Erro ao carregar itens', empty: 'Nenhum item encontrado' },
     (docs) =>
       docs.map((doc) => {
         const data = doc.data() ?? {};

@@ -177,6 +177,8 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
   await Promise.all([
     docs.set(collections.users, customer.uid, {
       nameUser: demoCustomer.nameUser,
+      // The display name other users find in the search; the providers' side writes it.
+      username: demoCustomer.nameUser,
       uid: customer.uid,
       email: demoCustomer.email,
       phoneNumber: demoCustomer.phoneNumber,

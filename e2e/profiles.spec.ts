@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { violations } from './axe';
-import { expect, settle, signInAsDemo, test } from './fixtures';
+import { expect, settle, shot, signInAsDemo, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const profilePage = (page: Page) => page.locator('.profile-screen');
@@ -57,6 +57,7 @@ test('a provider profile: vote, move the vote and withdraw it', async ({ page })
   await profile.getByRole('button', { name: 'Bio' }).click();
   const dialog = page.getByRole('dialog', { name: 'Oficina Lutonda' });
   await expect(dialog.getByText(/Mecânico há 14 anos/)).toBeVisible();
+  await shot(page, 'profile-bio');
   expect(await violations(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Fechar' }).click();
   await expect(dialog).toHaveCount(0);
@@ -83,6 +84,7 @@ test('search lists accounts from the text on and opens one; one’s own profile 
   // Nothing bounds the search above: names after "O" are found too, none before it.
   await expect(results.getByRole('button', { name: 'Tchipa Travões e Suspensão' })).toBeVisible();
   await expect(results.getByRole('button', { name: 'Cassule Pneus' })).toHaveCount(0);
+  await shot(page, 'search-results');
   expect(await violations(page)).toEqual([]);
 
   await results.getByRole('button', { name: 'Oficina Lutonda' }).click();
@@ -110,6 +112,7 @@ test('the own profile: edit the name and see it on return', async ({ page }) => 
   const header = page.locator('.selfprofile-header');
   await expect(header.getByRole('heading', { name: 'Joana Kiala' })).toBeInViewport();
   await expect(page.getByText('Solicite algum serviço.')).toBeVisible();
+  await shot(page, 'own-profile');
   expect(await violations(page)).toEqual([]);
 
   await header.getByRole('button', { name: 'Editar perfil' }).click();
@@ -119,6 +122,7 @@ test('the own profile: edit the name and see it on return', async ({ page }) => 
   await name.fill('   ');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Por favor digite seu Nome completo')).toBeVisible();
+  await shot(page, 'edit-profile');
   await name.fill('Joana Kiala Neto');
   await page.getByRole('button', { name: 'Guardar' }).click();
 
@@ -151,6 +155,7 @@ test('a booking made at checkout shows on "Perfil" as "Pendente" and opens its d
   const booking = bookings.getByRole('button').first();
   await expect(booking).toContainText('Pendente');
   await expect(booking).toContainText('Troca de óleo');
+  await shot(page, 'own-bookings');
   await settle(page);
   expect(await violations(page)).toEqual([]);
 

@@ -172,13 +172,14 @@ export function ProfileScreen({ userId }: { userId: string }) {
         onClose={() => setBioOpen(false)}
         variant="dialog"
         label={name}
-        className="profile-bio-dialog"
       >
-        <h2>{name}</h2>
-        <p>{textIn(profileData, 'bio') ?? 'Sem biografia'}</p>
-        <button type="button" className="profile-bio-close" onClick={() => setBioOpen(false)}>
-          Fechar
-        </button>
+        <div className="profile-bio">
+          <h2>{name}</h2>
+          <p>{textIn(profileData, 'bio') ?? 'Sem biografia'}</p>
+          <button type="button" className="profile-bio-close" onClick={() => setBioOpen(false)}>
+            Fechar
+          </button>
+        </div>
       </Overlay>
     </IonPage>
   );

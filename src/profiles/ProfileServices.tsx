@@ -1,11 +1,10 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { collections, numberOf, type DocSnapshot } from '../cloud';
+import { collections, numberOf } from '../cloud';
 import { readItem } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
 import { useOpen } from '../runtime/open';
 import { useCloud } from '../runtime/services';
-import { useAlive } from '../runtime/useAlive';
+import { useLoad } from '../runtime/useLoad';
 import { CustomCardWidget2 } from '../ui/CustomCardWidget2';
 
 const finite = (n: number | undefined) => (n !== undefined && Number.isFinite(n) ? n : 0);
@@ -15,24 +14,20 @@ const text = (value: unknown, fallback: string) => (typeof value === 'string' ? 
 export function ProfileServices({ ownerId }: { ownerId: string }) {
   const cloud = useCloud();
   const open = useOpen();
-  const alive = useAlive();
-  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    cloud.documents
-      .query(collections.items, { where: [{ field: 'userId', op: '==', value: ownerId }] })
-      .then(
-        (found) => alive() && setDocs(found),
-        () => alive() && setFailed(true),
-      );
-  }, [cloud, ownerId, alive]);
+  const services = useLoad(
+    () =>
+      cloud.documents.query(collections.items, {
+        where: [{ field: 'userId', op: '==', value: ownerId }],
+      }),
+    [cloud, ownerId],
+  );
 
   let body;
-  if (failed) body = <p className="profile-services-error">Erro ao carregar serviços</p>;
-  else if (docs === null)
+  if (services.state === 'failed')
+    body = <p className="profile-services-error">Erro ao carregar serviços</p>;
+  else if (services.state === 'loading')
     body = <IonSpinner name="circular" className="accent" aria-label="A carregar" />;
-  else if (docs.length === 0)
+  else if (services.value.length === 0)
     body = (
       <div className="profile-services-empty">
         <img src="/assets/image/notdata.png" alt="" width={100} height={100} />
@@ -42,7 +37,7 @@ export function ProfileServices({ ownerId }: { ownerId: string }) {
   else
     body = (
       <div className="profile-services-list">
-        {docs.map((doc) => {
+        {services.value.map((doc) => {
           const data = doc.data() ?? {};
           return (
             <div key={doc.id} className="profile-service-slot">

@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { closeCircle, imageOutline, search } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { collections, type Cloud, type DocSnapshot } from '../cloud';
 import { useOpen } from '../runtime/open';
 import { useCloud } from '../runtime/services';
-import { useAlive } from '../runtime/useAlive';
+import { useLoad, type Loaded } from '../runtime/useLoad';
 import { NetworkImage } from '../ui/NetworkImage';
 import './SearchScreen.css';
 
@@ -12,46 +12,27 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const titleOf = (data: Record<string, unknown>) =>
   typeof data.username === 'string' ? data.username : 'Usuário desconhecido';
 
-/** A one-time query, run again whenever `key` changes; null while it runs. */
-function useQuery(run: () => Promise<DocSnapshot[]>, key: string) {
-  const alive = useAlive();
-  const [state, setState] = useState<{ key: string; docs?: DocSnapshot[]; failed?: true }>();
-  useEffect(() => {
-    let current = true;
-    run().then(
-      (docs) => current && alive() && setState({ key, docs }),
-      () => current && alive() && setState({ key, failed: true }),
-    );
-    return () => {
-      current = false;
-    };
-    // `run` is rebuilt on every render; the key says when the answer would differ.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, alive]);
-  return state?.key === key ? state : null;
-}
-
 function _buildErrorWidget(message: string) {
   return <p className="search-message search-error">{message}</p>;
 }
 
 function listOrState(
-  state: ReturnType<typeof useQuery>,
+  state: Loaded<DocSnapshot[]>,
   messages: { label: string; failed: string; empty: string },
   rows: (docs: DocSnapshot[]) => ReactNode,
 ) {
-  if (!state)
+  if (state.state === 'loading')
     return (
       <div className="search-loading">
         <IonSpinner name="circular" className="accent" aria-label="A carregar" />
       </div>
     );
-  if (state.failed) return _buildErrorWidget(messages.failed);
-  if (!state.docs?.length) return _buildErrorWidget(messages.empty);
+  if (state.state === 'failed') return _buildErrorWidget(messages.failed);
+  if (state.value.length === 0) return _buildErrorWidget(messages.empty);
   // Focusable, so the list can be scrolled from a keyboard even when no row is a button.
   return (
     <ul className="search-list" tabIndex={0} aria-label={messages.label}>
-      {rows(state.docs)}
+      {rows(state.value)}
     </ul>
   );
 }
@@ -62,14 +43,15 @@ function _buildUsersList({ cloud, term, round }: { cloud: Cloud; term: string; r
 
 function UsersList({ cloud, term, round }: { cloud: Cloud; term: string; round: number }) {
   const open = useOpen();
-  // Every submission asks again, even with the same text.
-  const state = useQuery(
+  const state = useLoad(
     () =>
       cloud.documents.query(collections.users, {
         where: [{ field: 'username', op: '>=', value: term }],
         orderBy: { field: 'username' },
       }),
-    `${round}:${term}`,
+    // Each submission asks again, even with the same text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cloud, term, round],
   );
   return listOrState(
     state,
@@ -111,7 +93,7 @@ function _buildItemsList({ cloud }: { cloud: Cloud }) {
 }
 
 function ItemsList({ cloud }: { cloud: Cloud }) {
-  const state = useQuery(() => cloud.documents.query(collections.items), 'items');
+  const state = useLoad(() => cloud.documents.query(collections.items), [cloud]);
   return listOrState(
     state,
     { label: 'Itens', failed: 'Erro ao carregar itens', empty: 'Nenhum item encontrado' },

@@ -14,6 +14,7 @@ import { collections, errorText, type Cloud } from '../cloud';
 import { useOpen } from '../runtime/open';
 import { useCloud } from '../runtime/services';
 import { useAlive } from '../runtime/useAlive';
+import { useLoad } from '../runtime/useLoad';
 import { CustomCardWidget3 } from '../ui/CustomCardWidget3';
 import './SelfprofileScreen.css';
 
@@ -43,38 +44,30 @@ async function readHeader(cloud: Cloud): Promise<Header | null> {
 function OwnBookings({ userId }: { userId: string }) {
   const cloud = useCloud();
   const open = useOpen();
-  const alive = useAlive();
-  const [bookings, setBookings] = useState<ItemOngo[] | null>(null);
+  const loaded = useLoad(async () => {
+    const docs = await cloud.documents.query(collections.bookings, {
+      where: [{ field: 'clientId', op: '==', value: userId }],
+    });
+    const read: ItemOngo[] = [];
+    for (const doc of docs) {
+      // One unreadable booking should not hide the others.
+      try {
+        read.push(ItemOngo.fromMap(doc.data() ?? {}));
+      } catch (error) {
+        console.log(`Error reading booking ${doc.id}: ${errorText(error)}`);
+      }
+    }
+    return read;
+  }, [cloud, userId]);
 
-  useEffect(() => {
-    cloud.documents
-      .query(collections.bookings, { where: [{ field: 'clientId', op: '==', value: userId }] })
-      .then(
-        (docs) => {
-          const read: ItemOngo[] = [];
-          for (const doc of docs) {
-            // One unreadable booking should not hide the others.
-            try {
-              read.push(ItemOngo.fromMap(doc.data() ?? {}));
-            } catch (error) {
-              console.log(`Error reading booking ${doc.id}: ${errorText(error)}`);
-            }
-          }
-          if (alive()) setBookings(read);
-        },
-        (error: unknown) => {
-          console.log(`Error loading bookings: ${errorText(error)}`);
-          if (alive()) setBookings([]);
-        },
-      );
-  }, [cloud, userId, alive]);
-
-  if (bookings === null)
+  if (loaded.state === 'loading')
     return (
       <div className="selfprofile-bookings-loading">
         <IonSpinner name="circular" className="accent" aria-label="A carregar" />
       </div>
     );
+  // A failed query looks like no bookings.
+  const bookings = loaded.state === 'done' ? loaded.value : [];
   if (bookings.length === 0)
     return (
       <div className="selfprofile-bookings-empty">

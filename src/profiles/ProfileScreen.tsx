@@ -167,12 +167,7 @@ export function ProfileScreen({ userId }: { userId: string }) {
           </PullToRefresh>
         )}
       </IonContent>
-      <Overlay
-        open={bioOpen}
-        onClose={() => setBioOpen(false)}
-        variant="dialog"
-        label={name}
-      >
+      <Overlay open={bioOpen} onClose={() => setBioOpen(false)} variant="dialog" label={name}>
         <div className="profile-bio">
           <h2>{name}</h2>
           <p>{textIn(profileData, 'bio') ?? 'Sem biografia'}</p>

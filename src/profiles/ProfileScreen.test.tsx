@@ -75,7 +75,7 @@ describe('ProfileScreen', () => {
   ])('%s shows its message over the empty profile', async (_case, userId, message) => {
     await renderWithApp(() => <ProfileScreen userId={userId} />, { cloud: await testCloud() });
     await expectSnackBar(message);
-    expect(screen.getByRole('heading', { name: 'Perfil' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Perfil' })).toBeVisible();
   });
 
   it('lists the provider\'s services by "userId" with the card defaults', async () => {

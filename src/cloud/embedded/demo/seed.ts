@@ -177,8 +177,6 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
   await Promise.all([
     docs.set(collections.users, customer.uid, {
       nameUser: demoCustomer.nameUser,
-      // The display name other users find in the search; the providers' side writes it.
-      username: demoCustomer.nameUser,
       uid: customer.uid,
       email: demoCustomer.email,
       phoneNumber: demoCustomer.phoneNumber,
@@ -186,6 +184,8 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
       wallet: new Double(0),
       satisfied: [],
       notsatisfied: [],
+      // The display name other users find in the search; the providers' side writes it.
+      username: demoCustomer.nameUser,
     }),
     ...providerDocuments().map(([uid, data]) => docs.set(collections.users, uid, data)),
     ...listings.map((listing, i) =>

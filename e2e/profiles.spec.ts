@@ -130,7 +130,7 @@ test('the own profile: edit the name and see it on return', async ({ page }) => 
   await expect(page.getByLabel('Nome Completo')).toHaveCount(0);
 });
 
-test('a booking made at checkout shows on "Perfil" as "Pendente" and opens its details', async ({
+test('a booking made at checkout shows on "Perfil" as "Pendente", opens its details and its chat', async ({
   page,
 }) => {
   await signInAsDemo(page);
@@ -165,7 +165,14 @@ test('a booking made at checkout shows on "Perfil" as "Pendente" and opens its d
   await settle(page);
   expect(await violations(page)).toEqual([]);
   await details.getByRole('button', { name: 'Chat' }).click();
-  await expect(page.locator('ion-title').last()).toBeVisible();
+  const chat = page.locator('.booking-chat');
+  await expect(chat.getByText('Mário Lutonda')).toBeVisible();
+  await chat.getByRole('textbox', { name: 'Your message' }).fill('  A viatura fica pronta hoje?  ');
+  await chat.getByRole('button', { name: 'Enviar', exact: true }).click();
+  await expect(chat.locator('.chat-row.mine').last()).toContainText('A viatura fica pronta hoje?');
+  await settle(page);
+  await shot(page, 'booking-chat');
+  expect(await violations(page)).toEqual([]);
 });
 
 for (const size of [

@@ -34,6 +34,8 @@ export interface EngineTuning {
   passwordIterations?: number;
   /** The push token to report; by default a persisted random one, or null in memory. */
   messagingToken?: string | null;
+  /** Holds every document commit back this long, as a slow phone would (tests). */
+  writeDelayMs?: number;
 }
 
 export interface EmbeddedCloud extends Cloud {
@@ -47,7 +49,20 @@ export const DEFAULT_DB_NAME = 'rodavia-embedded';
 const SEED = 'seed';
 
 export async function createEmbeddedCloud(options: EmbeddedCloudOptions): Promise<Cloud> {
-  return openEmbeddedCloud(options);
+  return openEmbeddedCloud({
+    ...options,
+    writeDelayMs: options.persistent ? demoWriteDelay() : undefined,
+  });
+}
+
+/**
+ * The demo in a browser can be told to write like a slow phone, for trying interrupted
+ * writes: "?demoWriteDelay=<ms>" in the address. Only this backend reads it.
+ */
+function demoWriteDelay(): number | undefined {
+  if (typeof location === 'undefined') return undefined;
+  const ms = Number(new URLSearchParams(location.search).get('demoWriteDelay'));
+  return Number.isFinite(ms) && ms > 0 ? Math.min(ms, 60_000) : undefined;
 }
 
 interface EngineSettings {
@@ -56,6 +71,7 @@ interface EngineSettings {
   messagingToken: string | null | undefined;
   /** What account operations wait for first (a seed under way). */
   ready?: () => Promise<void>;
+  writeDelayMs?: number;
 }
 
 function engineOn(
@@ -65,7 +81,7 @@ function engineOn(
   const auth = new EmbeddedAuthService(store, settings.iterations, settings.now, settings.ready);
   return {
     kind: 'embedded',
-    documents: new EmbeddedDocuments(store, settings.now),
+    documents: new EmbeddedDocuments(store, settings.now, settings.writeDelayMs),
     realtime: new EmbeddedRealtime(store),
     auth,
     storage: new EmbeddedStorage(store, settings.now),
@@ -99,6 +115,7 @@ export async function openEmbeddedCloud(
           ? undefined
           : null,
     ready: () => waitForSeed(),
+    writeDelayMs: options.writeDelayMs,
   });
   const cloud: EmbeddedCloud = {
     ...engine,

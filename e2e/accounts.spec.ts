@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, expect, settle, test } from './fixtures';
+import { backArrow, DEMO_EMAIL, expect, settle, test } from './fixtures';
 
 const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
 const titles = [
@@ -202,7 +202,7 @@ test('the legal pages open from the consent line and close with the back arrow',
     await expect(page.getByRole('heading', { name: heading })).toBeInViewport();
     await expect(page.locator('ion-title').getByText(title, { exact: true })).toBeVisible();
     await shot(page, `legal-${title}`);
-    await page.locator('ion-back-button').click();
+    await backArrow(page).click();
     await expect(page.getByRole('button', { name: 'Criar conta', exact: true })).toBeInViewport();
     await settle(page);
   }

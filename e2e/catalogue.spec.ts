@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { box, categoryTile, expect, settle, signInAsDemo, test } from './fixtures';
+import { backArrow, box, categoryTile, expect, settle, signInAsDemo, test } from './fixtures';
 
 const SHOTS = '/tmp/shots/catalogue';
 
@@ -70,11 +70,11 @@ test('a category narrowed to Luanda and back, then a card opens its details', as
   );
   await details.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
   await expect(details.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
-  await details.locator('ion-back-button').click();
+  await backArrow(page).click();
   await expect(details).toHaveCount(0);
   await expect(tabBar(page)).toBeInViewport();
   await settle(page);
-  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await backArrow(page).click();
   await expect(page.getByText('Explorar serviços')).toBeVisible();
   await expect(tabBar(page)).toBeInViewport();
 

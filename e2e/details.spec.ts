@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { box, expect, settle, signInAsDemo, test } from './fixtures';
+import { backArrow, box, expect, settle, signInAsDemo, test } from './fixtures';
 
 const SHOTS = '/tmp/shots/details';
 const HINT = 'Guarde algum serviço para visualizar aqui.';
@@ -93,7 +93,7 @@ test('a listing marked as a favourite shows under "Explorar favoritos" and opens
   await expect(details.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/details-marked.png` });
 
-  await details.locator('ion-back-button').click();
+  await backArrow(page).click();
   await expect(details).toHaveCount(0);
   // The section reads the store when it is created: leave the tab and come back.
   await page.getByRole('tab', { name: 'Pesquisa' }).click();

@@ -49,6 +49,15 @@ export async function signInAsDemo(page: Page) {
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
+/** The top bar's back arrow of the page in front. */
+export function backArrow(page: Page) {
+  return page
+    .locator('ion-header')
+    .getByRole('button', { name: 'Voltar', exact: true })
+    .filter({ visible: true })
+    .last();
+}
+
 /** A category tile of the home screen's strip. */
 export function categoryTile(page: Page, title: string) {
   return page

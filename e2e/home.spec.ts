@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, settle, signInAsDemo, test } from './fixtures';
+import { backArrow, expect, settle, signInAsDemo, test } from './fixtures';
 
 const shots = '/tmp/shots/home';
 mkdirSync(shots, { recursive: true });
@@ -9,9 +9,6 @@ const home = (page: Page) => page.locator('.principal-screen');
 const greeting = (page: Page) => home(page).getByRole('heading', { level: 1 });
 const strip = (page: Page) => page.getByRole('list', { name: 'Categorias de serviços' });
 const cards = (page: Page) => home(page).locator('.custom-card-2');
-/** The back arrow of the page in front of the home tab's stack. */
-const backArrow = (page: Page) =>
-  page.locator('.tab-slot ion-nav > .ion-page:last-child ion-back-button');
 
 async function expectInView(locator: Locator) {
   await expect(locator).toBeInViewport();

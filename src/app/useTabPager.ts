@@ -12,6 +12,8 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
     Array.from({ length: count }, (_, i) => i === 0),
   );
   const animating = useRef<number | null>(null);
+  /** The page the pager shows: where it settled, or where a tap sends it. */
+  const shown = useRef(0);
 
   // Mount a page only while part of it is in view.
   useEffect(() => {
@@ -40,24 +42,55 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
     return Math.round(pager.scrollLeft / pager.clientWidth);
   }, []);
 
-  // A swipe has settled when scrolling ends.
+  // A swipe has settled when scrolling ends. Only a finger or a wheel turns the tabs: when
+  // the browser scrolls something into view (focus, a scripted scroll, a page sliding in) and
+  // drags the pager along, the pager goes back to its page.
   useEffect(() => {
     const pager = pagerRef.current;
     if (!pager) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let userUntil = 0;
+    const byUser = (ms: number) => (userUntil = Math.max(userUntil, performance.now() + ms));
     const settle = () => {
-      if (animating.current === null) onSettle(settledIndex());
+      if (animating.current !== null) return;
+      shown.current = settledIndex();
+      onSettle(shown.current);
     };
     const onScroll = () => {
+      if (animating.current === null && performance.now() > userUntil) {
+        const left = shown.current * pager.clientWidth;
+        if (Math.abs(pager.scrollLeft - left) >= 1) pager.scrollLeft = left;
+        return;
+      }
+      byUser(150); // a fling goes on after the finger has left
       clearTimeout(timer);
       timer = setTimeout(settle, 150); // for engines without scrollend
     };
+    // While a finger is down, and a moment after; a touch whose end never reaches the pager
+    // (its target left the page) lapses on its own.
+    const onTouchStart = () => byUser(5000);
+    const onTouchMove = () => byUser(1000);
+    const onTouchEnd = () => {
+      userUntil = 0;
+      byUser(300);
+    };
+    const onWheel = () => byUser(300);
     pager.addEventListener('scroll', onScroll, { passive: true });
     pager.addEventListener('scrollend', settle);
+    pager.addEventListener('touchstart', onTouchStart, { passive: true, capture: true });
+    pager.addEventListener('touchmove', onTouchMove, { passive: true, capture: true });
+    pager.addEventListener('touchend', onTouchEnd, { passive: true, capture: true });
+    pager.addEventListener('touchcancel', onTouchEnd, { passive: true, capture: true });
+    pager.addEventListener('wheel', onWheel, { passive: true, capture: true });
     return () => {
       clearTimeout(timer);
       pager.removeEventListener('scroll', onScroll);
       pager.removeEventListener('scrollend', settle);
+      pager.removeEventListener('touchstart', onTouchStart, { capture: true });
+      pager.removeEventListener('touchmove', onTouchMove, { capture: true });
+      pager.removeEventListener('touchend', onTouchEnd, { capture: true });
+      pager.removeEventListener('touchcancel', onTouchEnd, { capture: true });
+      pager.removeEventListener('wheel', onWheel, { capture: true });
     };
   }, [onSettle, settledIndex]);
 
@@ -65,6 +98,7 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
     const pager = pagerRef.current;
     if (!pager) return;
     if (animating.current !== null) cancelAnimationFrame(animating.current);
+    shown.current = index;
     const from = pager.scrollLeft;
     const to = index * pager.clientWidth;
     if (from === to) return;

@@ -121,15 +121,17 @@ function onPopState(event: PopStateEvent) {
 const doubleTapMs = 300;
 const doubleTapSlop = 48;
 let lastTap: { x: number; y: number; at: number } | null = null;
-let swallow: { x: number; y: number; until: number } | null = null;
+let moveTap: { x: number; y: number; at: number } | null = null;
 
 function onClickCapture(event: MouseEvent) {
   if (!event.isTrusted || event.detail === 0) return; // a script or the keyboard: no finger
   const now = performance.now();
+  const first = moveTap;
   if (
-    swallow &&
-    now <= swallow.until &&
-    Math.hypot(event.clientX - swallow.x, event.clientY - swallow.y) <= doubleTapSlop
+    first &&
+    Math.hypot(event.clientX - first.x, event.clientY - first.y) <= doubleTapSlop &&
+    // Soon after, or counted by the browser as the same double tap.
+    (now - first.at <= doubleTapMs || (event.detail > 1 && now - first.at <= 1000))
   ) {
     // It would land on the page that has just appeared, or on the one leaving.
     event.stopImmediatePropagation();
@@ -139,10 +141,10 @@ function onClickCapture(event: MouseEvent) {
   lastTap = { x: event.clientX, y: event.clientY, at: now };
 }
 
-/** A navigation starts: if a tap started it, a second tap there soon after is swallowed. */
+/** A navigation starts: if a tap started it, a second tap there is part of the same. */
 function claimTap() {
   if (!lastTap || performance.now() - lastTap.at > 100) return;
-  swallow = { x: lastTap.x, y: lastTap.y, until: lastTap.at + doubleTapMs };
+  moveTap = lastTap;
   lastTap = null;
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, stillScreen, test } from './fixtures';
 
 const SHOTS = '/tmp/shots/checkout';
 const OIL_COUPON_ID = 'cpOleo2000Demo000002';
@@ -20,11 +20,9 @@ async function openOilChangeCheckout(page: Page) {
   await card.click();
   const request = page.getByRole('button', { name: 'Solicitar' });
   await expect(request).toBeInViewport();
-  await settle(page);
   await request.click();
   const checkout = page.locator('.checkout-screen');
   await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
-  await settle(page);
   return checkout;
 }
 
@@ -123,7 +121,7 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
   const total = 2 * price - 2000;
   await expect(checkout.locator('.total-row')).toContainText(`AOA ${total.toFixed(2)}`);
   await checkout.locator('.checkout-actions').scrollIntoViewIfNeeded();
-  await settle(page, 300);
+  await stillScreen(page);
   await page.screenshot({ path: `${SHOTS}/checkout-summary.png` });
 
   const couponUses = async () =>
@@ -143,7 +141,7 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
   await page.evaluate(() =>
     Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
   );
-  await settle(page);
+  await stillScreen(page);
   await page.screenshot({ path: `${SHOTS}/payment-sheet.png` });
 
   await sheet.getByRole('button', { name: 'Cartão Visa' }).click();

@@ -27,9 +27,18 @@ export const test = base.extend({
 
 export { expect };
 
-/** Waits for the end of page transitions before looking at the screen. */
-export async function settle(page: Page, ms = 450) {
-  await page.waitForTimeout(ms);
+/**
+ * Waits until nothing on screen moves (a page sliding in, the bar's highlight), before a
+ * picture or an accessibility check; endless ones (spinners) do not count.
+ */
+export async function stillScreen(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
 }
 
 /** From a signed-out start, through the onboarding and the login form, into the shell. */
@@ -40,9 +49,6 @@ export async function signInAsDemo(page: Page) {
   await expect(skip.or(start).first()).toBeVisible();
   if (await skip.isVisible()) await skip.click();
   await start.click();
-  // Taps during the page transition are not taken: wait for the login page to settle.
-  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeInViewport();
-  await settle(page);
   await page.getByLabel('E-mail').fill(DEMO_EMAIL);
   await page.getByLabel('Palavra-passe').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { backArrow, expect, settle, signInAsDemo, test } from './fixtures';
+import { backArrow, expect, signInAsDemo, stillScreen, test } from './fixtures';
 
 const shots = '/tmp/shots/home';
 mkdirSync(shots, { recursive: true });
@@ -60,13 +60,13 @@ test('the home greets the demo user and shows the banner, the categories and the
   });
   expect(missing).toEqual([]);
 
-  await settle(page);
+  await stillScreen(page);
   await page.screenshot({ path: `${shots}/home-top.png` });
 
   // The categories scroll sideways to the last one.
   await strip(page).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await expectInView(strip(page).getByRole('button', { name: 'Lavagem' }));
-  await settle(page, 200);
+  await stillScreen(page);
   await page.screenshot({ path: `${shots}/home-categories-end.png` });
 
   // The whole home scrolls as one column: at its end, the listing row and the favourites.
@@ -78,7 +78,7 @@ test('the home greets the demo user and shows the banner, the categories and the
   await expectInView(cards(page).first());
   await expectInView(page.getByText('Explorar favoritos'));
   await expectInView(page.getByText('Guarde algum serviço para visualizar aqui.'));
-  await settle(page, 200);
+  await stillScreen(page);
   await page.screenshot({ path: `${shots}/home-listings-favourites.png` });
 });
 
@@ -94,14 +94,13 @@ test('a listing opens its details inside the home tab, and the back arrow return
     first.locator('.custom-card-2-title').textContent(),
   ]);
   await first.scrollIntoViewIfNeeded();
-  await settle(page);
   await first.click();
 
   const details = page.locator('.tab-slot ion-nav > .ion-page:last-child');
   await expect(details.getByText(title!, { exact: true }).first()).toBeVisible();
   await expect(details.getByText(name!, { exact: true }).first()).toBeVisible();
   await expect(tabBar).toBeInViewport();
-  await settle(page);
+  await stillScreen(page);
   await page.screenshot({ path: `${shots}/details-from-home.png` });
 
   await backArrow(page).click();
@@ -121,7 +120,7 @@ test('a category tile opens its catalogue inside the home tab, above the bottom 
   await expect(catalogue.locator('ion-title')).toHaveText('Alinhamento');
   await expect(catalogue.getByText('Pesquise aqui')).toBeVisible();
   await expect(tabBar).toBeInViewport();
-  await settle(page);
+  await stillScreen(page);
   // Once the page transition has ended, the catalogue sits above the bar, not under it.
   const [page_, bar] = await Promise.all([catalogue.boundingBox(), tabBar.boundingBox()]);
   expect(page_!.y + page_!.height).toBeLessThanOrEqual(bar!.y + 0.5);

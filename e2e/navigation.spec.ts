@@ -50,13 +50,19 @@ async function tapWhileAppearing(target: Locator) {
   await target.click({ force: true });
 }
 
-/** Two finger taps on the same spot, `gapMs` apart, as a hurried user makes them. */
+/** Two finger taps on the middle of `target`, `gapMs` apart, as a hurried thumb makes them. */
 async function doubleTap(page: Page, target: Locator, gapMs: number) {
   const b = (await target.boundingBox())!;
-  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(x, y);
+  const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await tap();
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await tap();
+  await cdp.detach();
 }
 
 test('the first tap on a page that has just appeared counts', async ({ page }) => {

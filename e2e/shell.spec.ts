@@ -1,4 +1,4 @@
-import { expect, settle, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, stillScreen, test } from './fixtures';
 
 const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
 
@@ -30,14 +30,16 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
 
   await page.getByRole('tab', { name: 'Análise' }).click();
   await expect(page.getByRole('tab', { name: 'Análise' })).toHaveAttribute('aria-selected', 'true');
-  await settle(page, 700);
   await expect(panel('Análise').getByText('Análise').first()).toBeInViewport();
   for (const other of ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Perfil']) {
     await expect(panel(other).locator('*')).toHaveCount(0);
   }
 
   await page.getByRole('tab', { name: 'Início' }).click();
-  await settle(page, 700);
+  // The pager has arrived when the tabs it passed are gone again.
+  for (const other of ['Pesquisa', 'Socorro', 'Chat', 'Análise']) {
+    await expect(panel(other).locator('*')).toHaveCount(0);
+  }
   const pager = page.locator('.tab-pager');
   const box = (await pager.boundingBox())!;
   // Over the greeting: the category strip below scrolls sideways itself.
@@ -47,8 +49,8 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
     'aria-selected',
     'true',
   );
-  await settle(page, 500);
   await expect(panel('Início').locator('*')).toHaveCount(0);
+  await stillScreen(page);
   await page.screenshot({ path: '/tmp/shots/shell-pesquisa.png' });
 });
 

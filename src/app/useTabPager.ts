@@ -49,36 +49,53 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
     const pager = pagerRef.current;
     if (!pager) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A finger on the glass (its end may never reach the pager if its target left the page,
+    // so it lapses), and the scrolling it or a wheel set going: a fling, then the snap.
+    let touchUntil = 0;
     let userUntil = 0;
-    const byUser = (ms: number) => (userUntil = Math.max(userUntil, performance.now() + ms));
+    const userMoving = () => {
+      const now = performance.now();
+      return now < touchUntil || now < userUntil;
+    };
     const settle = () => {
       if (animating.current !== null) return;
       shown.current = settledIndex();
       onSettle(shown.current);
     };
     const onScroll = () => {
-      if (animating.current === null && performance.now() > userUntil) {
+      if (animating.current === null && !userMoving()) {
         const left = shown.current * pager.clientWidth;
         if (Math.abs(pager.scrollLeft - left) >= 1) pager.scrollLeft = left;
         return;
       }
-      byUser(150); // a fling goes on after the finger has left
+      userUntil = Math.max(userUntil, performance.now() + 500);
       clearTimeout(timer);
       timer = setTimeout(settle, 150); // for engines without scrollend
     };
-    // While a finger is down, and a moment after; a touch whose end never reaches the pager
-    // (its target left the page) lapses on its own.
-    const onTouchStart = () => byUser(5000);
-    const onTouchMove = () => byUser(1000);
-    const onTouchEnd = () => {
-      userUntil = 0;
-      byUser(300);
+    // A finger or a wheel takes over from a tap's slide.
+    const stopSlide = () => {
+      if (animating.current === null) return;
+      cancelAnimationFrame(animating.current);
+      animating.current = null;
+      pager.style.scrollSnapType = '';
     };
-    const onWheel = () => byUser(300);
+    const onTouchStart = () => {
+      stopSlide();
+      touchUntil = performance.now() + 5000;
+    };
+    const onTouch = () => (touchUntil = performance.now() + 5000);
+    const onTouchEnd = () => {
+      touchUntil = 0;
+      userUntil = Math.max(userUntil, performance.now() + 500);
+    };
+    const onWheel = () => {
+      stopSlide();
+      userUntil = Math.max(userUntil, performance.now() + 500);
+    };
     pager.addEventListener('scroll', onScroll, { passive: true });
     pager.addEventListener('scrollend', settle);
     pager.addEventListener('touchstart', onTouchStart, { passive: true, capture: true });
-    pager.addEventListener('touchmove', onTouchMove, { passive: true, capture: true });
+    pager.addEventListener('touchmove', onTouch, { passive: true, capture: true });
     pager.addEventListener('touchend', onTouchEnd, { passive: true, capture: true });
     pager.addEventListener('touchcancel', onTouchEnd, { passive: true, capture: true });
     pager.addEventListener('wheel', onWheel, { passive: true, capture: true });
@@ -87,7 +104,7 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
       pager.removeEventListener('scroll', onScroll);
       pager.removeEventListener('scrollend', settle);
       pager.removeEventListener('touchstart', onTouchStart, { capture: true });
-      pager.removeEventListener('touchmove', onTouchMove, { capture: true });
+      pager.removeEventListener('touchmove', onTouch, { capture: true });
       pager.removeEventListener('touchend', onTouchEnd, { capture: true });
       pager.removeEventListener('touchcancel', onTouchEnd, { capture: true });
       pager.removeEventListener('wheel', onWheel, { capture: true });

@@ -120,32 +120,47 @@ function onPopState(event: PopStateEvent) {
 /** Android's double-tap window and a finger's width. */
 const doubleTapMs = 300;
 const doubleTapSlop = 48;
-let lastTap: { x: number; y: number; at: number } | null = null;
-let moveTap: { x: number; y: number; at: number } | null = null;
+
+interface Tap {
+  x: number;
+  y: number;
+  at: number;
+  /** The move this tap started is still loading or sliding. */
+  moving: boolean;
+}
+let lastTap: Tap | null = null;
+let moveTap: Tap | null = null;
 
 function onClickCapture(event: MouseEvent) {
   if (!event.isTrusted || event.detail === 0) return; // a script or the keyboard: no finger
   const now = performance.now();
   const first = moveTap;
   if (
-    first &&
-    Math.hypot(event.clientX - first.x, event.clientY - first.y) <= doubleTapSlop &&
-    // Soon after, or counted by the browser as the same double tap.
-    (now - first.at <= doubleTapMs || (event.detail > 1 && now - first.at <= 1000))
+    first?.moving &&
+    now - first.at <= doubleTapMs &&
+    Math.hypot(event.clientX - first.x, event.clientY - first.y) <= doubleTapSlop
   ) {
-    // It would land on the page that has just appeared, or on the one leaving.
+    // It would land on the page sliding in, or on the one leaving.
     event.stopImmediatePropagation();
     event.preventDefault();
     return;
   }
-  lastTap = { x: event.clientX, y: event.clientY, at: now };
+  lastTap = { x: event.clientX, y: event.clientY, at: now, moving: false };
 }
 
-/** A navigation starts: if a tap started it, a second tap there is part of the same. */
-function claimTap() {
-  if (!lastTap || performance.now() - lastTap.at > 100) return;
-  moveTap = lastTap;
-  lastTap = null;
+/** Runs a move; if a tap started it, a second tap there while it moves is part of it. */
+async function asTap(move: () => Promise<void>) {
+  const tap = lastTap && performance.now() - lastTap.at <= 100 ? lastTap : null;
+  if (tap) {
+    lastTap = null;
+    tap.moving = true;
+    moveTap = tap;
+  }
+  try {
+    await move();
+  } finally {
+    if (tap) tap.moving = false;
+  }
 }
 
 // ---- The system back (Android's back button, which Ionic relays as ionBackButton).
@@ -204,18 +219,19 @@ async function closePage(page: Page, syncHistory: boolean) {
 
 async function pushFrom(from: Page, load: () => Promise<PageRender>) {
   if (from.busy || !from.isTop) return;
-  claimTap();
   from.busy = true;
   try {
-    const render = await load();
-    const nav = from.stack.nav;
-    // Closed, or covered, while its code loaded.
-    if (!from.isTop || !nav?.isConnected) return;
-    const page = new Page(from.stack);
-    from.stack.pushed.push(page);
-    shown.push(page);
-    pushEntry();
-    await nav.push((() => <PageScope page={page}>{render()}</PageScope>) as never);
+    await asTap(async () => {
+      const render = await load();
+      const nav = from.stack.nav;
+      // Closed, or covered, while its code loaded.
+      if (!from.isTop || !nav?.isConnected) return;
+      const page = new Page(from.stack);
+      from.stack.pushed.push(page);
+      shown.push(page);
+      pushEntry();
+      await nav.push((() => <PageScope page={page}>{render()}</PageScope>) as never);
+    });
   } finally {
     from.busy = false;
   }
@@ -223,8 +239,7 @@ async function pushFrom(from: Page, load: () => Promise<PageRender>) {
 
 async function popFrom(page: Page) {
   if (page.busy || !page.isTop || page === page.stack.root) return;
-  claimTap();
-  await closePage(page, true);
+  await asTap(() => closePage(page, true));
 }
 
 function navigatorOf(page: Page): Navigator {

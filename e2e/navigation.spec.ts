@@ -78,6 +78,25 @@ test('the first tap on a page that has just appeared counts', async ({ page }) =
   await expect(page.getByText('Política de Privacidade:')).toHaveCount(0);
 });
 
+test('typing in a form while it slides in leaves its buttons where they are', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'PULAR' }).click();
+  await page.getByRole('button', { name: 'COMERÇAR' }).click();
+  // Typed while the page still slides in, then the button.
+  await page.getByLabel('E-mail').fill('demo@rodavia.ao');
+  await loginButton(page).click();
+  await expect(page.getByText('Por favor digite sua palavra-passe')).toBeVisible();
+  // Nothing made room for a keyboard that is not there.
+  const spare = await page
+    .locator('ion-content')
+    .filter({ has: loginButton(page) })
+    .evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      return scroller.scrollHeight - scroller.clientHeight;
+    });
+  expect(spare).toBe(0);
+});
+
 test.describe("Android's back button", () => {
   // What the Android build has: Ionic listening for the back that the App plugin relays.
   test.beforeEach(async ({ page }) => {

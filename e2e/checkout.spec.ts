@@ -137,10 +137,6 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
   await expect(rows.nth(0)).toHaveText(['Preço Original:', aoa(2 * price)].join(''));
   await expect(rows.nth(1)).toHaveText(['Desconto:', '-' + aoa(2000)].join(''));
   await expect(rows.nth(2)).toHaveText(['Total a Pagar:', aoa(total)].join(''));
-  // The coupon's snack bar would cover the last option in the picture.
-  await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
-  );
   await stillScreen(page);
   await page.screenshot({ path: `${SHOTS}/payment-sheet.png` });
 

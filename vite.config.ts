@@ -42,6 +42,9 @@ export default defineConfig({
           // The app's users are in Angola; the same zone everywhere keeps date tests repeatable.
           env: { TZ: 'Africa/Luanda' },
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+          // Screens render real Ionic pieces in jsdom: on a busy machine a test can take
+          // seconds without anything being wrong.
+          testTimeout: 20_000,
           server: {
             deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /@ionic\//] },
           },

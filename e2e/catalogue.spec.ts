@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
-import { backArrow, box, categoryTile, expect, signInAsDemo, stillScreen, test } from './fixtures';
-
-const SHOTS = '/tmp/shots/catalogue';
+import {
+  backArrow,
+  box,
+  categoryTile,
+  expect,
+  signInAsDemo,
+  stillScreen,
+  test,
+  shot,
+} from './fixtures';
 
 const cards = (page: Page) => page.locator('.service-card');
 const locationBox = (page: Page) => page.locator('.lista-location');
@@ -27,8 +34,7 @@ test('a category narrowed to Luanda and back, then a card opens its details', as
   await expect(dialog(page).getByLabel('Município')).toHaveCount(0);
   await dialog(page).getByLabel('Província').selectOption('Luanda');
   await expect(dialog(page).getByLabel('Município')).toBeVisible();
-  await stillScreen(page);
-  await page.screenshot({ path: `${SHOTS}/dialog.png` });
+  await shot(page, 'catalogue/dialog');
   await dialog(page).getByRole('button', { name: 'Aplicar' }).click();
   await expect(dialog(page)).toBeHidden();
 
@@ -39,8 +45,7 @@ test('a category narrowed to Luanda and back, then a card opens its details', as
   for (const card of await cards(page).all()) {
     await expect(card.locator('.service-card-place')).toHaveText('Luanda');
   }
-  await stillScreen(page);
-  await page.screenshot({ path: `${SHOTS}/luanda.png` });
+  await shot(page, 'catalogue/luanda');
 
   await locationBox(page).click();
   await expect(dialog(page).getByLabel('Província')).toHaveValue('Luanda');

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsDemo, stillScreen, test } from './fixtures';
+import { expect, shot, signInAsDemo, test } from './fixtures';
 
-const SHOTS = '/tmp/shots/checkout';
 const OIL_COUPON_ID = 'cpOleo2000Demo000002';
 
 /** pt_AO currency text as the sheet writes it (the space is a non-breaking one). */
@@ -77,7 +76,7 @@ test('with no date chosen, "Próxima" asks for one', async ({ page }) => {
   await today.click();
   await expect(checkout.getByText('Nenhuma data selecionada')).toBeVisible();
   await expect(checkout.locator('.total-row')).toContainText('AOA 0.00');
-  await page.screenshot({ path: `${SHOTS}/checkout-no-date.png` });
+  await shot(page, 'checkout/checkout-no-date');
   await checkout.locator('.checkout-next').click();
   await expectSnackBar(page, 'Selecione pelo menos uma data!');
   await expect(page.locator('.payment-sheet-body')).toHaveCount(0);
@@ -92,7 +91,7 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
   const perSession = await checkout.getByText(/^AOA [\d.]+ por serviço$/).textContent();
   const price = Number(/AOA ([\d.]+) por/.exec(perSession!)![1]);
   expect(price).toBeGreaterThanOrEqual(10_000);
-  await page.screenshot({ path: `${SHOTS}/checkout-top.png` });
+  await shot(page, 'checkout/checkout-top');
 
   // A day of next week, beside today's default selection.
   const calendar = checkout.locator('.week-calendar');
@@ -121,8 +120,7 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
   const total = 2 * price - 2000;
   await expect(checkout.locator('.total-row')).toContainText(`AOA ${total.toFixed(2)}`);
   await checkout.locator('.checkout-actions').scrollIntoViewIfNeeded();
-  await stillScreen(page);
-  await page.screenshot({ path: `${SHOTS}/checkout-summary.png` });
+  await shot(page, 'checkout/checkout-summary');
 
   const couponUses = async () =>
     (await storedDocs(page, 'coupons')).find((c) => c.docId === OIL_COUPON_ID)!.data.currentUses;
@@ -137,8 +135,7 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
   await expect(rows.nth(0)).toHaveText(['Preço Original:', aoa(2 * price)].join(''));
   await expect(rows.nth(1)).toHaveText(['Desconto:', '-' + aoa(2000)].join(''));
   await expect(rows.nth(2)).toHaveText(['Total a Pagar:', aoa(total)].join(''));
-  await stillScreen(page);
-  await page.screenshot({ path: `${SHOTS}/payment-sheet.png` });
+  await shot(page, 'checkout/payment-sheet');
 
   await sheet.getByRole('button', { name: 'Cartão Visa' }).click();
   await expectSnackBar(page, 'Compra realizada com sucesso!');

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { backArrow, box, expect, signInAsDemo, stillScreen, test } from './fixtures';
+import { backArrow, box, expect, signInAsDemo, stillScreen, test, shot } from './fixtures';
 
-const SHOTS = '/tmp/shots/details';
 const HINT = 'Guarde algum serviço para visualizar aqui.';
 
 const home = (page: Page) => page.getByRole('tabpanel', { name: 'Início', includeHidden: true });
@@ -98,11 +97,11 @@ test('a listing marked as a favourite shows under "Explorar favoritos" and opens
   await stillScreen(page);
   await expectDetailsLayout(page, details);
   await pictureStripAtItsEnd(details);
-  await page.screenshot({ path: `${SHOTS}/details.png` });
+  await shot(page, 'details/details');
 
   await details.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
   await expect(details.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/details-marked.png` });
+  await shot(page, 'details/details-marked');
 
   await backArrow(page).click();
   await expect(details).toHaveCount(0);
@@ -116,8 +115,7 @@ test('a listing marked as a favourite shows under "Explorar favoritos" and opens
   await favorite.scrollIntoViewIfNeeded();
   await expect(favorite).toBeVisible();
   await expect(home(page).getByText(HINT)).toHaveCount(0);
-  await stillScreen(page);
-  await page.screenshot({ path: `${SHOTS}/favorites.png` });
+  await shot(page, 'details/favorites');
   await favorite.click();
 
   const saved = frontDetails(page);
@@ -128,7 +126,7 @@ test('a listing marked as a favourite shows under "Explorar favoritos" and opens
   await stillScreen(page);
   await expectDetailsLayout(page, saved);
   await pictureStripAtItsEnd(saved);
-  await page.screenshot({ path: `${SHOTS}/favorite-details.png` });
+  await shot(page, 'details/favorite-details');
 });
 
 test('on a fresh profile the favourites section shows its hint', async ({ page }) => {
@@ -143,6 +141,5 @@ test('on a fresh profile the favourites section shows its hint', async ({ page }
     .toBeGreaterThan(0);
   expect((await box(picture)).width).toBe(100);
   await expect(home(page).locator('.custom-card-21')).toHaveCount(0);
-  await stillScreen(page);
-  await page.screenshot({ path: `${SHOTS}/no-favorites.png` });
+  await shot(page, 'details/no-favorites');
 });

@@ -41,6 +41,17 @@ export async function stillScreen(page: Page) {
   );
 }
 
+/**
+ * With SHOTS_DIR set, keeps a picture of the screen there (`name` may hold a subfolder), once
+ * nothing moves on it.
+ */
+export async function shot(page: Page, name: string) {
+  const dir = process.env.SHOTS_DIR;
+  if (!dir) return;
+  await stillScreen(page);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
 /** From a signed-out start, through the onboarding and the login form, into the shell. */
 export async function signInAsDemo(page: Page) {
   await page.goto('/');

@@ -1,9 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { backArrow, expect, signInAsDemo, stillScreen, test } from './fixtures';
-
-const shots = '/tmp/shots/home';
-mkdirSync(shots, { recursive: true });
+import { backArrow, expect, signInAsDemo, stillScreen, test, shot } from './fixtures';
 
 const home = (page: Page) => page.locator('.principal-screen');
 const greeting = (page: Page) => home(page).getByRole('heading', { level: 1 });
@@ -60,14 +56,12 @@ test('the home greets the demo user and shows the banner, the categories and the
   });
   expect(missing).toEqual([]);
 
-  await stillScreen(page);
-  await page.screenshot({ path: `${shots}/home-top.png` });
+  await shot(page, 'home/home-top');
 
   // The categories scroll sideways to the last one.
   await strip(page).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await expectInView(strip(page).getByRole('button', { name: 'Lavagem' }));
-  await stillScreen(page);
-  await page.screenshot({ path: `${shots}/home-categories-end.png` });
+  await shot(page, 'home/home-categories-end');
 
   // The whole home scrolls as one column: at its end, the listing row and the favourites.
   await home(page)
@@ -78,8 +72,7 @@ test('the home greets the demo user and shows the banner, the categories and the
   await expectInView(cards(page).first());
   await expectInView(page.getByText('Explorar favoritos'));
   await expectInView(page.getByText('Guarde algum serviço para visualizar aqui.'));
-  await stillScreen(page);
-  await page.screenshot({ path: `${shots}/home-listings-favourites.png` });
+  await shot(page, 'home/home-listings-favourites');
 });
 
 test('a listing opens its details inside the home tab, and the back arrow returns home', async ({
@@ -100,8 +93,7 @@ test('a listing opens its details inside the home tab, and the back arrow return
   await expect(details.getByText(title!, { exact: true }).first()).toBeVisible();
   await expect(details.getByText(name!, { exact: true }).first()).toBeVisible();
   await expect(tabBar).toBeInViewport();
-  await stillScreen(page);
-  await page.screenshot({ path: `${shots}/details-from-home.png` });
+  await shot(page, 'home/details-from-home');
 
   await backArrow(page).click();
   await expect(greeting(page)).toBeInViewport();
@@ -124,7 +116,7 @@ test('a category tile opens its catalogue inside the home tab, above the bottom 
   // Once the page transition has ended, the catalogue sits above the bar, not under it.
   const [page_, bar] = await Promise.all([catalogue.boundingBox(), tabBar.boundingBox()]);
   expect(page_!.y + page_!.height).toBeLessThanOrEqual(bar!.y + 0.5);
-  await page.screenshot({ path: `${shots}/catalogue-from-home.png` });
+  await shot(page, 'home/catalogue-from-home');
 
   await backArrow(page).click();
   await expect(greeting(page)).toBeInViewport();
@@ -136,6 +128,8 @@ test('the search box opens the search inside the home tab', async ({ page }) => 
   await home(page).getByRole('button', { name: 'Pesquise aqui' }).click();
   await expect(page.locator('.tab-slot ion-nav > .ion-page')).toHaveCount(2);
   await expect(page.getByRole('tablist')).toBeInViewport();
-  await backArrow(page).click();
+  // pushed, the search has no back arrow: the system back closes it
+  await expect(page.getByPlaceholder('Pesquise por usuários')).toBeVisible();
+  await page.goBack();
   await expect(greeting(page)).toBeInViewport();
 });

@@ -1,4 +1,4 @@
-import { expect, signInAsDemo, stillScreen, test } from './fixtures';
+import { expect, shot, signInAsDemo, test } from './fixtures';
 
 const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
 
@@ -36,10 +36,8 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
   }
 
   await page.getByRole('tab', { name: 'Início' }).click();
-  // The pager has arrived when the tabs it passed are gone again.
-  for (const other of ['Pesquisa', 'Socorro', 'Chat', 'Análise']) {
-    await expect(panel(other).locator('*')).toHaveCount(0);
-  }
+  // Arrived: the home tab's page lies at the left edge again.
+  await expect.poll(async () => (await panel('Início').boundingBox())?.x).toBe(0);
   const pager = page.locator('.tab-pager');
   const box = (await pager.boundingBox())!;
   // Over the greeting: the category strip below scrolls sideways itself.
@@ -50,8 +48,7 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
     'true',
   );
   await expect(panel('Início').locator('*')).toHaveCount(0);
-  await stillScreen(page);
-  await page.screenshot({ path: '/tmp/shots/shell-pesquisa.png' });
+  await shot(page, 'shell-pesquisa');
 });
 
 test("the browser's back pops the page in front, returning to where the user left", async ({

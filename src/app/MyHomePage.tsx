@@ -1,11 +1,12 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
-import { AppException, errorText } from '../cloud';
-import { useCloud } from '../runtime/services';
-import { readAccountDocument } from '../accounts/accountDocument';
+import { useCallback, useState } from 'react';
+import { errorText } from '../cloud';
+import { useCloud, useDevice } from '../runtime/services';
+import { rememberChatProfile } from '../chat/chatProfile';
+import { AuthMethod } from '../accounts/AuthMethod';
 import { BottomBar } from './BottomBar';
 import { tabs } from './tabs';
-import { useAlive } from '../runtime/useAlive';
+import { useLoad } from '../runtime/useLoad';
 import { useTabPager } from './useTabPager';
 import { showSnackBar } from '../runtime/snackBar';
 import './MyHomePage.css';
@@ -13,24 +14,25 @@ import './MyHomePage.css';
 /** The six-tab shell. Opened only with a signed-in account. */
 export function MyHomePage() {
   const cloud = useCloud();
-  const alive = useAlive();
+  const { preferences } = useDevice();
   const [userId] = useState(() => cloud.auth.currentUser()?.uid ?? '');
   const [currentIndex, setCurrentIndex] = useState(0);
   const onSettle = useCallback((index: number) => setCurrentIndex(index), []);
   const { pagerRef, visible, animateTo } = useTabPager(tabs.length, onSettle);
 
-  useEffect(() => {
-    if (!userId) return;
-    const getData = async () => {
-      try {
-        const account = await readAccountDocument(cloud, userId);
-        if (!account) throw new AppException('Os dados da conta não foram encontrados');
-      } catch (error) {
-        if (alive()) showSnackBar(errorText(error));
-      }
-    };
-    void getData();
-  }, [cloud, userId, alive]);
+  useLoad(
+    async function getData() {
+      if (!userId) return;
+      // A missing document is written again from the sign-in account.
+      const account = (await new AuthMethod(cloud).ensureUserDocument()).data() ?? {};
+      // What the chat hands to the people this account writes to.
+      rememberChatProfile(preferences, cloud.auth.currentUser(), account).catch((error: unknown) =>
+        console.log(`Error saving the chat profile: ${errorText(error)}`),
+      );
+    },
+    [cloud, preferences, userId],
+    (error) => showSnackBar(errorText(error)),
+  );
 
   const select = (index: number) => {
     setCurrentIndex(index);

@@ -24,6 +24,8 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
         setVisible((old) => {
           const next = [...old];
           for (const entry of entries) {
+            // A page pushed over the shell hides it (no layout): no tab has left the pager's view.
+            if (entry.boundingClientRect.width === 0) continue;
             const index = Number((entry.target as HTMLElement).dataset.index);
             next[index] = entry.isIntersecting && entry.intersectionRatio > 0;
           }
@@ -72,30 +74,30 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
       clearTimeout(timer);
       timer = setTimeout(settle, 150); // for engines without scrollend
     };
-    // A finger or a wheel takes over from a tap's slide.
+    // A swipe or a sideways wheel takes over from a tap's slide; a tap does not.
     const stopSlide = () => {
       if (animating.current === null) return;
       cancelAnimationFrame(animating.current);
       animating.current = null;
       pager.style.scrollSnapType = '';
     };
-    const onTouchStart = () => {
+    const onTouchStart = () => (touchUntil = performance.now() + 5000);
+    const onTouchMove = () => {
       stopSlide();
       touchUntil = performance.now() + 5000;
     };
-    const onTouch = () => (touchUntil = performance.now() + 5000);
     const onTouchEnd = () => {
       touchUntil = 0;
       userUntil = Math.max(userUntil, performance.now() + 500);
     };
-    const onWheel = () => {
-      stopSlide();
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) stopSlide();
       userUntil = Math.max(userUntil, performance.now() + 500);
     };
     pager.addEventListener('scroll', onScroll, { passive: true });
     pager.addEventListener('scrollend', settle);
     pager.addEventListener('touchstart', onTouchStart, { passive: true, capture: true });
-    pager.addEventListener('touchmove', onTouch, { passive: true, capture: true });
+    pager.addEventListener('touchmove', onTouchMove, { passive: true, capture: true });
     pager.addEventListener('touchend', onTouchEnd, { passive: true, capture: true });
     pager.addEventListener('touchcancel', onTouchEnd, { passive: true, capture: true });
     pager.addEventListener('wheel', onWheel, { passive: true, capture: true });
@@ -104,7 +106,7 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
       pager.removeEventListener('scroll', onScroll);
       pager.removeEventListener('scrollend', settle);
       pager.removeEventListener('touchstart', onTouchStart, { capture: true });
-      pager.removeEventListener('touchmove', onTouch, { capture: true });
+      pager.removeEventListener('touchmove', onTouchMove, { capture: true });
       pager.removeEventListener('touchend', onTouchEnd, { capture: true });
       pager.removeEventListener('touchcancel', onTouchEnd, { capture: true });
       pager.removeEventListener('wheel', onWheel, { capture: true });

@@ -15,5 +15,9 @@ export async function createCloud(
     return createFirebaseCloud(config.firebase, { pushToken: device.pushToken });
   }
   const { createEmbeddedCloud } = await import('./embedded/embeddedCloud');
-  return createEmbeddedCloud({ persistent: true, seed: { demoPassword: config.demoPassword } });
+  return createEmbeddedCloud({
+    persistent: true,
+    seed: { demoPassword: config.demoPassword },
+    demoResponder: {},
+  });
 }

@@ -12,6 +12,18 @@ export interface EmbeddedAuth extends Auth {
   setPhoneNumber(uid: string, phoneNumber: string | null): Promise<void>;
   /** Disables or re-enables an account, as the administrator console can. */
   setDisabled(email: string, disabled: boolean): Promise<void>;
+  /**
+   * Adds an account under a chosen user id, as an administrator's import does; nobody is
+   * signed in. An account that already has this id and address is left as it is.
+   */
+  importAccount(account: ImportedAccount): Promise<void>;
+}
+
+export interface ImportedAccount {
+  uid: string;
+  email: string;
+  password: string;
+  phoneNumber: string | null;
 }
 
 /** An `accounts` row, keyed by the lower-cased e-mail. */
@@ -55,6 +67,7 @@ export class EmbeddedAuthService implements EmbeddedAuth {
   private readonly listeners = new Set<Listener>();
   // While set, sign-ins stay in this tab's memory and are never written as the session.
   private localSession: { uid: string | null } | null = null;
+  private readonly reported = new Set<string>();
 
   constructor(
     private readonly store: Store,
@@ -125,6 +138,11 @@ export class EmbeddedAuthService implements EmbeddedAuth {
     return () => this.listeners.delete(entry);
   }
 
+  /** The embedded backend signs no tokens: its callers are this browser only. */
+  async idToken(): Promise<string | null> {
+    return null;
+  }
+
   async setPhoneNumber(uid: string, phoneNumber: string | null): Promise<void> {
     const row = this.accountOf(uid);
     if (!row) throw authError('user-not-found');
@@ -136,6 +154,29 @@ export class EmbeddedAuthService implements EmbeddedAuth {
     const row = this.account(key);
     if (!row) throw authError('user-not-found');
     await this.store.write([{ table: 'accounts', key, value: { ...row, disabled } }]);
+  }
+
+  async importAccount({ uid, email, password, phoneNumber }: ImportedAccount): Promise<void> {
+    const key = this.checkEmail(email);
+    if (this.account(key)?.uid === uid) return;
+    if ([...password].length < 6) throw authError('weak-password');
+    const row: AccountRow = {
+      uid,
+      email: key,
+      phoneNumber,
+      disabled: false,
+      password: await hashPassword(password, this.iterations),
+      createdAt: this.now(),
+    };
+    await this.store.transact(async (read) => {
+      const taken = (await read.get('accounts', key)) as AccountRow | undefined;
+      if (taken?.uid === uid) return { writes: [] };
+      if (taken) throw authError('email-already-in-use');
+      const owner = this.accountOf(uid);
+      if (owner)
+        throw new CloudError('firebase_auth', 'uid-already-exists', `The user id ${uid} is taken.`);
+      return { writes: [{ table: 'accounts', key, value: row }] };
+    });
   }
 
   /** Runs `work` with sign-ins kept out of the shared session, then signs its account out. */
@@ -155,12 +196,24 @@ export class EmbeddedAuthService implements EmbeddedAuth {
   }
 
   private account(key: string): AccountRow | undefined {
-    return this.store.get('accounts', key) as AccountRow | undefined;
+    return this.usable(key, this.store.get('accounts', key));
   }
 
   private accountOf(uid: string): AccountRow | undefined {
-    for (const [, value] of this.store.entries('accounts')) {
-      if ((value as AccountRow).uid === uid) return value as AccountRow;
+    for (const [key, value] of this.store.entries('accounts')) {
+      const row = this.usable(key, value);
+      if (row?.uid === uid) return row;
+    }
+    return undefined;
+  }
+
+  // One damaged row must not keep every other account from signing in, or the app from starting.
+  private usable(key: string, value: unknown): AccountRow | undefined {
+    if (value === undefined) return undefined;
+    if (isAccountRow(value)) return value;
+    if (!this.reported.has(key)) {
+      this.reported.add(key);
+      console.error(`Embedded cloud: skipped the unreadable account row ${key}`);
     }
     return undefined;
   }
@@ -193,6 +246,23 @@ export class EmbeddedAuthService implements EmbeddedAuth {
       deliver(entry.onUser, this.user);
     }
   }
+}
+
+function isAccountRow(value: unknown): value is AccountRow {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Partial<AccountRow>;
+  const password = row.password as Partial<PasswordHash> | undefined;
+  return (
+    typeof row.uid === 'string' &&
+    typeof row.email === 'string' &&
+    (row.phoneNumber === null || typeof row.phoneNumber === 'string') &&
+    typeof row.disabled === 'boolean' &&
+    typeof password === 'object' &&
+    password !== null &&
+    typeof password.salt === 'string' &&
+    typeof password.hash === 'string' &&
+    typeof password.iterations === 'number'
+  );
 }
 
 function toUser(row: AccountRow): AuthUser {

@@ -6,6 +6,7 @@ import { EmbeddedMessaging } from './messaging';
 import { EmbeddedRealtime } from './realtime';
 import { EmbeddedStorage } from './storage';
 import { Store } from './store';
+import type { DemoResponderOptions } from './demo/responder';
 
 export type { EmbeddedAuth } from './auth';
 
@@ -17,6 +18,8 @@ export interface EmbeddedCloudOptions {
   seed?: { demoPassword: string } | false;
   /** The engine's clock in ms, for server timestamps. */
   now?: () => number;
+  /** With the demo data: answer SOS requests as the responders' side would. Off unless given. */
+  demoResponder?: DemoResponderOptions;
 }
 
 /** Settings for tests and tools. */
@@ -25,6 +28,8 @@ export interface EngineTuning {
   passwordIterations?: number;
   /** The push token to report; by default a persisted random one, or null in memory. */
   messagingToken?: string | null;
+  /** Holds every document commit back this long, as a slow phone would (tests). */
+  writeDelayMs?: number;
 }
 
 export interface EmbeddedCloud extends Cloud {
@@ -38,7 +43,20 @@ export const DEFAULT_DB_NAME = 'rodavia-embedded';
 const SEED = 'seed';
 
 export async function createEmbeddedCloud(options: EmbeddedCloudOptions): Promise<Cloud> {
-  return openEmbeddedCloud(options);
+  return openEmbeddedCloud({
+    ...options,
+    writeDelayMs: options.persistent ? demoWriteDelay() : undefined,
+  });
+}
+
+/**
+ * The demo in a browser can be told to write like a slow phone, for trying interrupted
+ * writes: "?demoWriteDelay=<ms>" in the address. Only this backend reads it.
+ */
+function demoWriteDelay(): number | undefined {
+  if (typeof location === 'undefined') return undefined;
+  const ms = Number(new URLSearchParams(location.search).get('demoWriteDelay'));
+  return Number.isFinite(ms) && ms > 0 ? Math.min(ms, 60_000) : undefined;
 }
 
 /** The same engine as `createEmbeddedCloud`, typed with its extras. */
@@ -55,9 +73,11 @@ export async function openEmbeddedCloud(
     options.passwordIterations ?? (options.persistent ? 150_000 : 1_000),
     now,
   );
+  let closed = false;
+  let stopResponder = () => {};
   const cloud: EmbeddedCloud = {
     kind: 'embedded',
-    documents: new EmbeddedDocuments(store, now),
+    documents: new EmbeddedDocuments(store, now, options.writeDelayMs),
     realtime: new EmbeddedRealtime(store),
     auth,
     storage: new EmbeddedStorage(store, now),
@@ -69,7 +89,11 @@ export async function openEmbeddedCloud(
           ? undefined
           : null,
     ),
-    close: () => store.close(),
+    close: () => {
+      closed = true;
+      stopResponder();
+      store.close();
+    },
   };
   if (options.seed) {
     try {
@@ -77,6 +101,13 @@ export async function openEmbeddedCloud(
     } catch (error) {
       store.close();
       throw error;
+    }
+    if (options.demoResponder) {
+      // Off the start's path: the responder only matters once a request is filed.
+      const responderOptions = options.demoResponder;
+      void import('./demo/responder').then(({ startDemoResponderInOneTab }) => {
+        if (!closed) stopResponder = startDemoResponderInOneTab(cloud, responderOptions);
+      });
     }
   }
   return cloud;

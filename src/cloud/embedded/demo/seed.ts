@@ -7,6 +7,8 @@ import type { Cloud } from '../../port';
 import { Double, Timestamp, type WriteData } from '../../values';
 import { listings, serviceImages, type DemoListing } from './listings';
 import { DEMO_EMAIL, DEMO_PHONE, demoCustomer, providers, type ProviderKey } from './people';
+import { seedDemoConversations } from './conversations';
+import { seedProviderAccounts } from './providerAccounts';
 
 export { DEMO_EMAIL, DEMO_PHONE } from './people';
 
@@ -121,12 +123,13 @@ function couponDocuments(customerUid: string, now: number): WriteData[] {
   ];
 }
 
+// Costs a small garage charges, within the range the analysis chart draws (0 to 15 000).
 const maintenanceHistory = [
   {
     daysAgo: 160,
     mechanicName: providers.lutonda.nameUser,
     serviceType: 'Troca de óleo',
-    cost: 18000,
+    cost: 8500,
     mileage: 84250,
     description: 'Óleo 10W-40 e filtro de óleo substituídos.',
   },
@@ -134,7 +137,7 @@ const maintenanceHistory = [
     daysAgo: 95,
     mechanicName: providers.cassule.nameUser,
     serviceType: 'Troca de pneus',
-    cost: 32000,
+    cost: 12000,
     mileage: 88900,
     description: 'Dois pneus dianteiros novos, montagem e calibragem.',
   },
@@ -142,7 +145,7 @@ const maintenanceHistory = [
     daysAgo: 35,
     mechanicName: providers.lutonda.nameUser,
     serviceType: 'Revisão preventiva',
-    cost: 45000,
+    cost: 14500,
     mileage: 92780,
     description: 'Revisão dos 90 000 km: óleo, filtros, travões e suspensão verificados.',
   },
@@ -184,6 +187,8 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
       wallet: new Double(0),
       satisfied: [],
       notsatisfied: [],
+      // The display name other users find in the search; the providers' side writes it.
+      username: demoCustomer.nameUser,
     }),
     ...providerDocuments().map(([uid, data]) => docs.set(collections.users, uid, data)),
     ...listings.map((listing, i) =>
@@ -219,4 +224,6 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
       }),
     ),
   );
+  await seedProviderAccounts(cloud, options.demoPassword);
+  await seedDemoConversations(cloud, now);
 }

@@ -233,6 +233,14 @@ test.describe('with the position granted', () => {
     ]);
     await tracking.getByRole('button', { name: 'Ligar' }).click();
     await expect(snackBar(page)).toHaveJSProperty('message', 'Ligando para Ajuda...');
+    // Above the action bar, clear of its buttons.
+    const calling = page.getByRole('status').filter({ hasText: 'Ligando para Ajuda...' });
+    await expect
+      .poll(async () => {
+        const [s, b] = await Promise.all([box(calling), box(send)]);
+        return s.y + s.height <= b.y;
+      })
+      .toBe(true);
     await tracking.getByRole('button', { name: 'Fechar' }).click();
     // Back where the owner left the tab.
     await expect(button).toBeInViewport();

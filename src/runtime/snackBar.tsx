@@ -54,7 +54,7 @@ export function SnackBarHost() {
         .catch(() => undefined)
         .then(async () => {
           const id = `snack-bar-${++shown}`;
-          let stop = () => {};
+          // The follower stops by itself once the toast has left the page.
           await presentToast({
             id,
             message: text,
@@ -62,10 +62,9 @@ export function SnackBarHost() {
             position: 'bottom',
             positionAnchor: anchor(),
             cssClass: 'snack-bar',
-            onDidDismiss: () => stop(),
           });
           const toast = document.getElementById(id) as HTMLIonToastElement | null;
-          if (toast) stop = follow(toast);
+          if (toast) follow(toast);
         })
         .catch(() => undefined);
     };

@@ -19,8 +19,9 @@ import {
 } from 'firebase/firestore';
 import { CloudError } from '../errors';
 import type { DocSnapshot, Documents, Query } from '../port';
+import type { WriteData } from '../values';
 import { errorSink, guarded, startListener } from './firebaseErrors';
-import { readSnapshotData, toSdkData, toSdkValue } from './firestoreValues';
+import { readSnapshotData, toSdkData, toSdkValue, wholeDoublesWritable } from './firestoreValues';
 
 const plugin = 'cloud_firestore';
 
@@ -42,9 +43,9 @@ function toPortSnapshot(snap: SdkDocumentSnapshot): DocSnapshot {
   return { id: snap.id, exists: snap.exists(), data: () => readSnapshotData(snap) };
 }
 
-function constraints(q: Query | undefined): QueryConstraint[] {
+function constraints(q: Query | undefined, wholeDoubles: boolean): QueryConstraint[] {
   const list: QueryConstraint[] = (q?.where ?? []).map((f) =>
-    where(f.field, f.op, toSdkValue(f.value)),
+    where(f.field, f.op, toSdkValue(f.value, wholeDoubles)),
   );
   if (q?.orderBy) list.push(orderBy(q.orderBy.field, q.orderBy.direction ?? 'asc'));
   if (q?.limit !== undefined) list.push(limit(q.limit));
@@ -52,6 +53,8 @@ function constraints(q: Query | undefined): QueryConstraint[] {
 }
 
 export function createFirebaseDocuments(db: Firestore): Documents {
+  const wholeDoubles = wholeDoublesWritable(db);
+  const sdkData = (data: WriteData) => toSdkData(data, wholeDoubles);
   const collectionRef = (name: string) => {
     checkPathSegment('collection', name);
     return collection(db, name);
@@ -64,14 +67,14 @@ export function createFirebaseDocuments(db: Firestore): Documents {
 
   return {
     get: (name, id) => guarded(plugin, async () => toPortSnapshot(await getDoc(docRef(name, id)))),
-    set: (name, id, data) => guarded(plugin, () => setDoc(docRef(name, id), toSdkData(data))),
-    update: (name, id, data) => guarded(plugin, () => updateDoc(docRef(name, id), toSdkData(data))),
+    set: (name, id, data) => guarded(plugin, () => setDoc(docRef(name, id), sdkData(data))),
+    update: (name, id, data) => guarded(plugin, () => updateDoc(docRef(name, id), sdkData(data))),
     add: (name, data) =>
-      guarded(plugin, async () => (await addDoc(collectionRef(name), toSdkData(data))).id),
+      guarded(plugin, async () => (await addDoc(collectionRef(name), sdkData(data))).id),
     delete: (name, id) => guarded(plugin, () => deleteDoc(docRef(name, id))),
     query: (name, q) =>
       guarded(plugin, async () => {
-        const result = await getDocs(query(collectionRef(name), ...constraints(q)));
+        const result = await getDocs(query(collectionRef(name), ...constraints(q, wholeDoubles)));
         return result.docs.map(toPortSnapshot);
       }),
     watchDoc: (name, id, onNext, onError) =>

@@ -1,5 +1,5 @@
-/// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
+import { configDefaults } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Ionic declares no sideEffects; telling the bundler its JS modules are pure drops what is unused.
@@ -42,6 +42,7 @@ export default defineConfig({
           // The app's users are in Angola; the same zone everywhere keeps date tests repeatable.
           env: { TZ: 'Africa/Luanda' },
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+          exclude: [...configDefaults.exclude, '**/*.emulators.test.ts'],
           server: {
             deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /@ionic\//] },
           },
@@ -49,6 +50,16 @@ export default defineConfig({
       },
       {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+      },
+      {
+        // The SDK's Node build, as a server or a script would use it: under jsdom it would
+        // upload a Blob as the text "[object Blob]".
+        test: {
+          name: 'firebase',
+          environment: 'node',
+          include: ['src/**/*.emulators.test.ts'],
+          env: { TZ: 'Africa/Luanda' },
+        },
       },
     ],
   },

@@ -9,9 +9,24 @@ export interface FirebaseOptions {
   storageBucket: string;
 }
 
+export interface HostPort {
+  host: string;
+  port: number;
+}
+
+/** Local emulators the Firebase build talks to instead of the project's services (tests only). */
+export interface FirebaseEmulators {
+  firestore?: HostPort;
+  database?: HostPort;
+  auth?: HostPort;
+  storage?: HostPort;
+}
+
 export interface AppConfig {
   /** Present → the app runs on Firebase; absent → on the embedded backend. */
   firebase: FirebaseOptions | null;
+  /** Emulators for the Firebase build; empty in production. */
+  firebaseEmulators: FirebaseEmulators;
   /** Password of the demo account seeded into the embedded backend. */
   demoPassword: string;
   /** Picture shown on sign-up until the user picks one. */
@@ -21,6 +36,32 @@ export interface AppConfig {
 }
 
 type Env = Record<string, string | undefined>;
+
+const emulatorKeys: Record<keyof FirebaseEmulators, string> = {
+  firestore: 'VITE_FIRESTORE_EMULATOR_HOST',
+  database: 'VITE_FIREBASE_DATABASE_EMULATOR_HOST',
+  auth: 'VITE_FIREBASE_AUTH_EMULATOR_HOST',
+  storage: 'VITE_FIREBASE_STORAGE_EMULATOR_HOST',
+};
+
+/** "host:port" (or "[::1]:port"), as the emulators' own variables give it. */
+export function parseHostPort(name: string, text: string): HostPort {
+  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(text.trim());
+  if (!match) throw new Error(`Setting ${name} must be host:port, not "${text}"`);
+  return { host: match[1], port: Number(match[2]) };
+}
+
+function readEmulators(env: Env): FirebaseEmulators {
+  const emulators: FirebaseEmulators = {};
+  for (const [service, name] of Object.entries(emulatorKeys) as [
+    keyof FirebaseEmulators,
+    string,
+  ][]) {
+    const text = env[name];
+    if (text) emulators[service] = parseHostPort(name, text);
+  }
+  return emulators;
+}
 
 const firebaseKeys: Record<keyof FirebaseOptions, string> = {
   apiKey: 'VITE_FIREBASE_API_KEY',
@@ -45,6 +86,7 @@ export function readConfig(env: Env): AppConfig {
   }
   return {
     firebase,
+    firebaseEmulators: firebase ? readEmulators(env) : {},
     demoPassword: env.VITE_DEMO_PASSWORD || 'rodavia2026',
     defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || '/assets/default_avatar.png',
     tileUrlTemplate: env.VITE_TILE_URL_TEMPLATE || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

@@ -12,7 +12,10 @@ export async function createCloud(
 ): Promise<Cloud> {
   if (config.firebase) {
     const { createFirebaseCloud } = await import('./firebase/firebaseCloud');
-    return createFirebaseCloud(config.firebase, { pushToken: device.pushToken });
+    return createFirebaseCloud(config.firebase, {
+      pushToken: device.pushToken,
+      emulators: config.firebaseEmulators,
+    });
   }
   const { createEmbeddedCloud } = await import('./embedded/embeddedCloud');
   return createEmbeddedCloud({ persistent: true, seed: { demoPassword: config.demoPassword } });

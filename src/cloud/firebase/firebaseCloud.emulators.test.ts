@@ -1,8 +1,9 @@
-// The shared cloud contract, run against the Firebase adapter when the Firebase emulators are
-// reachable (the variables below, each host:port, as `firebase emulators:exec` sets them).
+// The shared cloud contract, run against the Firebase adapter when local emulators are reachable
+// (`npm run test:firebase` starts them and sets the variables below, each host:port).
 import { createConnection } from 'node:net';
 import { deleteApp, getApp } from 'firebase/app';
 import { describe, it } from 'vitest';
+import { parseHostPort, type FirebaseEmulators, type HostPort } from '../../config';
 import { describeCloudContract } from '../contract/cloudContract';
 import { createFirebaseCloud } from './firebaseCloud';
 
@@ -13,16 +14,8 @@ const variables = {
   storage: 'FIREBASE_STORAGE_EMULATOR_HOST',
 } as const;
 type Service = keyof typeof variables;
-
-interface HostPort {
-  host: string;
-  port: number;
-}
-
-function parseHostPort(text: string | undefined): HostPort | null {
-  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(text?.trim() ?? '');
-  return match ? { host: match[1], port: Number(match[2]) } : null;
-}
+/** The project the Auth emulator keeps its accounts and settings under. */
+const authProject = process.env.FIREBASE_EMULATOR_PROJECT_ID || 'demo-rodavia';
 
 function answers({ host, port }: HostPort, timeoutMs = 1500): Promise<boolean> {
   return new Promise((resolve) => {
@@ -37,52 +30,82 @@ function answers({ host, port }: HostPort, timeoutMs = 1500): Promise<boolean> {
   });
 }
 
-async function findEmulators(): Promise<{ found: Record<Service, HostPort> | null; why: string }> {
+async function findEmulators(): Promise<{
+  found: Required<FirebaseEmulators> | null;
+  why: string;
+}> {
   const services = Object.keys(variables) as Service[];
-  const targets = services.map((s) => [s, parseHostPort(process.env[variables[s]])] as const);
-  const unset = targets.filter(([, t]) => !t).map(([s]) => variables[s]);
+  const unset = services.filter((s) => !process.env[variables[s]]).map((s) => variables[s]);
   if (unset.length > 0) return { found: null, why: `not set: ${unset.join(', ')}` };
-  const reachable = await Promise.all(targets.map(([, t]) => answers(t as HostPort)));
-  const silent = targets.filter((_, i) => !reachable[i]).map(([s]) => variables[s]);
+  const found = Object.fromEntries(
+    services.map((s) => [s, parseHostPort(variables[s], process.env[variables[s]]!)]),
+  ) as Required<FirebaseEmulators>;
+  const reachable = await Promise.all(services.map((s) => answers(found[s])));
+  const silent = services.filter((_, i) => !reachable[i]).map((s) => variables[s]);
   if (silent.length > 0) return { found: null, why: `not answering: ${silent.join(', ')}` };
-  return { found: Object.fromEntries(targets) as Record<Service, HostPort>, why: '' };
+  return { found, why: '' };
+}
+
+/** The Auth emulator's administrator API, as the project's owner. */
+async function authAdmin(auth: HostPort, path: string, method: string, body: unknown) {
+  const response = await fetch(`http://${auth.host}:${auth.port}/${path}`, {
+    method,
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>;
 }
 
 const { found, why } = await findEmulators();
-
 if (found) {
+  const accounts = `identitytoolkit.googleapis.com/v1/projects/${authProject}/accounts`;
   let made = 0;
-  describeCloudContract('firebase', async () => {
-    // A fresh demo project each time: empty data, and no session restored from an earlier cloud
-    // (the saved session is keyed by the API key).
-    const projectId = `demo-rodavia-${Date.now().toString(36)}-${++made}`;
-    const cloud = await createFirebaseCloud(
-      {
-        apiKey: `key-${projectId}`,
-        appId: `1:0:web:${made}`,
-        messagingSenderId: '0',
-        projectId,
-        databaseURL: `https://${projectId}.firebaseio.com`,
-        storageBucket: `${projectId}.appspot.com`,
-      },
-      {
-        emulators: {
-          firestore: found.firestore,
-          database: found.database,
-          auth: `http://${process.env[variables.auth]?.trim()}`,
-          storage: found.storage,
+  describeCloudContract(
+    'firebase',
+    async () => {
+      // Each cloud is its own app with its own data: one that never closes cannot take the
+      // name the next one needs.
+      const name = `contract-${++made}`;
+      const projectId = `demo-rodavia-${Date.now().toString(36)}-${made}`;
+      const cloud = await createFirebaseCloud(
+        {
+          apiKey: `key-${projectId}`,
+          appId: `1:0:web:${made}`,
+          messagingSenderId: '0',
+          projectId,
+          databaseURL: `https://${projectId}.firebaseio.com`,
+          storageBucket: `${projectId}.appspot.com`,
         },
+        { emulators: found, appName: name },
+      );
+      return { cloud, cleanup: () => deleteApp(getApp(name)) };
+    },
+    {
+      timeout: 20_000,
+      disableAccount: async (_, email) => {
+        const { users } = await authAdmin(found.auth, `${accounts}:lookup`, 'POST', {
+          email: [email],
+        });
+        const [user] = users as { localId: string }[];
+        await authAdmin(found.auth, `${accounts}:update`, 'POST', {
+          localId: user.localId,
+          disableUser: true,
+        });
       },
-    );
-    const app = getApp();
-    return { cloud, cleanup: () => deleteApp(app) };
-  });
+      setEmailEnumerationProtection: async (on) => {
+        await authAdmin(found.auth, `emulator/v1/projects/${authProject}/config`, 'PATCH', {
+          emailPrivacyConfig: { enableImprovedEmailPrivacy: on },
+        });
+      },
+    },
+  );
 } else {
   console.warn(
-    `Firebase contract tests skipped (${why}): they run when ` +
-      `${Object.values(variables).join(', ')} give the host:port of running Firebase emulators.`,
+    `Firebase contract tests skipped (${why}): \`npm run test:firebase\` starts local ` +
+      `emulators and runs them.`,
   );
   describe.skip('Firebase cloud contract', () => {
-    it('runs against the Firebase emulators', () => {});
+    it(`runs against local emulators (skipped: ${why})`, () => {});
   });
 }

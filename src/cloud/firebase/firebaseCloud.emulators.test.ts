@@ -1,7 +1,7 @@
 // The shared cloud contract, run against the Firebase adapter when local emulators are reachable
 // (`npm run test:firebase` starts them and sets the variables below, each host:port).
 import { createConnection } from 'node:net';
-import { deleteApp, getApp } from 'firebase/app';
+import { deleteApp, getApp, setLogLevel } from 'firebase/app';
 import { describe, it } from 'vitest';
 import { parseHostPort, type FirebaseEmulators, type HostPort } from '../../config';
 import { describeCloudContract } from '../contract/cloudContract';
@@ -59,6 +59,9 @@ async function authAdmin(auth: HostPort, path: string, method: string, body: unk
 
 const { found, why } = await findEmulators();
 if (found) {
+  // The SDK's warnings (no IndexedDB in Node, a write stream the stand-in ended on purpose) are
+  // expected here; errors still show.
+  setLogLevel('error');
   const accounts = `identitytoolkit.googleapis.com/v1/projects/${authProject}/accounts`;
   let made = 0;
   describeCloudContract(

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { box, categoryTile, expect, settle, signInAsDemo, test } from './fixtures';
-
-const SHOTS = '/tmp/shots/catalogue';
+import { box, categoryTile, expect, settle, signInAsDemo, test, shot } from './fixtures';
 
 const cards = (page: Page) => page.locator('.service-card');
 const locationBox = (page: Page) => page.locator('.lista-location');
@@ -29,7 +27,7 @@ test('a category narrowed to Luanda and back, then a card opens its details', as
   await dialog(page).getByLabel('Província').selectOption('Luanda');
   await expect(dialog(page).getByLabel('Município')).toBeVisible();
   await settle(page, 300);
-  await page.screenshot({ path: `${SHOTS}/dialog.png` });
+  await shot(page, 'catalogue/dialog');
   await dialog(page).getByRole('button', { name: 'Aplicar' }).click();
   await expect(dialog(page)).toBeHidden();
 
@@ -41,7 +39,7 @@ test('a category narrowed to Luanda and back, then a card opens its details', as
     await expect(card.locator('.service-card-place')).toHaveText('Luanda');
   }
   await settle(page, 300);
-  await page.screenshot({ path: `${SHOTS}/luanda.png` });
+  await shot(page, 'catalogue/luanda');
 
   await locationBox(page).click();
   await expect(dialog(page).getByLabel('Província')).toHaveValue('Luanda');

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, signInAsDemo, test } from './fixtures';
+import { expect, settle, signInAsDemo, test, shot } from './fixtures';
 
-const SHOTS = '/tmp/shots/checkout';
 const OIL_COUPON_ID = 'cpOleo2000Demo000002';
 
 /** pt_AO currency text as the sheet writes it (the space is a non-breaking one). */
@@ -79,7 +78,7 @@ test('with no date chosen, "Próxima" asks for one', async ({ page }) => {
   await today.click();
   await expect(checkout.getByText('Nenhuma data selecionada')).toBeVisible();
   await expect(checkout.locator('.total-row')).toContainText('AOA 0.00');
-  await page.screenshot({ path: `${SHOTS}/checkout-no-date.png` });
+  await shot(page, 'checkout/checkout-no-date');
   await checkout.locator('.checkout-next').click();
   await expectSnackBar(page, 'Selecione pelo menos uma data!');
   await expect(page.locator('.payment-sheet-body')).toHaveCount(0);
@@ -94,7 +93,7 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
   const perSession = await checkout.getByText(/^AOA [\d.]+ por serviço$/).textContent();
   const price = Number(/AOA ([\d.]+) por/.exec(perSession!)![1]);
   expect(price).toBeGreaterThanOrEqual(10_000);
-  await page.screenshot({ path: `${SHOTS}/checkout-top.png` });
+  await shot(page, 'checkout/checkout-top');
 
   // A day of next week, beside today's default selection.
   const calendar = checkout.locator('.week-calendar');
@@ -124,7 +123,7 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
   await expect(checkout.locator('.total-row')).toContainText(`AOA ${total.toFixed(2)}`);
   await checkout.locator('.checkout-actions').scrollIntoViewIfNeeded();
   await settle(page, 300);
-  await page.screenshot({ path: `${SHOTS}/checkout-summary.png` });
+  await shot(page, 'checkout/checkout-summary');
 
   const couponUses = async () =>
     (await storedDocs(page, 'coupons')).find((c) => c.docId === OIL_COUPON_ID)!.data.currentUses;
@@ -144,7 +143,7 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
     Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
   );
   await settle(page);
-  await page.screenshot({ path: `${SHOTS}/payment-sheet.png` });
+  await shot(page, 'checkout/payment-sheet');
 
   await sheet.getByRole('button', { name: 'Cartão Visa' }).click();
   await expectSnackBar(page, 'Compra realizada com sucesso!');

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { box, expect, settle, signInAsDemo, test } from './fixtures';
+import { box, expect, settle, signInAsDemo, test, shot } from './fixtures';
 
-const SHOTS = '/tmp/shots/details';
 const HINT = 'Guarde algum serviço para visualizar aqui.';
 
 const home = (page: Page) => page.getByRole('tabpanel', { name: 'Início' });
@@ -87,11 +86,11 @@ test('a listing marked as a favourite shows under "Explorar favoritos" and opens
   // The strip's slide takes a tick and a second.
   await settle(page, 2300);
   await expectDetailsLayout(page, details);
-  await page.screenshot({ path: `${SHOTS}/details.png` });
+  await shot(page, 'details/details');
 
   await details.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
   await expect(details.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/details-marked.png` });
+  await shot(page, 'details/details-marked');
 
   await details.locator('ion-back-button').click();
   await expect(details).toHaveCount(0);
@@ -107,7 +106,7 @@ test('a listing marked as a favourite shows under "Explorar favoritos" and opens
   await expect(favorite).toBeVisible();
   await expect(home(page).getByText(HINT)).toHaveCount(0);
   await settle(page, 300);
-  await page.screenshot({ path: `${SHOTS}/favorites.png` });
+  await shot(page, 'details/favorites');
   await favorite.click();
 
   const saved = frontDetails(page);
@@ -117,7 +116,7 @@ test('a listing marked as a favourite shows under "Explorar favoritos" and opens
   await expect(saved.getByRole('button', { name: /favoritos/ })).toHaveCount(0);
   await settle(page, 2300);
   await expectDetailsLayout(page, saved);
-  await page.screenshot({ path: `${SHOTS}/favorite-details.png` });
+  await shot(page, 'details/favorite-details');
 });
 
 test('on a fresh profile the favourites section shows its hint', async ({ page }) => {
@@ -133,5 +132,5 @@ test('on a fresh profile the favourites section shows its hint', async ({ page }
   expect((await box(picture)).width).toBe(100);
   await expect(home(page).locator('.custom-card-21')).toHaveCount(0);
   await settle(page, 300);
-  await page.screenshot({ path: `${SHOTS}/no-favorites.png` });
+  await shot(page, 'details/no-favorites');
 });

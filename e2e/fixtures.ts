@@ -32,6 +32,13 @@ export async function settle(page: Page, ms = 450) {
   await page.waitForTimeout(ms);
 }
 
+/** With SHOTS_DIR set, keeps a picture of the screen there (`name` may hold a subfolder). */
+export async function shot(page: Page, name: string) {
+  const dir = process.env.SHOTS_DIR;
+  if (!dir) return;
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
 /** From a signed-out start, through the onboarding and the login form, into the shell. */
 export async function signInAsDemo(page: Page) {
   await page.goto('/');

@@ -1,9 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, settle, signInAsDemo, test } from './fixtures';
-
-const shots = '/tmp/shots/home';
-mkdirSync(shots, { recursive: true });
+import { expect, settle, signInAsDemo, test, shot } from './fixtures';
 
 const home = (page: Page) => page.locator('.principal-screen');
 const greeting = (page: Page) => home(page).getByRole('heading', { level: 1 });
@@ -64,13 +60,13 @@ test('the home greets the demo user and shows the banner, the categories and the
   expect(missing).toEqual([]);
 
   await settle(page);
-  await page.screenshot({ path: `${shots}/home-top.png` });
+  await shot(page, 'home/home-top');
 
   // The categories scroll sideways to the last one.
   await strip(page).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await expectInView(strip(page).getByRole('button', { name: 'Lavagem' }));
   await settle(page, 200);
-  await page.screenshot({ path: `${shots}/home-categories-end.png` });
+  await shot(page, 'home/home-categories-end');
 
   // The whole home scrolls as one column: at its end, the listing row and the favourites.
   await home(page)
@@ -82,7 +78,7 @@ test('the home greets the demo user and shows the banner, the categories and the
   await expectInView(page.getByText('Explorar favoritos'));
   await expectInView(page.getByText('Guarde algum serviço para visualizar aqui.'));
   await settle(page, 200);
-  await page.screenshot({ path: `${shots}/home-listings-favourites.png` });
+  await shot(page, 'home/home-listings-favourites');
 });
 
 test('a listing opens its details inside the home tab, and the back arrow returns home', async ({
@@ -105,7 +101,7 @@ test('a listing opens its details inside the home tab, and the back arrow return
   await expect(details.getByText(name!, { exact: true }).first()).toBeVisible();
   await expect(tabBar).toBeInViewport();
   await settle(page);
-  await page.screenshot({ path: `${shots}/details-from-home.png` });
+  await shot(page, 'home/details-from-home');
 
   await backArrow(page).click();
   await expect(greeting(page)).toBeInViewport();
@@ -128,7 +124,7 @@ test('a category tile opens its catalogue inside the home tab, above the bottom 
   // Once the page transition has ended, the catalogue sits above the bar, not under it.
   const [page_, bar] = await Promise.all([catalogue.boundingBox(), tabBar.boundingBox()]);
   expect(page_!.y + page_!.height).toBeLessThanOrEqual(bar!.y + 0.5);
-  await page.screenshot({ path: `${shots}/catalogue-from-home.png` });
+  await shot(page, 'home/catalogue-from-home');
 
   await backArrow(page).click();
   await expect(greeting(page)).toBeInViewport();

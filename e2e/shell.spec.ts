@@ -1,4 +1,4 @@
-import { expect, settle, signInAsDemo, test } from './fixtures';
+import { expect, settle, signInAsDemo, test, shot } from './fixtures';
 
 const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
 
@@ -49,7 +49,7 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
   );
   await settle(page, 500);
   await expect(panel('Início').locator('*')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/shell-pesquisa.png' });
+  await shot(page, 'shell-pesquisa');
 });
 
 test("the browser's back pops the page in front, returning to where the user left", async ({

@@ -1,20 +1,39 @@
-import { describe, expect, it, vi } from 'vitest';
-import { CloudError } from '../cloud';
-import { fakeCloud } from '../../test/fakeCloud';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CloudError, type Cloud } from '../cloud';
+import { testCloud } from '../../test/renderWithApp';
 import { AuthMethod } from './AuthMethod';
 
 const authError = (code: string) => new CloudError('firebase_auth', code, `auth failed: ${code}`);
+
+/** The account document's fields, or undefined when there is none. */
+const accountDocument = async (cloud: Cloud, uid: string) =>
+  (await cloud.documents.get('users', uid)).data();
+
+/** A test cloud with a signed-in account. */
+async function signedIn(email: string) {
+  const cloud = await testCloud();
+  const { uid } = await cloud.auth.createAccount(email, 'secret1');
+  return { cloud, uid };
+}
+
+/** The uid of the account the call under test created. */
+async function createdUid(create: { mock: { results: { value: unknown }[] } }) {
+  return ((await create.mock.results[0].value) as { uid: string }).uid;
+}
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('AuthMethod.loginUser', () => {
   it.each([
     ['', 'secret'],
     ['a@b.ao', ''],
   ])('refuses empty fields (%j, %j) without calling the backend', async (email, password) => {
-    const { cloud } = fakeCloud();
+    const cloud = await testCloud();
+    const signIn = vi.spyOn(cloud.auth, 'signIn');
     expect(await new AuthMethod(cloud).loginUser(email, password)).toBe(
       'Por favor preencha todos os campos',
     );
-    expect(cloud.auth.signIn).not.toHaveBeenCalled();
+    expect(signIn).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -30,20 +49,23 @@ describe('AuthMethod.loginUser', () => {
       'Não há usuário com estas credenciais. O usuário pode ter sido removido.',
     ],
   ])('maps %s', async (code, message) => {
-    const { cloud } = fakeCloud();
-    cloud.auth.signIn.mockRejectedValueOnce(authError(code));
+    const cloud = await testCloud();
+    vi.spyOn(cloud.auth, 'signIn').mockRejectedValueOnce(authError(code));
     expect(await new AuthMethod(cloud).loginUser('a@b.ao', 'secret')).toBe(message);
   });
 
   it('answers success and passes the fields as typed', async () => {
-    const { cloud } = fakeCloud();
+    const cloud = await testCloud();
+    const signIn = vi
+      .spyOn(cloud.auth, 'signIn')
+      .mockResolvedValueOnce({ uid: 'u1', email: 'a@b.ao', phoneNumber: null });
     expect(await new AuthMethod(cloud).loginUser(' a@b.ao', 'pw pw ')).toBe('success');
-    expect(cloud.auth.signIn).toHaveBeenCalledWith(' a@b.ao', 'pw pw ');
+    expect(signIn).toHaveBeenCalledWith(' a@b.ao', 'pw pw ');
   });
 
   it('gives the text of an error that is not an authentication error', async () => {
-    const { cloud } = fakeCloud();
-    cloud.auth.signIn.mockRejectedValueOnce(
+    const cloud = await testCloud();
+    vi.spyOn(cloud.auth, 'signIn').mockRejectedValueOnce(
       new CloudError('cloud_firestore', 'unavailable', 'offline'),
     );
     expect(await new AuthMethod(cloud).loginUser('a@b.ao', 'secret')).toBe(
@@ -60,11 +82,12 @@ describe('AuthMethod.singupUser', () => {
     ['a@b.ao', '', 'Ana'],
     ['a@b.ao', 'secret1', ''],
   ])('refuses empty e-mail, password or name (%j, %j, %j)', async (email, password, name) => {
-    const { cloud } = fakeCloud();
+    const cloud = await testCloud();
+    const create = vi.spyOn(cloud.auth, 'createAccount');
     expect(await new AuthMethod(cloud).singupUser(email, password, name, '', none)).toBe(
       'Por favor preencha todos os campos',
     );
-    expect(cloud.auth.createAccount).not.toHaveBeenCalled();
+    expect(create).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -74,34 +97,43 @@ describe('AuthMethod.singupUser', () => {
     ['user-not-found', 'Ocorreu um erro ao criar a conta.'],
     ['wrong-password', 'Ocorreu um erro ao criar a conta.'],
   ])('maps %s', async (code, message) => {
-    const { cloud } = fakeCloud();
-    cloud.auth.createAccount.mockRejectedValueOnce(authError(code));
+    const cloud = await testCloud();
+    vi.spyOn(cloud.auth, 'createAccount').mockRejectedValueOnce(authError(code));
     expect(await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '', none)).toBe(
       message,
     );
   });
 
   it('without a picture stores an empty photoUrl and uploads nothing; the phone may be empty', async () => {
-    const { cloud, docs } = fakeCloud();
+    const cloud = await testCloud();
+    const create = vi.spyOn(cloud.auth, 'createAccount');
+    const put = vi.spyOn(cloud.storage, 'put');
     expect(await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '', none)).toBe(
       'success',
     );
-    expect(docs.get('users/uid-new')).toMatchObject({
+    const uid = await createdUid(create);
+    expect(await accountDocument(cloud, uid)).toMatchObject({
       nameUser: 'Ana',
-      uid: 'uid-new',
+      uid,
       email: 'a@b.ao',
       phoneNumber: '',
       photoUrl: '',
       satisfied: [],
       notsatisfied: [],
     });
-    expect(cloud.storage.put).not.toHaveBeenCalled();
+    expect(put).not.toHaveBeenCalled();
   });
 
   it('with a picture returns before the upload ends, then fills in photoUrl', async () => {
-    const { cloud, docs } = fakeCloud();
+    const cloud = await testCloud();
+    const create = vi.spyOn(cloud.auth, 'createAccount');
+    const store = cloud.storage.put.bind(cloud.storage);
     let finishUpload!: () => void;
-    cloud.storage.put.mockReturnValueOnce(new Promise<void>((resolve) => (finishUpload = resolve)));
+    const uploaded = new Promise<void>((resolve) => (finishUpload = resolve));
+    const put = vi.spyOn(cloud.storage, 'put').mockImplementationOnce(async (...args) => {
+      await uploaded;
+      return store(...args);
+    });
     const result = await new AuthMethod(cloud).singupUser(
       'a@b.ao',
       'secret1',
@@ -110,63 +142,71 @@ describe('AuthMethod.singupUser', () => {
       new Uint8Array([1, 2]),
     );
     expect(result).toBe('success');
-    expect(docs.get('users/uid-new')?.photoUrl).toBe('');
-    expect(cloud.storage.put).toHaveBeenCalledWith('profilePics/uid-new', new Uint8Array([1, 2]));
+    const uid = await createdUid(create);
+    expect((await accountDocument(cloud, uid))?.photoUrl).toBe('');
+    expect(put).toHaveBeenCalledWith(`profilePics/${uid}`, new Uint8Array([1, 2]));
     finishUpload();
-    await vi.waitFor(() =>
-      expect(docs.get('users/uid-new')?.photoUrl).toBe('https://files.test/profilePics/uid-new'),
+    await vi.waitFor(async () =>
+      expect((await accountDocument(cloud, uid))?.photoUrl).toBe(
+        await cloud.storage.downloadUrl(`profilePics/${uid}`),
+      ),
     );
   });
 
   it('a failed upload is not reported and leaves photoUrl empty', async () => {
-    const { cloud, docs } = fakeCloud();
-    cloud.storage.put.mockRejectedValueOnce(new Error('disk full'));
+    const cloud = await testCloud();
+    const create = vi.spyOn(cloud.auth, 'createAccount');
+    vi.spyOn(cloud.storage, 'put').mockRejectedValueOnce(new Error('disk full'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(
       await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '', new Uint8Array([1])),
     ).toBe('success');
     await vi.waitFor(() => expect(log).toHaveBeenCalled());
-    expect(docs.get('users/uid-new')?.photoUrl).toBe('');
+    expect((await accountDocument(cloud, await createdUid(create)))?.photoUrl).toBe('');
     log.mockRestore();
   });
 
   it('keeps the created account when writing the document fails', async () => {
-    const { cloud } = fakeCloud();
-    cloud.documents.set.mockRejectedValueOnce(
+    const cloud = await testCloud();
+    const create = vi.spyOn(cloud.auth, 'createAccount');
+    vi.spyOn(cloud.documents, 'set').mockRejectedValueOnce(
       new CloudError('cloud_firestore', 'permission-denied', 'denied'),
     );
     expect(await new AuthMethod(cloud).singupUser('a@b.ao', 'secret1', 'Ana', '', none)).toBe(
       '[cloud_firestore/permission-denied] denied',
     );
-    expect(cloud.auth.currentUser()?.uid).toBe('uid-new');
+    expect(cloud.auth.currentUser()?.uid).toBe(await createdUid(create));
   });
 });
 
 describe('AuthMethod.getUserDetails and updateUserProfile', () => {
   it('raises when nobody is signed in', async () => {
-    const { cloud } = fakeCloud();
+    const cloud = await testCloud();
     await expect(new AuthMethod(cloud).getUserDetails()).rejects.toThrow(
       'Usuário não está autenticado',
     );
   });
 
   it('reads the signed-in account and raises on a missing document', async () => {
-    const { cloud, docs, signInAs } = fakeCloud();
-    signInAs({ uid: 'u1', email: 'a@b.ao', phoneNumber: null });
+    const { cloud, uid } = await signedIn('a@b.ao');
     await expect(new AuthMethod(cloud).getUserDetails()).rejects.toThrow();
-    docs.set('users/u1', { nameUser: 'Ana', uid: 'u1' });
+    await cloud.documents.set('users', uid, { nameUser: 'Ana', uid });
     expect((await new AuthMethod(cloud).getUserDetails()).nameUser).toBe('Ana');
   });
 
   it('updates only the given fields; empty picture bytes leave photoUrl alone', async () => {
-    const { cloud, docs, signInAs } = fakeCloud();
-    signInAs({ uid: 'u1', email: 'old@b.ao', phoneNumber: null });
-    docs.set('users/u1', { nameUser: 'Ana', email: 'old@b.ao', photoUrl: 'keep', wallet: 3 });
+    const { cloud, uid } = await signedIn('old@b.ao');
+    await cloud.documents.set('users', uid, {
+      nameUser: 'Ana',
+      email: 'old@b.ao',
+      photoUrl: 'keep',
+      wallet: 3,
+    });
     const auth = new AuthMethod(cloud);
-    expect(await auth.updateUserProfile('u1', 'Ana K', 'new@b.ao', '923', new Uint8Array())).toBe(
+    expect(await auth.updateUserProfile(uid, 'Ana K', 'new@b.ao', '923', new Uint8Array())).toBe(
       'success',
     );
-    expect(docs.get('users/u1')).toEqual({
+    expect(await accountDocument(cloud, uid)).toEqual({
       nameUser: 'Ana K',
       email: 'new@b.ao',
       phoneNumber: '923',
@@ -174,14 +214,17 @@ describe('AuthMethod.getUserDetails and updateUserProfile', () => {
       wallet: 3,
     });
     expect(cloud.auth.currentUser()?.email).toBe('old@b.ao');
-    expect(
-      await auth.updateUserProfile('u1', 'Ana K', 'new@b.ao', '923', new Uint8Array([9])),
-    ).toBe('success');
-    expect(docs.get('users/u1')?.photoUrl).toBe('https://files.test/profilePics/u1');
+    expect(await auth.updateUserProfile(uid, 'Ana K', 'new@b.ao', '923', new Uint8Array([9]))).toBe(
+      'success',
+    );
+    expect((await accountDocument(cloud, uid))?.photoUrl).toBe(
+      await cloud.storage.downloadUrl(`profilePics/${uid}`),
+    );
   });
 
   it('answers the error text when the update fails', async () => {
-    const { cloud } = fakeCloud();
+    const cloud = await testCloud();
+    vi.spyOn(cloud.documents, 'update').mockRejectedValueOnce(new Error('not found'));
     expect(
       await new AuthMethod(cloud).updateUserProfile('nobody', 'A', 'a@b.ao', '', new Uint8Array()),
     ).toBe('Exception: not found');

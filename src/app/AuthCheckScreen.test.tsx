@@ -1,50 +1,70 @@
 import { screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { fakeCloud } from '../../test/fakeCloud';
-import { renderWithApp } from '../../test/renderWithApp';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterCalls } from '../../test/afterCalls';
+import { renderWithApp, testCloud } from '../../test/renderWithApp';
+import { showSnackBar } from '../runtime/snackBar';
 import { AuthCheckScreen } from './AuthCheckScreen';
 
-const spinner = () => document.querySelector('ion-spinner');
+vi.mock('../runtime/snackBar', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../runtime/snackBar')>();
+  return { ...actual, showSnackBar: vi.fn(actual.showSnackBar) };
+});
+
+const spinner = () => screen.queryByLabelText('A carregar');
+
+async function signedIn() {
+  const cloud = await testCloud();
+  const { uid } = await cloud.auth.createAccount('a@b.ao', 'secret1');
+  return { cloud, uid };
+}
+
+beforeEach(() => {
+  vi.mocked(showSnackBar).mockClear();
+});
+afterEach(() => vi.restoreAllMocks());
 
 describe('AuthCheckScreen', () => {
   it('signed out: spinner for at least 300 ms, no account read, then the onboarding', async () => {
-    const { cloud } = fakeCloud();
+    const cloud = await testCloud();
+    const get = vi.spyOn(cloud.documents, 'get');
     const started = performance.now();
     await renderWithApp(() => <AuthCheckScreen />, { cloud });
     await waitFor(() => expect(spinner()).not.toBeNull());
     await waitFor(() => expect(spinner()).toBeNull());
     expect(performance.now() - started).toBeGreaterThanOrEqual(295);
-    expect(cloud.documents.get).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
     expect(screen.queryByRole('tablist')).toBeNull();
   });
 
   it('signed in without an account document: the refresh error is only logged, the shell opens and says so', async () => {
-    const { cloud, signInAs } = fakeCloud();
-    signInAs({ uid: 'u1', email: 'a@b.ao', phoneNumber: null });
+    const { cloud } = await signedIn();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await renderWithApp(() => <AuthCheckScreen />, { cloud });
     await waitFor(() => expect(screen.getByRole('tablist')).toBeInTheDocument());
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error refreshing user in provider: /));
-    expect(
-      screen.getAllByRole('tab').map((t) => t.querySelector('.bar-title')?.textContent),
-    ).toEqual(['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil']);
+    const tabs = screen.getAllByRole('tab');
+    const titles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
+    expect(tabs).toHaveLength(titles.length);
+    tabs.forEach((tab, i) => expect(tab).toHaveAccessibleName(titles[i]));
     expect(screen.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
     await waitFor(() =>
       expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toMatch(
         /^Exception: /,
       ),
     );
-    log.mockRestore();
   });
 
   it('signed in with an account: the shell, without a snack bar', async () => {
-    const { cloud, docs, signInAs } = fakeCloud();
-    signInAs({ uid: 'u1', email: 'a@b.ao', phoneNumber: null });
-    docs.set('users/u1', { nameUser: 'Ana', uid: 'u1' });
+    const { cloud, uid } = await signedIn();
+    await cloud.documents.set('users', uid, { nameUser: 'Ana', uid });
+    const get = vi.spyOn(cloud.documents, 'get');
     await renderWithApp(() => <AuthCheckScreen />, { cloud });
     await waitFor(() => expect(screen.getByRole('tablist')).toBeInTheDocument());
-    expect(cloud.documents.get).toHaveBeenCalledWith('users', 'u1');
-    await new Promise((r) => setTimeout(r, 50));
+    expect(get).toHaveBeenCalledWith('users', uid);
+    // The gate's read, then the shell's own.
+    await waitFor(() => expect(get.mock.calls.length).toBeGreaterThanOrEqual(2));
+    await afterCalls(get);
+    expect(showSnackBar).not.toHaveBeenCalled();
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 });

@@ -1,10 +1,9 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { OnboardingScreen } from '../accounts/OnboardingScreen';
 import { errorText } from '../cloud';
 import { useCloud } from '../runtime/services';
 import { MyHomePage } from './MyHomePage';
-import { useAlive } from '../runtime/useAlive';
+import { useLoad } from '../runtime/useLoad';
 import { useUserProvider } from './UserProvider';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -13,24 +12,16 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function AuthCheckScreen() {
   const cloud = useCloud();
   const userProvider = useUserProvider();
-  const alive = useAlive();
-  const [loading, setLoading] = useState(true);
+  const checkAuthStatus = useLoad(async () => {
+    try {
+      if (cloud.auth.currentUser()) await userProvider.refreshUser();
+      await sleep(300);
+    } catch (error) {
+      console.log(`Error checking auth status: ${errorText(error)}`);
+    }
+  }, [cloud, userProvider]);
 
-  useEffect(() => {
-    const checkAuthStatus = async () => {
-      try {
-        if (cloud.auth.currentUser()) await userProvider.refreshUser();
-        await sleep(300);
-      } catch (error) {
-        console.log(`Error checking auth status: ${errorText(error)}`);
-      } finally {
-        if (alive()) setLoading(false);
-      }
-    };
-    void checkAuthStatus();
-  }, [cloud, userProvider, alive]);
-
-  if (loading) {
+  if (checkAuthStatus.state === 'loading') {
     return (
       <IonPage>
         <IonContent>

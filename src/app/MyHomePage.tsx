@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { AppException, errorText } from '../cloud';
 import { useCloud } from '../runtime/services';
 import { readAccountDocument } from '../accounts/accountDocument';
 import { BottomBar } from './BottomBar';
 import { tabs } from './tabs';
-import { useAlive } from '../runtime/useAlive';
+import { useLoad } from '../runtime/useLoad';
 import { useTabPager } from './useTabPager';
 import { showSnackBar } from '../runtime/snackBar';
 import './MyHomePage.css';
@@ -13,24 +13,20 @@ import './MyHomePage.css';
 /** The six-tab shell. Opened only with a signed-in account. */
 export function MyHomePage() {
   const cloud = useCloud();
-  const alive = useAlive();
   const [userId] = useState(() => cloud.auth.currentUser()?.uid ?? '');
   const [currentIndex, setCurrentIndex] = useState(0);
   const onSettle = useCallback((index: number) => setCurrentIndex(index), []);
   const { pagerRef, visible, animateTo } = useTabPager(tabs.length, onSettle);
 
-  useEffect(() => {
-    if (!userId) return;
-    const getData = async () => {
-      try {
-        const account = await readAccountDocument(cloud, userId);
-        if (!account) throw new AppException('Os dados da conta não foram encontrados');
-      } catch (error) {
-        if (alive()) showSnackBar(errorText(error));
-      }
-    };
-    void getData();
-  }, [cloud, userId, alive]);
+  useLoad(
+    async function getData() {
+      if (!userId) return;
+      const account = await readAccountDocument(cloud, userId);
+      if (!account) throw new AppException('Os dados da conta não foram encontrados');
+    },
+    [cloud, userId],
+    (error) => showSnackBar(errorText(error)),
+  );
 
   const select = (index: number) => {
     setCurrentIndex(index);

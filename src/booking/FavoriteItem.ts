@@ -1,6 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { Double } from '../cloud';
-import { doubleTryParse, intTryParse } from '../lib/dartNumbers';
+import { parseDecimal, parseInteger } from '../lib/parseNumber';
 import { CastError } from '../lib/cast';
 import { DateTime } from '../lib/DateTime';
 
@@ -69,17 +69,17 @@ export class FavoriteItem {
    */
   static fromJson(map: Record<string, unknown>): FavoriteItem {
     return new FavoriteItem({
-      id: textOf(map, 'id'),
-      userID: textOf(map, 'userID'),
+      id: stringField(map, 'id'),
+      userID: stringField(map, 'userID'),
       duration: _safeParseInt(map.duration),
       tempo: _safeParseInt(map.tempo),
-      imageUser: textOf(map, 'imageUser'),
-      image1: textOf(map, 'image1'),
-      nameUser: textOf(map, 'nameUser'),
-      phoneNumberUser: textOf(map, 'phoneNumberUser'),
-      title: textOf(map, 'title'),
-      description: textOf(map, 'description'),
-      url: textOf(map, 'url'),
+      imageUser: stringField(map, 'imageUser'),
+      image1: stringField(map, 'image1'),
+      nameUser: stringField(map, 'nameUser'),
+      phoneNumberUser: stringField(map, 'phoneNumberUser'),
+      title: stringField(map, 'title'),
+      description: stringField(map, 'description'),
+      url: stringField(map, 'url'),
       price: _safeParseDouble(map.price),
       date: _parseDate(map.date),
     });
@@ -96,7 +96,8 @@ function isoText(date: DateTime): string {
   return date.microsecond === 0 ? text.slice(0, -3) : text;
 }
 
-function textOf(map: Record<string, unknown>, key: string): string {
+/** A text field: absent or null reads as "", any other kind of value throws. */
+function stringField(map: Record<string, unknown>, key: string): string {
   const value = map[key];
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
@@ -106,7 +107,7 @@ function textOf(map: Record<string, unknown>, key: string): string {
 /** A decoded JSON value of the wrong kind, named as the JSON reader's own types. */
 export function jsonCastError(value: unknown, expected: string): CastError {
   // A lossless number stands for an int or a double, not for the object that carries it.
-  const n = numberOf(value);
+  const n = jsonNumber(value);
   return new CastError(n ? (n.kind === 'int' ? 0 : 0.5) : value, expected);
 }
 
@@ -116,7 +117,7 @@ type Num = { kind: 'int' | 'float'; value: number };
 const INT64_LIMIT = 2 ** 63;
 
 /** A number and its kind: a JSON literal is an integer unless it has a point or an exponent. */
-function numberOf(value: unknown): Num | null {
+function jsonNumber(value: unknown): Num | null {
   if (isLosslessNumber(value)) {
     const n = Number(value.value);
     const integral = /^-?\d+$/.test(value.value) && Math.abs(n) < INT64_LIMIT;
@@ -128,14 +129,14 @@ function numberOf(value: unknown): Num | null {
 }
 
 function _safeParseInt(value: unknown): number {
-  if (typeof value === 'string') return intTryParse(value) ?? 0;
-  const n = numberOf(value);
+  if (typeof value === 'string') return parseInteger(value) ?? 0;
+  const n = jsonNumber(value);
   return n?.kind === 'int' ? n.value : 0;
 }
 
 function _safeParseDouble(value: unknown): number {
-  if (typeof value === 'string') return doubleTryParse(value) ?? 0;
-  return numberOf(value)?.value ?? 0;
+  if (typeof value === 'string') return parseDecimal(value) ?? 0;
+  return jsonNumber(value)?.value ?? 0;
 }
 
 function _parseDate(value: unknown): DateTime {

@@ -1,8 +1,7 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useDevice } from '../runtime/services';
 import { useOpen } from '../runtime/open';
-import { useAlive } from '../runtime/useAlive';
+import { useLoad } from '../runtime/useLoad';
 import { showSnackBar } from '../runtime/snackBar';
 import { errorText } from '../cloud';
 import { CustomCardWidget21 } from '../ui/CustomCardWidget21';
@@ -14,23 +13,19 @@ import './FavoritosScreen.css';
 export function FavoritosScreen() {
   const { preferences } = useDevice();
   const open = useOpen();
-  const alive = useAlive();
-  // null until the store has answered once; it is never read again while the section lives.
-  const [favoriteItems, setFavoriteItems] = useState<FavoriteItem[] | null>(null);
-
-  useEffect(() => {
-    const loadFavorites = async () => {
-      try {
-        const items = await SharedPreferencesHelper.getFavoriteItems(preferences);
-        if (alive()) setFavoriteItems(items);
-      } catch (error) {
-        if (!alive()) return;
-        showSnackBar('Erro ao carregar favoritos: ' + errorText(error));
-        setFavoriteItems([]);
-      }
-    };
-    void loadFavorites();
-  }, [preferences, alive]);
+  // Read once; it is never read again while the section lives.
+  const loadFavorites = useLoad(
+    () => SharedPreferencesHelper.getFavoriteItems(preferences),
+    [preferences],
+    (error) => showSnackBar('Erro ao carregar favoritos: ' + errorText(error)),
+  );
+  // null until the store has answered.
+  const favoriteItems: FavoriteItem[] | null =
+    loadFavorites.state === 'loading'
+      ? null
+      : loadFavorites.state === 'done'
+        ? loadFavorites.value
+        : [];
 
   return (
     <section className="favoritos-screen">

@@ -1,7 +1,7 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { errorText } from '../cloud';
 import type { PreferencesStore } from '../device/types';
-import { doubleText } from '../lib/dartText';
+import { doubleText } from '../lib/valueText';
 import { FavoriteItem, jsonCastError, type FavoriteItemJson } from './FavoriteItem';
 
 const KEY = 'favorites';

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CloudError, Timestamp, type DocSnapshot, type DocumentData } from '../cloud';
 import { DateTime } from '../lib/DateTime';
-import { fakeCloud } from '../../test/fakeCloud';
 import { testCloud } from '../../test/renderWithApp';
 import { FirestoreItemHelper, readItems } from './FirestoreItemHelper';
 import type { Item } from './Item';
@@ -79,8 +78,13 @@ describe('FirestoreItemHelper.getItem', () => {
 
     stop();
     await cloud.documents.delete('items', 'old');
-    await new Promise((r) => setTimeout(r, 20));
+    // A subscription opened after the change hears of it after any older one would have.
+    const later = vi.fn();
+    const stopLater = new FirestoreItemHelper(cloud).getItem(later);
+    await vi.waitFor(() => expect(later).toHaveBeenCalledOnce());
+    expect(later.mock.calls[0][0].map((i: Item) => i.id)).toEqual(['new']);
     expect(deliveries).toHaveLength(2);
+    stopLater();
   });
 
   it('delivers an empty list for an empty collection', async () => {
@@ -91,17 +95,17 @@ describe('FirestoreItemHelper.getItem', () => {
     stop();
   });
 
-  it('watches all of "items" and passes a subscription error on unchanged', () => {
-    const { cloud } = fakeCloud();
+  it('watches all of "items" and passes a subscription error on unchanged', async () => {
+    const cloud = await testCloud();
     const unsubscribe = vi.fn();
-    cloud.documents.watchCollection.mockReturnValue(unsubscribe);
+    const watch = vi.spyOn(cloud.documents, 'watchCollection').mockReturnValue(unsubscribe);
     const onError = vi.fn();
     const stop = new FirestoreItemHelper(cloud).getItem(vi.fn(), onError);
 
-    const [collection, , passError, ...rest] = cloud.documents.watchCollection.mock.calls[0];
+    const [collection, , passError, ...rest] = watch.mock.calls[0];
     expect([collection, rest]).toEqual(['items', []]);
     const denied = new CloudError('cloud_firestore', 'permission-denied', 'Missing permissions.');
-    passError(denied);
+    passError!(denied);
     expect(onError).toHaveBeenCalledWith(denied);
     expect(onError.mock.calls[0][0]).toBe(denied);
 

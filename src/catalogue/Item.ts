@@ -1,7 +1,7 @@
 import { Double, numberOf, Timestamp } from '../cloud';
-import { textOf } from '../lib/dartText';
+import { textForm } from '../lib/valueText';
 import { DateTime } from '../lib/DateTime';
-import { doubleTryParse, intTryParse } from '../lib/dartNumbers';
+import { parseDecimal, parseInteger } from '../lib/parseNumber';
 
 /** The fields of a service listing, in the record's order. */
 export interface ItemFields {
@@ -89,28 +89,28 @@ export function readItem(
   now: () => DateTime,
 ): Item {
   return new Item({
-    id: id ?? textOf(map.id, ''),
-    userId: textOf(map.userID, ''),
-    imageUser: textOf(map.imageUser, ''),
-    image1: textOf(map.image1, ''),
+    id: id ?? textForm(map.id, ''),
+    userId: textForm(map.userID, ''),
+    imageUser: textForm(map.imageUser, ''),
+    image1: textForm(map.image1, ''),
     duration: _parseIntSafely(map.duration),
     tempo: _parseIntSafely(map.tempo),
-    nameUser: textOf(map.nameUser, ''),
-    phoneNumberUser: textOf(map.phoneNumberUser, ''),
-    title: textOf(map.title, ''),
-    status: textOf(map.status, 'Pendente'),
-    description: textOf(map.description, ''),
-    url: textOf(map.url, ''),
+    nameUser: textForm(map.nameUser, ''),
+    phoneNumberUser: textForm(map.phoneNumberUser, ''),
+    title: textForm(map.title, ''),
+    status: textForm(map.status, 'Pendente'),
+    description: textForm(map.description, ''),
+    url: textForm(map.url, ''),
     price: _parseDoubleSafely(map.price),
     data: _parseDateSafely(map.data, now),
-    province: textOf(map.province, ''),
-    municipality: textOf(map.municipality, ''),
+    province: textForm(map.province, ''),
+    municipality: textForm(map.municipality, ''),
   });
 }
 
 function _parseIntSafely(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : truncate(value);
-  if (typeof value === 'string') return intTryParse(value) ?? 0;
+  if (typeof value === 'string') return parseInteger(value) ?? 0;
   if (value instanceof Double) return truncate(value.value);
   return 0;
 }
@@ -122,7 +122,7 @@ function truncate(n: number): number {
 }
 
 function _parseDoubleSafely(value: unknown): number {
-  if (typeof value === 'string') return doubleTryParse(value) ?? 0;
+  if (typeof value === 'string') return parseDecimal(value) ?? 0;
   return numberOf(value) ?? 0;
 }
 

@@ -2,16 +2,15 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { AppBar } from '../ui/AppBar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircleOutline, location, personOutline, search } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useCloud } from '../runtime/services';
+import { useMemo, useRef, useState } from 'react';
 import { useOpen } from '../runtime/open';
 import { fixed2 } from '../ui/formatters';
 import { NetworkImage } from '../ui/NetworkImage';
 import type { CardItem } from './CardItem';
-import { FirestoreItemHelper } from './FirestoreItemHelper';
 import type { Item } from './Item';
 import { LocationDialog, noLocation, type LocationFilter } from './LocationDialog';
 import { buildLocationTable } from './locations';
+import { useListings } from './useListings';
 import './Listascreen.css';
 
 /** The catalogue of one category. */
@@ -32,9 +31,7 @@ function placeOf({ province, municipality }: LocationFilter): string | null {
 }
 
 function BodyContent({ category }: { category: CardItem }) {
-  const cloud = useCloud();
   const open = useOpen();
-  const [helper] = useState(() => new FirestoreItemHelper(cloud));
   const [locations] = useState(buildLocationTable);
   // The dialog writes here at once; the box and the grid pick it up when they next draw.
   const [filter, setFilter] = useState(noLocation);
@@ -53,7 +50,7 @@ function BodyContent({ category }: { category: CardItem }) {
     setDrawn(chosen.current);
     setGeneration((g) => g + 1);
   };
-  const onDelivered = useCallback(() => setDrawn(chosen.current), []);
+  const onDelivered = () => setDrawn(chosen.current);
 
   return (
     <div className="lista-body">
@@ -72,13 +69,7 @@ function BodyContent({ category }: { category: CardItem }) {
           <IonIcon icon={location} aria-hidden="true" />
         </button>
       </div>
-      <ServiceGrid
-        key={generation}
-        helper={helper}
-        category={category}
-        filter={drawn}
-        onDelivered={onDelivered}
-      />
+      <ServiceGrid key={generation} category={category} filter={drawn} onDelivered={onDelivered} />
       <LocationDialog
         isOpen={dialogOpen}
         locations={locations}
@@ -107,12 +98,10 @@ function matches(item: Item, title: string, { province, municipality }: Location
 
 /** One subscription to the feed: a spinner until its first list, then the cards. */
 function ServiceGrid({
-  helper,
   category,
   filter,
   onDelivered,
 }: {
-  helper: FirestoreItemHelper;
   category: CardItem;
   filter: LocationFilter;
   onDelivered: () => void;
@@ -120,19 +109,15 @@ function ServiceGrid({
   // undefined: waiting for the first list; null: the feed failed.
   const [items, setItems] = useState<Item[] | null | undefined>(undefined);
 
-  useEffect(
-    () =>
-      helper.getItem(
-        (list) => {
-          setItems(list);
-          onDelivered();
-        },
-        () => {
-          setItems(null);
-          onDelivered();
-        },
-      ),
-    [helper, onDelivered],
+  useListings(
+    (list) => {
+      setItems(list);
+      onDelivered();
+    },
+    () => {
+      setItems(null);
+      onDelivered();
+    },
   );
 
   const shown = useMemo(

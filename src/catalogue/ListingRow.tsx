@@ -1,35 +1,28 @@
 import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
-import { useCloud } from '../runtime/services';
+import { useRef, useState } from 'react';
 import { useOpen } from '../runtime/open';
 import { CustomCardWidget2 } from '../ui/CustomCardWidget2';
-import { FirestoreItemHelper } from './FirestoreItemHelper';
 import type { Item } from './Item';
+import { useListings } from './useListings';
 import './ListingRow.css';
 
 /** All listings, newest first, in one row that scrolls sideways. */
 function ListingRow() {
-  const cloud = useCloud();
-  const [helper] = useState(() => new FirestoreItemHelper(cloud));
   const [items, setItems] = useState<Item[]>([]);
   const [loading, setLoading] = useState(true);
   // Once the feed has failed the row keeps saying so, whatever arrives later.
   const [error, setError] = useState(false);
 
-  useEffect(
-    () =>
-      helper.getItem(
-        (list) => {
-          setItems(list);
-          setLoading(false);
-        },
-        () => {
-          setError(true);
-          setLoading(false);
-        },
-      ),
-    [helper],
+  useListings(
+    (list) => {
+      setItems(list);
+      setLoading(false);
+    },
+    () => {
+      setError(true);
+      setLoading(false);
+    },
   );
 
   if (loading) {

@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeCloud } from '../../test/fakeCloud';
+import { afterCalls } from '../../test/afterCalls';
 import { stubLayout } from '../../test/layout';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import type { Cloud, DocSnapshot, DocumentData } from '../cloud';
@@ -42,10 +42,36 @@ async function cloudWithItems(items: Record<string, DocumentData>): Promise<Clou
 }
 
 const openHome = (cloud: Cloud) => renderWithApp(() => <Principalscreen />, { cloud });
-const cards = () => [...document.querySelectorAll<HTMLElement>('.custom-card-2')];
+/** The listing cards in the row, in their order. */
+const cards = () => {
+  const row = screen.queryByRole('list', { name: 'Serviços' });
+  return row ? within(row).queryAllByRole('button') : [];
+};
 const greeting = () => screen.getByRole('heading', { level: 1 });
 const avatarPicture = () => document.querySelector('.principal-avatar img');
-const user = { uid: 'u1', email: 'a@rodavia.ao', phoneNumber: null };
+/** A test cloud with a signed-in account; the account document is the test's to write. */
+async function signedIn(email = 'a@rodavia.ao') {
+  const cloud = await testCloud();
+  const { uid } = await cloud.auth.createAccount(email, 'secret1');
+  return { cloud, uid };
+}
+
+/** Hands the test the row's subscription to drive by hand. */
+function feedByHand(cloud: Cloud) {
+  const feed: {
+    next?: (docs: DocSnapshot[]) => void;
+    error?: (e: Error) => void;
+    end: () => void;
+  } = { end: vi.fn() };
+  const watch = vi
+    .spyOn(cloud.documents, 'watchCollection')
+    .mockImplementation((_c, next, error) => {
+      feed.next = next;
+      feed.error = error;
+      return feed.end;
+    });
+  return { feed, watch };
+}
 /** Pages on the home's stack (the home itself included). */
 const pageCount = () => document.querySelectorAll('ion-nav > .ion-page').length;
 
@@ -72,32 +98,32 @@ describe('principalscreen greeting', () => {
     ['without "photoUrl"', { nameUser: 'Rui Novo' }],
     ['with a null "photoUrl"', { nameUser: 'Rui Novo', photoUrl: null }],
   ])('an account %s shows an empty avatar circle', async (_, account) => {
-    const { cloud, docs, signInAs } = fakeCloud();
-    signInAs({ uid: 'u1', email: 'rui@rodavia.ao', phoneNumber: null });
-    docs.set('users/u1', account);
-    cloud.documents.watchCollection.mockReturnValue(() => {});
+    const { cloud, uid } = await signedIn('rui@rodavia.ao');
+    await cloud.documents.set('users', uid, account);
     await openHome(cloud);
     await waitFor(() => expect(greeting().textContent).toBe('Seja bem vindo(a) \nRui Novo👋'));
     expect(document.querySelector('.principal-avatar')).toBeEmptyDOMElement();
   });
 
   it.each([
-    ['nobody is signed in', () => {}],
-    ['the account document is missing', (f: ReturnType<typeof fakeCloud>) => f.signInAs(user)],
+    ['nobody is signed in', () => testCloud()],
+    ['the account document is missing', async () => (await signedIn()).cloud],
     [
       'the read fails',
-      (f: ReturnType<typeof fakeCloud>) => {
-        f.signInAs(user);
-        f.cloud.documents.get.mockRejectedValue(new Error('offline'));
+      async () => {
+        const { cloud } = await signedIn();
+        vi.spyOn(cloud.documents, 'get').mockRejectedValue(new Error('offline'));
+        return cloud;
       },
     ],
   ])('when %s the greeting has no name and the avatar stays empty', async (_, arrange) => {
-    const fake = fakeCloud();
-    arrange(fake);
-    fake.cloud.documents.watchCollection.mockReturnValue(() => {});
-    await openHome(fake.cloud);
+    const cloud = await arrange();
+    const get = vi.spyOn(cloud.documents, 'get');
+    await openHome(cloud);
     await screen.findByRole('heading', { level: 1 });
-    await new Promise((r) => setTimeout(r, 20));
+    // The greeting's read (if any) has answered and the answer has been drawn.
+    await afterCalls(get);
+    expect(get.mock.calls.length).toBe(cloud.auth.currentUser() ? 1 : 0);
     expect(greeting().textContent).toBe('Seja bem vindo(a) \n👋');
     expect(document.querySelector('.principal-avatar')).toBeEmptyDOMElement();
   });
@@ -113,18 +139,14 @@ describe('principalscreen listing row', () => {
   });
 
   it('shows a spinner until the first list, then a card per listing newest first', async () => {
-    const { cloud } = fakeCloud();
-    let deliver: (docs: DocSnapshot[]) => void = () => {};
-    cloud.documents.watchCollection.mockImplementation((_c, onNext) => {
-      deliver = onNext;
-      return () => {};
-    });
+    const cloud = await testCloud();
+    const { feed, watch } = feedByHand(cloud);
     await openHome(cloud);
-    await waitFor(() => expect(cloud.documents.watchCollection).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(watch).toHaveBeenCalledTimes(1));
     expect(document.querySelector('.listing-row-spinner')).toBeVisible();
     expect(cards()).toHaveLength(0);
 
-    deliver([
+    feed.next!([
       snap('old', listing('Ana Antiga', 'Lavagem', 2500, 1)),
       snap('new', listing('Beto Novo', 'Correia de distribuição', 1500.5, 9)),
       // Unreadable: the placeholder shows too, dated now, so first.
@@ -143,20 +165,16 @@ describe('principalscreen listing row', () => {
   });
 
   it('a feed error shows the error text for good, and closing the home ends the subscription', async () => {
-    const { cloud } = fakeCloud();
-    const unsubscribe = vi.fn();
-    let feed: { next: (d: DocSnapshot[]) => void; error: (e: Error) => void } | undefined;
-    cloud.documents.watchCollection.mockImplementation((_c, next, error) => {
-      feed = { next, error: error! };
-      return unsubscribe;
-    });
+    const cloud = await testCloud();
+    const { feed } = feedByHand(cloud);
+    const unsubscribe = feed.end;
     const { unmount } = await openHome(cloud);
-    await waitFor(() => expect(feed).toBeDefined());
-    feed!.error(new Error('[cloud_firestore/permission-denied] denied'));
+    await waitFor(() => expect(feed.error).toBeDefined());
+    feed.error!(new Error('[cloud_firestore/permission-denied] denied'));
     expect(await screen.findByText('Erro ao carregar dados. Tente novamente.')).toBeVisible();
 
-    feed!.next([snap('a', listing('Ana', 'Lavagem', 2500, 1))]);
-    await new Promise((r) => setTimeout(r, 20));
+    // Delivered and drawn before act returns.
+    act(() => feed.next!([snap('a', listing('Ana', 'Lavagem', 2500, 1))]));
     expect(screen.getByText('Erro ao carregar dados. Tente novamente.')).toBeVisible();
     expect(cards()).toHaveLength(0);
     // The rest of the home still works.
@@ -168,11 +186,11 @@ describe('principalscreen listing row', () => {
   });
 
   it('puts only the cards near the visible part of the row in the page', async () => {
-    const { cloud } = fakeCloud();
+    const cloud = await testCloud();
     const docs = Array.from({ length: 5000 }, (_, i) =>
       snap(`item-${i}`, listing(`Prestador ${i}`, 'Lavagem', i, 5000 - i)),
     );
-    cloud.documents.watchCollection.mockImplementation((_c, next) => {
+    vi.spyOn(cloud.documents, 'watchCollection').mockImplementation((_c, next) => {
       next(docs);
       return () => {};
     });
@@ -228,8 +246,15 @@ describe('principalscreen layout and navigation', () => {
     await u.click(screen.getByText('Explorar serviços'));
     await u.click(screen.getByText('Explorar favoritos'));
     for (const more of screen.getAllByText('...')) await u.click(more);
-    await new Promise((r) => setTimeout(r, 50));
     expect(pageCount()).toBe(1);
+    // Had any of them started a push, this tap would find it under way and be dropped, or
+    // its page would land on top as well.
+    await u.click(screen.getByRole('button', { name: 'Lavagem' }));
+    expect(await screen.findByText('Catálogo: Lavagem')).toBeInTheDocument();
+    await waitFor(() => expect(pageCount()).toBe(2));
+    expect(document.querySelector('ion-nav > .ion-page:last-child')).toHaveTextContent(
+      'Catálogo: Lavagem',
+    );
   });
 
   it.each([

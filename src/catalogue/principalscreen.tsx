@@ -1,12 +1,11 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { readAccountDocument } from '../accounts/accountDocument';
 import { useCloud } from '../runtime/services';
 import { useOpen } from '../runtime/open';
-import { useAlive } from '../runtime/useAlive';
+import { useLoad } from '../runtime/useLoad';
 import { FavoritosScreen } from '../booking/FavoritosScreen';
-import { textOf } from '../lib/dartText';
+import { textForm } from '../lib/valueText';
 import { AdjustableText } from '../ui/AdjustableText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { Hcardn } from './Hcardn';
@@ -22,25 +21,14 @@ export const Principalscreen = principalscreen;
 function HomeScreen() {
   const cloud = useCloud();
   const open = useOpen();
-  const alive = useAlive();
-  const [nameUser, setNameUser] = useState('');
-  const [photoUrl, setPhotoUrl] = useState('');
-
-  useEffect(() => {
-    const fetchUserData = async () => {
-      const user = cloud.auth.currentUser();
-      if (!user) return;
-      try {
-        const data = await readAccountDocument(cloud, user.uid);
-        if (!alive() || !data) return;
-        setNameUser(textOf(data.nameUser, ''));
-        setPhotoUrl(textOf(data.photoUrl, ''));
-      } catch {
-        // The greeting simply goes without a name and a picture.
-      }
-    };
-    void fetchUserData();
-  }, [cloud, alive]);
+  // A missing document or a failed read leaves the greeting without a name and a picture.
+  const fetchUserData = useLoad(async () => {
+    const user = cloud.auth.currentUser();
+    return user ? await readAccountDocument(cloud, user.uid) : undefined;
+  }, [cloud]);
+  const data = fetchUserData.state === 'done' ? fetchUserData.value : undefined;
+  const nameUser = textForm(data?.nameUser, '');
+  const photoUrl = textForm(data?.photoUrl, '');
 
   const navigateToeditprofile = () => void open.search();
 

@@ -1,4 +1,4 @@
-import { doubleText } from '../lib/dartText';
+import { doubleText } from '../lib/valueText';
 import type { DateTime } from '../lib/DateTime';
 
 export { doubleText };

@@ -4,7 +4,7 @@ import { Double, GeoPoint, Timestamp } from '../cloud/values';
  * The text form of a stored value, as the providers' side prints it: whole floating-point
  * values keep ".0" (12.0), lists read "[a, b]" and maps "{k: v}".
  */
-export function dartText(value: unknown): string {
+export function valueText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (value instanceof Double) return doubleText(value.value);
@@ -13,18 +13,18 @@ export function dartText(value: unknown): string {
     return `Timestamp(seconds=${value.seconds}, nanoseconds=${value.nanoseconds})`;
   if (value instanceof GeoPoint)
     return `GeoPoint(latitude: ${value.latitude}, longitude: ${value.longitude})`;
-  if (Array.isArray(value)) return `[${value.map(dartText).join(', ')}]`;
+  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
   if (typeof value === 'object')
     return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${dartText(v)}`)
+      .map(([k, v]) => `${k}: ${valueText(v)}`)
       .join(', ')}}`;
   return String(value);
 }
 
-/** The text form of a stored value, or the fallback when it is absent or null. */
-export function textOf(value: unknown, fallback: string): string {
+/** The text form of a stored value of any kind, or the fallback when it is absent or null. */
+export function textForm(value: unknown, fallback: string): string {
   if (typeof value === 'string') return value;
-  return value === null || value === undefined ? fallback : dartText(value);
+  return value === null || value === undefined ? fallback : valueText(value);
 }
 
 /** A floating-point number as text with at least one decimal: 5000 → "5000.0". */

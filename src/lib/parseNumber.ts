@@ -1,5 +1,5 @@
-// Number parsing as the providers' side and the stored favourites expect it: the rules of Dart's
-// int.tryParse and double.tryParse, which both ignore surrounding whitespace.
+// Numbers written as text, read as the providers' side and the stored favourites expect: the
+// whole text must be the number, surrounding whitespace aside; integers are 64-bit.
 
 const INTEGER = /^([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))$/;
 const DECIMAL = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
@@ -7,7 +7,7 @@ const INT64_MAX = 2n ** 63n - 1n;
 const UINT64_MAX = 2n ** 64n - 1n;
 
 /** A whole-string integer (decimal, or hexadecimal after "0x"); null when it is none or too big. */
-export function intTryParse(text: string): number | null {
+export function parseInteger(text: string): number | null {
   const m = INTEGER.exec(text.trim());
   if (!m) return null;
   const [, sign, decimal, hex] = m;
@@ -27,7 +27,7 @@ export function intTryParse(text: string): number | null {
 }
 
 /** A decimal number ("12", "12.5", ".5", "1e3", "NaN", "-Infinity"); null when it is none. */
-export function doubleTryParse(text: string): number | null {
+export function parseDecimal(text: string): number | null {
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) return null;
   if (trimmed.endsWith('NaN')) return NaN;

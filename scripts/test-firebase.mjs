@@ -166,7 +166,8 @@ async function main() {
     console.log('Serving until interrupted.');
     await new Promise(() => {});
   }
-  const env = { ...process.env, ...hosts };
+  // Emulators the contract cannot reach fail it rather than skip it.
+  const env = { ...process.env, ...hosts, FIREBASE_CONTRACT_REQUIRED: '1' };
 
   console.log('\nCloud contract, both backends:');
   const contract = await run(

@@ -103,6 +103,13 @@ if (found) {
       },
     },
   );
+} else if (process.env.FIREBASE_CONTRACT_REQUIRED) {
+  // Started by npm run test:firebase: emulators that cannot be reached fail the run.
+  describe('Firebase cloud contract', () => {
+    it('runs against local emulators', () => {
+      throw new Error(`No emulators to run against (${why}).`);
+    });
+  });
 } else {
   console.warn(
     `Firebase contract tests skipped (${why}): \`npm run test:firebase\` starts local ` +

@@ -118,10 +118,10 @@ function handlers(store) {
         call.end();
       });
       call.on('data', (request) => {
-        try {
-          if (request.has_add_target) {
-            const target = request.add_target;
-            const id = target.target_id;
+        if (request.has_add_target) {
+          const target = request.add_target;
+          const id = target.target_id;
+          try {
             const resolve = target.has_documents
               ? () => target.documents.documents.filter((name) => store.docs.has(name))
               : () => store.query(target.query.parent, target.query.structured_query);
@@ -133,14 +133,17 @@ function handlers(store) {
             }
             send({ target_change: { target_change_type: CURRENT, target_ids: [id] } });
             snapshot(store.now());
-          } else if (request.has_remove_target) {
-            targets.delete(request.remove_target);
-            send({
-              target_change: { target_change_type: REMOVE, target_ids: [request.remove_target] },
-            });
+          } catch (error) {
+            // As the real service does: that target goes, with the cause; the stream lives on.
+            targets.delete(id);
+            const { code, details } = grpcError(error);
+            const cause = { code, message: details };
+            send({ target_change: { target_change_type: REMOVE, target_ids: [id], cause } });
           }
-        } catch (error) {
-          call.emit('error', grpcError(error));
+        } else if (request.has_remove_target) {
+          targets.delete(request.remove_target);
+          const removed = [request.remove_target];
+          send({ target_change: { target_change_type: REMOVE, target_ids: removed } });
         }
       });
     },

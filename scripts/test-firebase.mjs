@@ -25,12 +25,14 @@ import { findChromium } from './chromium.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const emulatorsDir = path.join(root, 'test/firebase-emulators');
 const results = path.join(root, process.env.E2E_RESULTS || 'test-results-firebase');
+// Playwright empties its own folder when it starts: the emulators' logs live beside it.
+const logs = path.join(results, 'emulators');
 const projectId = 'demo-rodavia';
 const serveOnly = process.argv.includes('--serve');
 
 const children = new Set();
 const scratch = mkdtempSync(path.join(tmpdir(), 'rodavia-firebase-'));
-mkdirSync(results, { recursive: true });
+mkdirSync(logs, { recursive: true });
 
 function stopAll() {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
@@ -103,7 +105,7 @@ function freePort() {
 
 /** Starts a launcher and waits for its {"ready":true} line; its output goes to a log file. */
 function startService(name, folder, args) {
-  const log = path.join(results, `${name}.log`);
+  const log = path.join(logs, `${name}.log`);
   const out = createWriteStream(log);
   const child = spawn(process.execPath, ['start.cjs', ...args], {
     cwd: path.join(emulatorsDir, folder),
@@ -221,7 +223,13 @@ async function runJourneys(env, hosts) {
   if (harness !== 0) return harness;
   const port = process.env.E2E_PORT || String(await freePort());
   return run('npx', ['playwright', 'test', '--config', 'playwright.firebase.config.ts'], {
-    env: { ...env, CHROME_PATH: chrome, E2E_PORT: port, E2E_DIST: dist, E2E_RESULTS: results },
+    env: {
+      ...env,
+      CHROME_PATH: chrome,
+      E2E_PORT: port,
+      E2E_DIST: dist,
+      E2E_RESULTS: path.join(results, 'journeys'),
+    },
   });
 }
 

@@ -16,6 +16,8 @@ const run = (args, env = {}) =>
 const dist = process.env.E2E_DIST || 'dist';
 const built = run(['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir']);
 if (built !== 0) process.exit(built);
-const checked = spawnSync('node', ['scripts/check-bundle.mjs'], { stdio: 'inherit' }).status ?? 1;
-if (checked !== 0) process.exit(checked);
+for (const check of ['scripts/check-bundle.mjs', 'scripts/check-secrets.mjs']) {
+  const checked = spawnSync('node', [check], { stdio: 'inherit' }).status ?? 1;
+  if (checked !== 0) process.exit(checked);
+}
 process.exit(run(['playwright', 'test', ...process.argv.slice(2)], { CHROME_PATH: chrome }));

@@ -33,6 +33,8 @@ export interface AppConfig {
   defaultAvatarUrl: string;
   /** Map tiles, with {z}, {x}, {y} (and optionally {s}) placeholders. */
   tileUrlTemplate: string;
+  /** Our proxy to the language model (no key in the app); null → the local prediction only. */
+  analysisEndpoint: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -90,6 +92,7 @@ export function readConfig(env: Env): AppConfig {
     demoPassword: env.VITE_DEMO_PASSWORD || 'rodavia2026',
     defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || '/assets/default_avatar.png',
     tileUrlTemplate: env.VITE_TILE_URL_TEMPLATE || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    analysisEndpoint: env.VITE_ANALYSIS_ENDPOINT || null,
   };
 }
 

@@ -83,6 +83,8 @@ export interface Auth {
   /** Creates the account and signs it in. */
   createAccount(email: string, password: string): Promise<AuthUser>;
   onChange(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /** The signed-in account's ID token for our own servers; null when signed out or none exists. */
+  idToken(): Promise<string | null>;
 }
 
 export interface Storage {

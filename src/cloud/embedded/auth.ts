@@ -125,6 +125,11 @@ export class EmbeddedAuthService implements EmbeddedAuth {
     return () => this.listeners.delete(entry);
   }
 
+  /** The embedded backend signs no tokens: its callers are this browser only. */
+  async idToken(): Promise<string | null> {
+    return null;
+  }
+
   async setPhoneNumber(uid: string, phoneNumber: string | null): Promise<void> {
     const row = this.accountOf(uid);
     if (!row) throw authError('user-not-found');

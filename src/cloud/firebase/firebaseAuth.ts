@@ -29,5 +29,7 @@ export function createFirebaseAuth(auth: SdkAuth): Auth {
       ),
     onChange: (listener) =>
       onAuthStateChanged(auth, (user) => listener(user ? toAuthUser(user) : null)),
+    idToken: () =>
+      guarded(plugin, async () => (auth.currentUser ? auth.currentUser.getIdToken() : null)),
   };
 }

@@ -1,0 +1,253 @@
+import { createRequire } from 'node:module';
+import type { Locator, Page } from '@playwright/test';
+import { box, expect, settle, shot, signInAsDemo, test } from './fixtures';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Serious and critical accessibility violations on the current screen. */
+async function violations(page: Page) {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document);
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
+async function openAnalysis(page: Page) {
+  await page.getByRole('tab', { name: 'Análise' }).click();
+  await expect(page.getByText('Análise de Veículos')).toBeVisible();
+}
+
+const analysis = (page: Page) => page.getByRole('tabpanel', { name: 'Análise' });
+
+/** The chart's points as its table for screen readers gives them: month, then amount. */
+async function costRows(page: Page) {
+  const rows = page.getByRole('table', { name: 'Custos por visita' }).getByRole('row');
+  return (await rows.allTextContents()).slice(1);
+}
+
+/** "MM/yy" of today plus some days, in the page's own time zone. */
+function monthFromToday(page: Page, days: number) {
+  return page.evaluate((d) => {
+    const date = new Date(Date.now() + d * 86_400_000);
+    return `${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getFullYear() % 100).padStart(2, '0')}`;
+  }, days);
+}
+
+const grouped = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 0 });
+
+/** Nothing of the tab sticks out sideways, and its cards sit inside the column. */
+async function expectFits(page: Page) {
+  const width = page.viewportSize()!.width;
+  const panel = analysis(page);
+  for (const card of await panel.locator('.analysis-card').all()) {
+    const b = await box(card);
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(width);
+  }
+  const overflow = await panel
+    .locator('.analysis-scroll')
+    .evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+}
+
+async function expectPrediction(card: Locator, rows: [string, string][], issue: string) {
+  for (const [label, value] of rows) {
+    await expect(card.getByRole('term').filter({ hasText: label })).toBeVisible();
+    await expect(card.getByRole('definition').filter({ hasText: value })).toHaveText(value);
+  }
+  await expect(card.getByRole('note')).toHaveText(issue);
+}
+
+test("the demo vehicle's costs and the local prediction, the chart loaded with the tab", async ({
+  page,
+}) => {
+  const chartRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/MaintenanceChart/.test(r.url())) chartRequests.push(r.url());
+  });
+  await signInAsDemo(page);
+  expect(chartRequests).toEqual([]);
+
+  await openAnalysis(page);
+  const panel = analysis(page);
+  await expect(panel.getByText('Toyota Hilux (2018)')).toBeVisible();
+  await expect(panel.getByText('Placa: LD-23-45-AB')).toBeVisible();
+  await expect(panel.getByText('Ativo')).toBeVisible();
+  await expect(panel.getByRole('radio', { name: /Toyota/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(panel.getByRole('img', { name: 'Gráfico do histórico de custos' })).toBeVisible();
+  expect(chartRequests).toHaveLength(1);
+
+  // Visits 160, 95 and 35 days ago; no endpoint is configured, so the prediction is the local one.
+  expect(await costRows(page)).toEqual([
+    `${await monthFromToday(page, -160)}AOA 18,000`,
+    `${await monthFromToday(page, -95)}AOA 32,000`,
+    `${await monthFromToday(page, -35)}AOA 45,000`,
+    `${await monthFromToday(page, -35 + 90)}AOA 31,667 (estimado)`,
+  ]);
+  const card = panel.getByRole('region', { name: 'Próxima Manutenção' });
+  await expect(card.locator('.ring-days')).toHaveText('90');
+  await expectPrediction(
+    card,
+    [
+      ['Quilometragem estimada:', '97780 km'],
+      ['Custo estimado:', '31667 AOA'],
+      ['Serviço recomendado:', 'Manutenção preventiva'],
+    ],
+    'Falha ao obter previsões detalhadas',
+  );
+  await settle(page, 600);
+  await shot(page, 'analysis/demo-390');
+  await expectFits(page);
+  expect(await violations(page)).toEqual([]);
+
+  await card.scrollIntoViewIfNeeded();
+  await settle(page, 300);
+  await shot(page, 'analysis/demo-390-prediction');
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the tab and the add-vehicle sheet fit from 320×568', async ({ page }) => {
+    await signInAsDemo(page);
+    await openAnalysis(page);
+    const panel = analysis(page);
+    await expect(panel.getByText('Toyota Hilux (2018)')).toBeVisible();
+    await expect(panel.getByRole('img', { name: 'Gráfico do histórico de custos' })).toBeVisible();
+    await settle(page, 600);
+    await shot(page, 'analysis/demo-320');
+    await expectFits(page);
+    const card = panel.getByRole('region', { name: 'Próxima Manutenção' });
+    await card.scrollIntoViewIfNeeded();
+    await settle(page, 300);
+    await shot(page, 'analysis/demo-320-prediction');
+
+    await page.getByRole('button', { name: 'Adicionar veículo' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Adicionar Novo Veículo' });
+    await expect(sheet).toBeVisible();
+    await settle(page, 300);
+    await sheet.getByRole('button', { name: 'Adicionar Veículo' }).click();
+    await expect(sheet.getByText('Por favor, informe a placa')).toBeVisible();
+    const submit = await box(sheet.getByRole('button', { name: 'Adicionar Veículo' }));
+    expect(submit.x + submit.width).toBeLessThanOrEqual(320);
+    await sheet.getByRole('button', { name: 'Adicionar Veículo' }).scrollIntoViewIfNeeded();
+    await expect(sheet.getByRole('button', { name: 'Adicionar Veículo' })).toBeInViewport();
+    await shot(page, 'analysis/sheet-320');
+    expect(await violations(page)).toEqual([]);
+  });
+});
+
+test('a vehicle added after a refused year gets a point in its history from its first booking', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await openAnalysis(page);
+  const panel = analysis(page);
+  await expect(panel.getByText('Toyota Hilux (2018)')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Adicionar veículo' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Adicionar Novo Veículo' });
+  await expect(sheet.getByRole('heading', { name: 'Adicionar Novo Veículo' })).toBeVisible();
+  await settle(page, 300);
+  const submit = sheet.getByRole('button', { name: 'Adicionar Veículo' });
+  await submit.click();
+  for (const message of [
+    'Por favor, informe a marca',
+    'Por favor, informe o modelo',
+    'Por favor, informe o ano',
+    'Por favor, informe a placa',
+  ])
+    await expect(sheet.getByText(message)).toBeVisible();
+
+  await sheet.getByLabel('Marca').fill('Kia');
+  await sheet.getByLabel('Modelo').fill('Picanto');
+  await sheet.getByLabel('Ano').fill('2019.5');
+  await sheet.getByLabel('Placa').fill('LD-55-66-CD');
+  await submit.click();
+  await expect(sheet.getByText('Insira um ano válido')).toBeVisible();
+  await expect(sheet.getByText('Por favor, informe a marca')).toBeHidden();
+  await shot(page, 'analysis/sheet-refused-year');
+  expect(await violations(page)).toEqual([]);
+
+  await sheet.getByLabel('Ano').fill('2019');
+  await submit.click();
+  await expect(sheet).toBeHidden();
+  const kia = panel.getByRole('radio', { name: /Kia/ });
+  await expect(kia).toContainText('Picanto (2019)');
+  await expect(kia).toContainText('LD-55-66-CD');
+  await kia.click();
+  await expect(panel.getByText('Kia Picanto (2019)')).toBeVisible();
+  await expect(kia).toHaveAttribute('aria-checked', 'true');
+  const card = panel.getByRole('region', { name: 'Próxima Manutenção' });
+  await expect(card.getByText('Analizando...')).toBeVisible();
+  await expectPrediction(
+    card,
+    [
+      ['Quilometragem estimada:', '0 km'],
+      ['Custo estimado:', '0 AOA'],
+      ['Serviço recomendado:', '--'],
+    ],
+    '--',
+  );
+  expect(await costRows(page)).toEqual([]);
+  await settle(page, 300);
+  await shot(page, 'analysis/new-vehicle');
+
+  // One session of a car wash, booked for the new vehicle.
+  await page.getByRole('tab', { name: 'Início' }).click();
+  const row = page.getByRole('list', { name: 'Serviços', exact: true });
+  const service = row.getByRole('button').filter({ hasText: 'Lavagem' }).first();
+  await service.scrollIntoViewIfNeeded();
+  await service.click();
+  const request = page.getByRole('button', { name: 'Solicitar' });
+  await expect(request).toBeInViewport();
+  await settle(page);
+  await request.click();
+  const checkout = page.locator('.checkout-screen');
+  await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
+  await settle(page);
+  await checkout.getByRole('radio', { name: /Kia/ }).click();
+  await expect(checkout.getByRole('radio', { name: /Kia/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  const perSession = await checkout.getByText(/^AOA [\d.]+ por serviço$/).textContent();
+  const price = Number(/AOA ([\d.]+) por/.exec(perSession!)![1]);
+  await checkout.getByRole('button', { name: 'Próxima' }).last().click();
+  await page.getByRole('button', { name: 'Cartão Visa' }).click();
+  await expect(page.locator('.checkout-screen')).toHaveCount(0);
+
+  await openAnalysis(page);
+  await expect(panel.getByRole('region', { name: 'Veículo selecionado' })).toBeVisible();
+  await panel.getByRole('radio', { name: /Kia/ }).click();
+  await expect(panel.getByText('Kia Picanto (2019)')).toBeVisible();
+  // The booking's record is written as the checkout closes; the tab reads it when opened.
+  expect(await costRows(page)).toEqual([
+    `${await monthFromToday(page, 0)}AOA ${grouped(price)}`,
+    `${await monthFromToday(page, 90)}AOA ${grouped(price)} (estimado)`,
+  ]);
+  await expect(card.locator('.ring-days')).toHaveText('90');
+  await expectPrediction(
+    card,
+    [
+      // The checkout records the visit at 50 km.
+      ['Quilometragem estimada:', '5050 km'],
+      ['Custo estimado:', `${price.toFixed(0)} AOA`],
+    ],
+    'Falha ao obter previsões detalhadas',
+  );
+  await settle(page, 600);
+  await shot(page, 'analysis/new-vehicle-booked');
+  // A touch on the recorded visit shows its cost and the estimate line's first point.
+  const chart = await box(panel.getByRole('img', { name: 'Gráfico do histórico de custos' }));
+  await page.mouse.move(chart.x + 40, chart.y + chart.height / 2);
+  await settle(page, 400);
+  await shot(page, 'analysis/new-vehicle-tooltip');
+});

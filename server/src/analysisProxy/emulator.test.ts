@@ -1,0 +1,80 @@
+// The caller check with real tokens of the Firebase Auth emulator (FIREBASE_AUTH_EMULATOR_HOST,
+// host:port), verified by firebase-admin as in production.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { firebaseVerifier } from './firebaseVerifier';
+import { closeServer, startCompletionStub, startProxy } from './testServers';
+
+const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST?.trim();
+
+if (!emulator) {
+  console.warn(
+    'Analysis proxy emulator test skipped: FIREBASE_AUTH_EMULATOR_HOST is not set ' +
+      '(it runs against a running Firebase Auth emulator).',
+  );
+}
+
+/** A new account on the emulator and its ID token. */
+async function signUp(): Promise<string> {
+  const email = `proxy-${Date.now()}-${Math.random().toString(36).slice(2)}@rodavia.test`;
+  const response = await fetch(
+    `http://${emulator}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'segredo123', returnSecureToken: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`Sign-up on the emulator failed: ${await response.text()}`);
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
+/** The token's project (its audience), so the test follows whatever project the emulator uses. */
+function audience(idToken: string): string {
+  const payload = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8'));
+  return (payload as { aud: string }).aud;
+}
+
+describe.skipIf(!emulator)('analysis proxy with Auth emulator tokens', () => {
+  let stub: Awaited<ReturnType<typeof startCompletionStub>>;
+  let token: string;
+  const proxies: Awaited<ReturnType<typeof startProxy>>[] = [];
+
+  beforeAll(async () => {
+    stub = await startCompletionStub();
+    token = await signUp();
+  });
+
+  afterAll(async () => {
+    await Promise.all(proxies.map((p) => closeServer(p.server)));
+    if (stub) await closeServer(stub.server);
+  });
+
+  const proxyFor = async (projectId: string) => {
+    const proxy = await startProxy(stub.url, { verifyCaller: await firebaseVerifier(projectId) });
+    proxies.push(proxy);
+    return proxy;
+  };
+  const post = (url: string, authorization?: string) =>
+    fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(authorization ? { Authorization: authorization } : {}),
+      },
+      body: '{"model":"gpt-4","messages":[]}',
+    });
+
+  it('forwards a signed-in account and refuses everyone else', async () => {
+    const proxy = await proxyFor(audience(token));
+    expect((await post(proxy.url, `Bearer ${token}`)).status).toBe(200);
+    expect(stub.calls).toHaveLength(1);
+    expect((await post(proxy.url)).status).toBe(401);
+    expect((await post(proxy.url, 'Bearer not-a-token')).status).toBe(401);
+    expect(stub.calls).toHaveLength(1);
+  });
+
+  it("refuses another project's token", async () => {
+    const proxy = await proxyFor(`${audience(token)}-other`);
+    expect((await post(proxy.url, `Bearer ${token}`)).status).toBe(401);
+  });
+});

@@ -1,0 +1,77 @@
+// Test helpers: a stand-in for the Chat Completions API and a proxy in front of it.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAnalysisProxy, PROXY_PATH, type ProxyOptions } from './proxy';
+
+export interface StubCall {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface StubAnswer {
+  status: number;
+  body: string | Buffer;
+  contentType?: string;
+}
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+export const closeServer = (server: Server) =>
+  new Promise<void>((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+
+/** Records every call and answers with `answer` (which a test may change). */
+export async function startCompletionStub() {
+  const calls: StubCall[] = [];
+  const stub = {
+    calls,
+    answer: { status: 200, body: '{}', contentType: 'application/json' } as StubAnswer,
+    url: '',
+    server: createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        calls.push({
+          method: request.method ?? '',
+          url: request.url ?? '',
+          headers: request.headers,
+          body: Buffer.concat(chunks),
+        });
+        const { status, body, contentType } = stub.answer;
+        response.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
+        response.end(body);
+      });
+    }),
+  };
+  stub.url = `${await listen(stub.server)}/v1/chat/completions`;
+  return stub;
+}
+
+export const TEST_KEY = 'sk-test-0123456789abcdefSECRET';
+
+/** A proxy to `upstreamUrl` with small limits; its log lines are kept. */
+export async function startProxy(upstreamUrl: string, options: Partial<ProxyOptions> = {}) {
+  const lines: string[] = [];
+  const server = createAnalysisProxy({
+    apiKey: TEST_KEY,
+    upstreamUrl,
+    verifyCaller: async (token) => {
+      if (token.startsWith('valid-')) return token.slice('valid-'.length);
+      throw new Error('Decoding Firebase ID token failed');
+    },
+    bodyLimit: 4096,
+    ratePerMinute: 3,
+    allowedOrigins: ['https://localhost'],
+    log: (line) => lines.push(line),
+    ...options,
+  });
+  const url = `${await listen(server)}${PROXY_PATH}`;
+  return { server, url, lines };
+}

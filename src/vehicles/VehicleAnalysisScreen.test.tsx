@@ -1,0 +1,231 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { renderWithApp, testCloud } from '../../test/renderWithApp';
+import { Double, type Cloud, type Documents } from '../cloud';
+import { DateTime } from '../lib/DateTime';
+import { VehicleAnalysisScreen } from './VehicleAnalysisScreen';
+
+// Canvas drawing is the browser journeys' business; here the chart is a placeholder.
+vi.mock('./MaintenanceChart', () => ({ default: () => <div>gráfico</div> }));
+
+const UID = 'owner-1';
+
+const vehicle = (brand: string, model: string, extra = {}) => ({
+  id: '',
+  userId: UID,
+  brand,
+  model,
+  year: 2018,
+  plateNumber: `LD-${brand.slice(0, 2).toUpperCase()}-01`,
+  imageUrl: '',
+  ...extra,
+});
+
+const visit = (vehicleId: string, month: number, cost: number, mileage: number) => ({
+  userId: UID,
+  vehicleId,
+  mechanicName: 'Oficina Kilamba',
+  serviceType: 'Revisão',
+  cost: new Double(cost),
+  date: DateTime.local(2024, month, 10).toTimestamp(),
+  mileage,
+  description: '',
+});
+
+/** An owner with a Hilux (three visits) and a Rio (none). */
+async function ownerCloud() {
+  const cloud = await testCloud();
+  await cloud.documents.set('vehicles', 'hilux', vehicle('Toyota', 'Hilux'));
+  await cloud.documents.set('vehicles', 'rio', vehicle('Kia', 'Rio', { year: 2021 }));
+  await cloud.documents.set('maintenanceRecords', 'm1', visit('hilux', 1, 100, 80000));
+  await cloud.documents.set('maintenanceRecords', 'm2', visit('hilux', 3, 200, 85000));
+  await cloud.documents.set('maintenanceRecords', 'm3', visit('hilux', 6, 301, 90000));
+  return cloud;
+}
+
+async function open(cloud: Cloud) {
+  const user = userEvent.setup();
+  const result = await renderWithApp(() => <VehicleAnalysisScreen userId={UID} />, { cloud });
+  return { user, ...result };
+}
+
+const prediction = () => screen.getByRole('region', { name: 'Próxima Manutenção' });
+const costRows = () =>
+  within(screen.getByRole('table', { name: 'Custos por visita' }))
+    .queryAllByRole('row')
+    .slice(1)
+    .map((row) => row.textContent);
+
+async function typeInto(label: string, text: string) {
+  const input = await waitFor(() => {
+    const found = within(screen.getByRole('dialog')).getByLabelText(label);
+    if (!(found instanceof HTMLInputElement)) throw new Error(`no input for ${label}`);
+    return found;
+  });
+  await userEvent.clear(input);
+  if (text) await userEvent.type(input, text);
+}
+
+const fieldMessages = [
+  'Por favor, informe a marca',
+  'Por favor, informe o modelo',
+  'Por favor, informe o ano',
+  'Insira um ano válido',
+  'Por favor, informe a placa',
+];
+/** The validators' messages the sheet shows. */
+const shownMessages = (sheet: HTMLElement) =>
+  fieldMessages.filter((text) => within(sheet).queryByText(text));
+
+describe('VehicleAnalysisScreen', () => {
+  it("shows the first vehicle's summary, its costs and the local prediction", async () => {
+    await open(await ownerCloud());
+    expect(await screen.findByText('Toyota Hilux (2018)')).toBeVisible();
+    expect(screen.getByText('Placa: LD-TO-01')).toBeVisible();
+    expect(screen.getByText('Ativo')).toBeVisible();
+    expect(screen.getByRole('radio', { name: /Toyota/ })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('radio', { name: /Kia/ })).toHaveTextContent('KiaRio (2021)LD-KI-01');
+    expect(screen.getByText('Histórico de Custos')).toBeVisible();
+    expect(costRows()).toEqual([
+      '01/24AOA 100',
+      '03/24AOA 200',
+      '06/24AOA 301',
+      // 10 June plus 90 days.
+      '09/24AOA 200 (estimado)',
+    ]);
+    const card = within(prediction());
+    expect(card.getByText('90')).toBeVisible();
+    expect(card.getByText('95000 km')).toBeVisible();
+    expect(card.getByText('200 AOA')).toBeVisible();
+    expect(card.getByText('Manutenção preventiva')).toBeVisible();
+    expect(card.getByText('Falha ao obter previsões detalhadas')).toBeVisible();
+  });
+
+  it("shows nothing of the first vehicle's analysis for one without records", async () => {
+    const { user } = await open(await ownerCloud());
+    await screen.findByText('Toyota Hilux (2018)');
+    await user.click(screen.getByRole('radio', { name: /Kia/ }));
+    expect(await screen.findByText('Kia Rio (2021)')).toBeVisible();
+    expect(costRows()).toEqual([]);
+    const card = within(prediction());
+    expect(card.getByText('Analizando...')).toBeVisible();
+    expect(card.getByText('0 km')).toBeVisible();
+    expect(card.getByText('0 AOA')).toBeVisible();
+    expect(card.getAllByText('--')).toHaveLength(2);
+  });
+
+  it('shows the heading and "Nenhum veículo cadastrado" to an owner without vehicles', async () => {
+    await open(await testCloud());
+    expect(await screen.findByText('Nenhum veículo cadastrado')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Veículos' })).toBeVisible();
+    expect(screen.queryByText('Ativo')).toBeNull();
+    expect(screen.queryByText('Histórico de Custos')).toBeNull();
+    expect(screen.queryByText('Próxima Manutenção')).toBeNull();
+  });
+
+  it('shows only the error when the vehicles cannot be read', async () => {
+    const cloud = await testCloud();
+    await cloud.documents.set('vehicles', 'bad', vehicle('Toyota', 'Hilux', { year: '2015' }));
+    await open(cloud);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      "Exception: Erro ao carregar veículos: type 'String' is not a subtype of type 'int?' in type cast",
+    );
+    expect(screen.queryByText('Veículos')).toBeNull();
+  });
+
+  it("keeps another vehicle's costs off the page when a history fails to load", async () => {
+    const cloud = await ownerCloud();
+    await cloud.documents.set('maintenanceRecords', 'bad', {
+      ...visit('rio', 2, 10, 1),
+      cost: 'x',
+    });
+    const { user } = await open(cloud);
+    await screen.findByText('Toyota Hilux (2018)');
+    await user.click(screen.getByRole('radio', { name: /Kia/ }));
+    expect(await screen.findByText('Kia Rio (2021)')).toBeVisible();
+    expect(costRows()).toEqual([]);
+    expect(within(prediction()).getByText('Analizando...')).toBeVisible();
+  });
+});
+
+describe('VehicleAnalysisScreen: adding a vehicle', () => {
+  it('refuses the form until it is valid, then stores the vehicle and reloads', async () => {
+    const cloud = await testCloud();
+    const { user } = await open(cloud);
+    await screen.findByText('Nenhum veículo cadastrado');
+    await user.click(screen.getByRole('button', { name: 'Adicionar veículo' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Adicionar Novo Veículo' });
+    const submit = within(sheet).getByRole('button', { name: 'Adicionar Veículo' });
+    await user.click(submit);
+    await waitFor(() =>
+      expect(shownMessages(sheet)).toEqual([
+        'Por favor, informe a marca',
+        'Por favor, informe o modelo',
+        'Por favor, informe o ano',
+        'Por favor, informe a placa',
+      ]),
+    );
+
+    await typeInto('Marca', 'Kia');
+    await typeInto('Modelo', 'Rio');
+    await typeInto('Ano', '2015.5');
+    await typeInto('Placa', 'LD-77-88-AA');
+    await user.click(submit);
+    await waitFor(() => expect(shownMessages(sheet)).toEqual(['Insira um ano válido']));
+    expect(await cloud.documents.query('vehicles')).toHaveLength(0);
+
+    await typeInto('Ano', '-3');
+    await user.click(submit);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByText('Kia Rio (-3)')).toBeVisible();
+    const [stored] = await cloud.documents.query('vehicles');
+    expect(stored.data()).toEqual({
+      id: stored.id,
+      userId: UID,
+      brand: 'Kia',
+      model: 'Rio',
+      year: -3,
+      plateNumber: 'LD-77-88-AA',
+      imageUrl: '',
+    });
+
+    // The fields start empty again once a vehicle has been added.
+    await user.click(screen.getByRole('button', { name: 'Novo veículo' }));
+    await screen.findByRole('dialog', { name: 'Adicionar Novo Veículo' });
+    await waitFor(() =>
+      expect(
+        [...document.querySelectorAll<HTMLInputElement>('.add-vehicle-field input')].map(
+          (i) => i.value,
+        ),
+      ).toEqual(['', '', '', '']),
+    );
+  });
+
+  it('keeps the sheet open with its texts when the add fails', async () => {
+    const cloud = await testCloud();
+    const failing: Cloud = {
+      ...cloud,
+      documents: new Proxy(cloud.documents, {
+        get: (target, prop: keyof Documents) =>
+          prop === 'add' ? () => Promise.reject(new Error('sem rede')) : target[prop].bind(target),
+      }),
+    };
+    const { user } = await open(failing);
+    await screen.findByText('Nenhum veículo cadastrado');
+    await user.click(screen.getByRole('button', { name: 'Adicionar veículo' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Adicionar Novo Veículo' });
+    await typeInto('Marca', 'Kia');
+    await typeInto('Modelo', 'Rio');
+    await typeInto('Ano', '2019');
+    await typeInto('Placa', 'LD-01');
+    await user.click(within(sheet).getByRole('button', { name: 'Adicionar Veículo' }));
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent(
+      'Exception: Erro ao adicionar veículo: Exception: sem rede',
+    );
+    expect(screen.getByRole('dialog', { name: 'Adicionar Novo Veículo' })).toBeVisible();
+    expect(
+      [...sheet.querySelectorAll<HTMLInputElement>('.add-vehicle-field input')].map((i) => i.value),
+    ).toEqual(['Kia', 'Rio', '2019', 'LD-01']);
+  });
+});

@@ -23,9 +23,12 @@ export async function testCloud(options: { seed?: boolean } = {}): Promise<Cloud
 provideShell(MyHomePage);
 
 /** Renders a screen inside the real provider tree, on a test cloud and fake device. */
-export async function renderWithApp(screen: () => ReactElement, options: { cloud?: Cloud } = {}) {
+export async function renderWithApp(
+  screen: () => ReactElement,
+  options: { cloud?: Cloud; device?: ReturnType<typeof fakeDevice> } = {},
+) {
   const cloud = options.cloud ?? (await testCloud());
-  const { device, state: deviceState } = fakeDevice();
+  const { device, state: deviceState } = options.device ?? fakeDevice();
   const config = readConfig({});
   const result = render(
     <IonApp>

@@ -1,7 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { AppException, errorText } from '../cloud';
-import { useCloud } from '../runtime/services';
+import { useCloud, useDevice } from '../runtime/services';
+import { rememberChatProfile } from '../chat/chatProfile';
 import { readAccountDocument } from '../accounts/accountDocument';
 import { BottomBar } from './BottomBar';
 import { tabs } from './tabs';
@@ -13,6 +14,7 @@ import './MyHomePage.css';
 /** The six-tab shell. Opened only with a signed-in account. */
 export function MyHomePage() {
   const cloud = useCloud();
+  const { preferences } = useDevice();
   const [userId] = useState(() => cloud.auth.currentUser()?.uid ?? '');
   const [currentIndex, setCurrentIndex] = useState(0);
   const onSettle = useCallback((index: number) => setCurrentIndex(index), []);
@@ -23,8 +25,12 @@ export function MyHomePage() {
       if (!userId) return;
       const account = await readAccountDocument(cloud, userId);
       if (!account) throw new AppException('Os dados da conta não foram encontrados');
+      // What the chat hands to the people this account writes to.
+      rememberChatProfile(preferences, cloud.auth.currentUser(), account).catch((error: unknown) =>
+        console.log(`Error saving the chat profile: ${errorText(error)}`),
+      );
     },
-    [cloud, userId],
+    [cloud, preferences, userId],
     (error) => showSnackBar(errorText(error)),
   );
 

@@ -10,3 +10,13 @@ export const collections = {
   sosRequests: 'sosRequests',
   sosResponses: 'sosResponses',
 } as const;
+
+/**
+ * The chat tree of the realtime database, shared with the providers' side in the same way:
+ * "Chats"/<owner>/<partner>/<message key> and "users"/<owner>/"Chat"/<partner>.
+ */
+export const chatTree = {
+  chats: 'Chats',
+  users: 'users',
+  chat: 'Chat',
+} as const;

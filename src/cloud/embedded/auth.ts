@@ -12,6 +12,18 @@ export interface EmbeddedAuth extends Auth {
   setPhoneNumber(uid: string, phoneNumber: string | null): Promise<void>;
   /** Disables or re-enables an account, as the administrator console can. */
   setDisabled(email: string, disabled: boolean): Promise<void>;
+  /**
+   * Adds an account under a chosen user id, as an administrator's import does; nobody is
+   * signed in. An account that already has this id and address is left as it is.
+   */
+  importAccount(account: ImportedAccount): Promise<void>;
+}
+
+export interface ImportedAccount {
+  uid: string;
+  email: string;
+  password: string;
+  phoneNumber: string | null;
 }
 
 /** An `accounts` row, keyed by the lower-cased e-mail. */
@@ -141,6 +153,29 @@ export class EmbeddedAuthService implements EmbeddedAuth {
     const row = this.account(key);
     if (!row) throw authError('user-not-found');
     await this.store.write([{ table: 'accounts', key, value: { ...row, disabled } }]);
+  }
+
+  async importAccount({ uid, email, password, phoneNumber }: ImportedAccount): Promise<void> {
+    const key = this.checkEmail(email);
+    if (this.account(key)?.uid === uid) return;
+    if ([...password].length < 6) throw authError('weak-password');
+    const row: AccountRow = {
+      uid,
+      email: key,
+      phoneNumber,
+      disabled: false,
+      password: await hashPassword(password, this.iterations),
+      createdAt: this.now(),
+    };
+    await this.store.transact(async (read) => {
+      const taken = (await read.get('accounts', key)) as AccountRow | undefined;
+      if (taken?.uid === uid) return { writes: [] };
+      if (taken) throw authError('email-already-in-use');
+      const owner = this.accountOf(uid);
+      if (owner)
+        throw new CloudError('firebase_auth', 'uid-already-exists', `The user id ${uid} is taken.`);
+      return { writes: [{ table: 'accounts', key, value: row }] };
+    });
   }
 
   /** Runs `work` with sign-ins kept out of the shared session, then signs its account out. */

@@ -93,6 +93,7 @@ function fakeCloud() {
         Object.assign(doc, data);
       },
     },
+    realtime: { set: async () => {} },
     auth: {
       async createAccount(email: string, password: string): Promise<AuthUser> {
         const uid = 'DemoCustomerUid0000000000001';

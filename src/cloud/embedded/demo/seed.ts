@@ -7,6 +7,8 @@ import type { Cloud } from '../../port';
 import { Double, Timestamp, type WriteData } from '../../values';
 import { listings, serviceImages, type DemoListing } from './listings';
 import { DEMO_EMAIL, DEMO_PHONE, demoCustomer, providers, type ProviderKey } from './people';
+import { seedDemoConversations } from './conversations';
+import { seedProviderAccounts } from './providerAccounts';
 
 export { DEMO_EMAIL, DEMO_PHONE } from './people';
 
@@ -219,4 +221,6 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
       }),
     ),
   );
+  await seedProviderAccounts(cloud, options.demoPassword);
+  await seedDemoConversations(cloud, now);
 }

@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { readNode, signedInCloud } from '../../test/chatWorld';
+import { renderWithApp } from '../../test/renderWithApp';
+import type { TreeValue } from '../cloud';
+import { ChatScreen } from './ChatScreen';
+
+const OWN = '04923456789';
+const PARTNER = '04923118402';
+
+async function world(messages: Record<string, TreeValue> = {}) {
+  const cloud = await signedInCloud();
+  if (Object.keys(messages).length > 0)
+    await cloud.realtime.set(`Chats/${OWN}/${PARTNER}`, messages);
+  return cloud;
+}
+
+async function openChat(cloud: Awaited<ReturnType<typeof world>>) {
+  const rendered = await renderWithApp(
+    () => <ChatScreen number={PARTNER} url="https://pics.test/mario.png" name="Mário Lutonda" />,
+    { cloud },
+  );
+  await screen.findByRole('log', { name: 'Mensagens' });
+  return rendered;
+}
+
+const log = () => screen.getByRole('log', { name: 'Mensagens' });
+const rows = () => [...log().querySelectorAll('.chat-row')];
+const field = () => screen.getByRole('textbox', { name: 'Your message' });
+const sendButton = () => screen.queryByRole('button', { name: 'Enviar' });
+
+describe('ChatScreen', () => {
+  it('shows an empty conversation as an empty list once the first answer has arrived', async () => {
+    await openChat(await world());
+    expect(screen.getByText('Mário Lutonda')).toBeInTheDocument();
+    expect(screen.getByText('Online')).toBeInTheDocument();
+    await waitFor(() => expect(within(log()).queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(rows()).toEqual([]);
+  });
+
+  it('draws the messages oldest first, own ones by their sender at the right', async () => {
+    const cloud = await world({
+      '1717340000000002': { sender: PARTNER, receiver: OWN, message: 'Bom dia!', time: '9:05:AM' },
+      '1717340000000001': { sender: OWN, receiver: PARTNER, message: 'Olá', time: '9:01:AM' },
+      // Judged by the sender alone.
+      '1717340000000003': { sender: OWN, receiver: OWN, message: 'Nota' },
+      '1717340000000004': { receiver: OWN, time: '9:09:AM' },
+    });
+    await openChat(cloud);
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(rows().map((r) => [r.classList.contains('mine'), r.textContent])).toEqual([
+      [true, 'Olá9:01:AM'],
+      [false, 'Bom dia!9:05:AM'],
+      [true, 'Notanull'],
+      [false, 'null9:09:AM'],
+    ]);
+
+    // Live: a message written now shows at the end.
+    await act(() =>
+      cloud.realtime.set(`Chats/${OWN}/${PARTNER}/1717340000000009`, {
+        sender: PARTNER,
+        receiver: OWN,
+        message: 'Até já',
+        time: '9:20:AM',
+      }),
+    );
+    await waitFor(() => expect(rows().at(-1)).toHaveTextContent('Até já9:20:AM'));
+  });
+
+  it('shows a picture placeholder as loading for good, and a picture once it has loaded', async () => {
+    await openChat(
+      await world({
+        '1717340000000001': { sender: OWN, receiver: PARTNER, message: 'image__' },
+        '1717340000000002': {
+          sender: PARTNER,
+          receiver: OWN,
+          message: 'image__',
+          time: '9:05:AM',
+          url: '/demo/services/troca-de-pneus.svg',
+        },
+      }),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const [placeholder, picture] = rows();
+    expect(within(placeholder as HTMLElement).getByRole('progressbar')).toBeInTheDocument();
+    expect(placeholder.querySelector('img')).toBeNull();
+
+    const img = picture.querySelector('img')!;
+    expect(img).toHaveAttribute('src', '/demo/services/troca-de-pneus.svg');
+    expect(within(picture as HTMLElement).getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.load(img);
+    expect(within(picture as HTMLElement).queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(within(picture as HTMLElement).getByRole('img', { name: 'Imagem recebida' })).toBe(img);
+  });
+
+  it('sends what is typed, whitespace too, then empties the field and shows the microphone', async () => {
+    const cloud = await world();
+    await openChat(cloud);
+    expect(sendButton()).toBeNull();
+    await userEvent.type(field(), ' ');
+    await userEvent.click(sendButton()!);
+    expect(field()).toHaveValue('');
+    expect(sendButton()).toBeNull();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const theirs = (await readNode(cloud, `Chats/${PARTNER}/${OWN}`)) as Record<
+      string,
+      Record<string, string>
+    >;
+    expect(Object.values(theirs)).toEqual([
+      { sender: OWN, receiver: PARTNER, message: ' ', time: expect.any(String) },
+    ]);
+    expect(await readNode(cloud, `users/${OWN}/Chat/${PARTNER}`)).toEqual({
+      name: 'Mário Lutonda',
+      phoneNumber: PARTNER,
+      url: 'https://pics.test/mario.png',
+      latestMessage: ' ',
+    });
+
+    // Enter sends as well.
+    await userEvent.type(field(), 'Obrigada{Enter}');
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows()[1]).toHaveTextContent('Obrigada');
+  });
+
+  it('writes a picture placeholder at once when the picture icon is tapped', async () => {
+    const cloud = await world();
+    const { deviceState } = await openChat(cloud);
+    deviceState.picks.push(null);
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar imagem' }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(within(rows()[0] as HTMLElement).getByRole('progressbar')).toBeInTheDocument();
+    const theirs = await readNode(cloud, `Chats/${PARTNER}/${OWN}`);
+    expect(Object.values(theirs as object)).toEqual([
+      { sender: OWN, receiver: PARTNER, message: 'image__' },
+    ]);
+  });
+
+  it('opens a conversation whose number is not one key as empty, and sends nowhere', async () => {
+    const cloud = await world();
+    await renderWithApp(() => <ChatScreen number="x/Chat/y" url="" name="Estranho" />, { cloud });
+    await screen.findByRole('log', { name: 'Mensagens' });
+    expect(within(log()).queryByRole('progressbar')).not.toBeInTheDocument();
+    await userEvent.type(field(), 'Olá');
+    await userEvent.click(sendButton()!);
+    expect(await readNode(cloud, 'users')).toBeNull();
+    expect(await readNode(cloud, 'Chats')).toBeNull();
+  });
+
+  it('keeps the send control as it was when the next chat screen opens', async () => {
+    const cloud = await world();
+    const first = await openChat(cloud);
+    await userEvent.type(field(), 'a meio');
+    first.unmount();
+    await openChat(cloud);
+    expect(field()).toHaveValue('');
+    expect(sendButton()).not.toBeNull();
+    await userEvent.type(field(), 'x');
+    await userEvent.clear(field());
+    expect(sendButton()).toBeNull();
+  });
+});

@@ -1,0 +1,202 @@
+import { describe, expect, it, vi } from 'vitest';
+import { chatWorld } from '../../test/chatWorld';
+import { DateTime } from '../lib/DateTime';
+import { chatTime, FirebaseService, messageKey } from './FirebaseService';
+import { SharedPref } from './SharedPref';
+
+const A = '0923456789';
+const B = '0923118402';
+
+describe('FirebaseService.sendMessage', () => {
+  it('stores the message under both parties with one key and rewrites both summaries', async () => {
+    const world = await chatWorld();
+    await SharedPref.saveProfile(world.device.preferences, {
+      name: 'Joana Kiala',
+      chatNumber: A,
+      url: 'https://pics.test/joana.png',
+    });
+    world.setClock(DateTime.local(2025, 6, 2, 21, 5, 0));
+    await FirebaseService.sendMessage(
+      world.services,
+      A,
+      B,
+      'Mário Lutonda',
+      'Bom dia!',
+      'https://pics.test/mario.png',
+    );
+    await world.settled();
+
+    const mine = (await world.read(`Chats/${A}/${B}`)) as Record<string, unknown>;
+    const theirs = (await world.read(`Chats/${B}/${A}`)) as Record<string, unknown>;
+    expect(Object.keys(mine)).toHaveLength(1);
+    expect(Object.keys(theirs)).toEqual(Object.keys(mine));
+    const [key] = Object.keys(mine);
+    expect(key).toMatch(/^\d{16}$/);
+    expect(mine[key]).toEqual({ sender: A, receiver: B, message: 'Bom dia!', time: '9:05:PM' });
+    expect(theirs[key]).toEqual(mine[key]);
+
+    expect(await world.read(`users/${A}/Chat/${B}`)).toEqual({
+      name: 'Mário Lutonda',
+      phoneNumber: B,
+      url: 'https://pics.test/mario.png',
+      latestMessage: 'Bom dia!',
+    });
+    expect(await world.read(`users/${B}/Chat/${A}`)).toEqual({
+      name: 'Joana Kiala',
+      phoneNumber: A,
+      url: 'https://pics.test/joana.png',
+      latestMessage: 'Bom dia!',
+    });
+  });
+
+  it('replaces the summaries whole, and keys later messages after earlier ones', async () => {
+    const world = await chatWorld();
+    await world.cloud.realtime.set(`users/${A}/Chat/${B}`, { name: 'Antigo', unread: '3' });
+    await FirebaseService.sendMessage(world.services, A, B, 'Mário', 'primeira', '');
+    await FirebaseService.sendMessage(world.services, A, B, 'Mário', 'segunda', '');
+    await world.settled();
+    expect(await world.read(`users/${A}/Chat/${B}`)).toEqual({
+      name: 'Mário',
+      phoneNumber: B,
+      url: '',
+      latestMessage: 'segunda',
+    });
+    const messages = (await world.read(`Chats/${A}/${B}`)) as Record<string, { message: string }>;
+    const keys = Object.keys(messages).sort();
+    expect(keys.map((k) => messages[k].message)).toEqual(['primeira', 'segunda']);
+  });
+
+  it('gives the receiver "" for name, number and picture when the device keeps no profile', async () => {
+    const world = await chatWorld();
+    await FirebaseService.sendMessage(world.services, A, B, 'Mário', 'Olá', 'u');
+    await world.settled();
+    expect(await world.read(`users/${B}/Chat/${A}`)).toEqual({
+      name: '',
+      phoneNumber: '',
+      url: '',
+      latestMessage: 'Olá',
+    });
+  });
+
+  it.each(['', '   ', ' olá \n'])('stores the text %j exactly as passed', async (text) => {
+    const world = await chatWorld();
+    await FirebaseService.sendMessage(world.services, A, B, 'Mário', text, '');
+    await world.settled();
+    const messages = (await world.read(`Chats/${B}/${A}`)) as Record<string, { message: string }>;
+    expect(Object.values(messages).map((m) => m.message)).toEqual([text]);
+    const summary = (await world.read(`users/${A}/Chat/${B}`)) as { latestMessage: string };
+    expect(summary.latestMessage).toBe(text);
+  });
+
+  it.each(['x/Chat/y', 'a.b', ''])(
+    'refuses the chat number %j, which would address other nodes, and writes nothing',
+    async (receiver) => {
+      const world = await chatWorld();
+      await expect(
+        FirebaseService.sendMessage(world.services, A, receiver, 'X', 'Olá', ''),
+      ).rejects.toThrow(`Error sending message: Exception: Invalid chat number "${receiver}"`);
+      await expect(FirebaseService.sendImage(world.services, A, receiver)).rejects.toThrow(
+        'Error sending image: ',
+      );
+      await world.settled();
+      expect(await world.read('Chats')).toBeNull();
+      expect(await world.read('users')).toBeNull();
+    },
+  );
+
+  it('raises a failure as "Error sending message: " and the cause', async () => {
+    const world = await chatWorld();
+    vi.spyOn(world.device.preferences, 'get').mockRejectedValue(new Error('disco cheio'));
+    await expect(
+      FirebaseService.sendMessage(world.services, A, B, 'Mário', 'Olá', ''),
+    ).rejects.toThrow('Error sending message: Exception: disco cheio');
+  });
+});
+
+describe('message keys and times', () => {
+  it('keys a message by microseconds since 1970: 2024-01-01 00:00:00 UTC', async () => {
+    const at = DateTime.parse('2024-01-01T00:00:00Z')!;
+    expect(messageKey(at)).toBe('1704067200000000');
+    const world = await chatWorld();
+    world.setClock(at);
+    // A picture takes its key from the first reading of the clock.
+    await FirebaseService.sendImage(world.services, A, B);
+    await world.settled();
+    expect(Object.keys((await world.read(`Chats/${A}/${B}`)) as object)).toEqual([
+      '1704067200000000',
+    ]);
+  });
+
+  it.each([
+    [21, 5, '9:05:PM'],
+    [0, 30, '12:30:AM'],
+    [12, 0, '12:00:PM'],
+    [9, 7, '9:07:AM'],
+  ])('writes %i:%i local time as %s', (hour, minute, text) => {
+    expect(chatTime(DateTime.local(2025, 1, 15, hour, minute))).toBe(text);
+  });
+});
+
+describe('FirebaseService.sendImage', () => {
+  it('leaves two placeholders and stores nothing when the picker is cancelled', async () => {
+    const world = await chatWorld();
+    const put = vi.spyOn(world.cloud.storage, 'put');
+    world.gallery.picks.push(null);
+    await FirebaseService.sendImage(world.services, A, B);
+    await world.settled();
+    for (const [owner, partner] of [
+      [A, B],
+      [B, A],
+    ]) {
+      const node = (await world.read(`Chats/${owner}/${partner}`)) as Record<string, unknown>;
+      expect(Object.values(node)).toEqual([{ sender: A, receiver: B, message: 'image__' }]);
+    }
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  it('completes the placeholder with the picture stored at the bucket root, summaries untouched', async () => {
+    const world = await chatWorld();
+    await FirebaseService.sendMessage(world.services, A, B, 'Mário', 'Vê a foto', '');
+    const put = vi.spyOn(world.cloud.storage, 'put');
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    world.gallery.picks.push(bytes);
+    await FirebaseService.sendImage(world.services, A, B);
+    await world.settled();
+
+    expect(put).toHaveBeenCalledTimes(1);
+    const [objectName, stored] = put.mock.calls[0];
+    expect(objectName).toMatch(/^\d{16}\.jpeg$/);
+    expect(stored).toEqual(bytes);
+    const url = await world.cloud.storage.downloadUrl(objectName);
+
+    const mine = (await world.read(`Chats/${A}/${B}`)) as Record<string, Record<string, string>>;
+    const theirs = (await world.read(`Chats/${B}/${A}`)) as typeof mine;
+    const pictureKey = Object.keys(mine).find((k) => mine[k].message === 'image__')!;
+    expect(objectName).not.toBe(`${pictureKey}.jpeg`);
+    expect(mine[pictureKey]).toEqual({
+      sender: A,
+      receiver: B,
+      message: 'image__',
+      time: expect.stringMatching(/^\d{1,2}:\d\d:(AM|PM)$/),
+      url,
+    });
+    expect(theirs[pictureKey]).toEqual(mine[pictureKey]);
+    for (const path of [`users/${A}/Chat/${B}`, `users/${B}/Chat/${A}`]) {
+      expect(((await world.read(path)) as { latestMessage: string }).latestMessage).toBe(
+        'Vê a foto',
+      );
+    }
+  });
+
+  it('raises a failed upload as "Error sending image: " and keeps the placeholders', async () => {
+    const world = await chatWorld();
+    vi.spyOn(world.cloud.storage, 'put').mockRejectedValue(new Error('sem rede'));
+    world.gallery.picks.push(new Uint8Array([1, 2, 3]));
+    await expect(FirebaseService.sendImage(world.services, A, B)).rejects.toThrow(
+      'Error sending image: Exception: sem rede',
+    );
+    await world.settled();
+    const node = (await world.read(`Chats/${B}/${A}`)) as Record<string, unknown>;
+    expect(Object.values(node)).toEqual([{ sender: A, receiver: B, message: 'image__' }]);
+  });
+});

@@ -1,0 +1,93 @@
+import { format } from 'date-fns';
+import { failingWith, errorText, type Cloud, type TreeValue } from '../cloud';
+import type { DeviceServices } from '../device/types';
+import { DateTime } from '../lib/DateTime';
+import { pickImage } from '../runtime/pickImage';
+import { conversationPath, IMAGE_MARKER, summaryPath } from './chatTree';
+import { SharedPref } from './SharedPref';
+
+/** What sending needs: the realtime tree, storage, the device's preferences and gallery. */
+export interface ChatServices {
+  cloud: Pick<Cloud, 'realtime' | 'storage'>;
+  device: Pick<DeviceServices, 'preferences' | 'gallery'>;
+  /** The clock; the device's own unless a test sets one. */
+  now?: () => DateTime;
+}
+
+/** Microseconds since 1970 in decimal: keys of one conversation sort by time as text. */
+export function messageKey(at: DateTime): string {
+  return String(at.microsecondsSinceEpoch);
+}
+
+/** The local time of day as "h:mm:a" in the formatter's default (English) locale: 9:05:PM. */
+export function chatTime(at: DateTime): string {
+  return format(new Date(at.toMillis()), 'h:mm:a');
+}
+
+// Writes are started, not awaited: one the database refuses is reported to no caller.
+function startWrite(cloud: ChatServices['cloud'], path: string, value: TreeValue): void {
+  cloud.realtime
+    .set(path, value)
+    .catch((error: unknown) => console.log(`Chat write refused at ${path}: ${errorText(error)}`));
+}
+
+/** Writes chat messages under both parties, and the conversation summaries of both. */
+export const FirebaseService = {
+  async sendMessage(
+    services: ChatServices,
+    sender: string,
+    receiver: string,
+    name: string,
+    text: string,
+    url: string,
+  ): Promise<void> {
+    const { cloud, device } = services;
+    const now = services.now ?? DateTime.now;
+    await failingWith('Error sending message: ', async () => {
+      startWrite(cloud, summaryPath(sender, receiver), {
+        name,
+        phoneNumber: receiver,
+        url,
+        latestMessage: text,
+      });
+      const ownName = await SharedPref.getName(device.preferences);
+      const ownNumber = await SharedPref.getEmail(device.preferences);
+      const ownUrl = await SharedPref.getUrl(device.preferences);
+      startWrite(cloud, summaryPath(receiver, sender), {
+        name: ownName,
+        phoneNumber: ownNumber,
+        url: ownUrl,
+        latestMessage: text,
+      });
+      const time = chatTime(now());
+      const key = messageKey(now());
+      const message = { sender, receiver, message: text, time };
+      startWrite(cloud, `${conversationPath(sender, receiver)}/${key}`, message);
+      startWrite(cloud, `${conversationPath(receiver, sender)}/${key}`, message);
+    });
+  },
+
+  async sendImage(services: ChatServices, sender: string, receiver: string): Promise<void> {
+    const { cloud, device } = services;
+    const now = services.now ?? DateTime.now;
+    await failingWith('Error sending image: ', async () => {
+      const key = messageKey(now());
+      const mine = `${conversationPath(sender, receiver)}/${key}`;
+      const theirs = `${conversationPath(receiver, sender)}/${key}`;
+      const placeholder = { sender, receiver, message: IMAGE_MARKER };
+      startWrite(cloud, mine, placeholder);
+      startWrite(cloud, theirs, placeholder);
+
+      const picture = await pickImage(device.gallery);
+      // Cancelled: the placeholders stay, drawn as a picture that never loads.
+      if (!picture) return;
+
+      const objectName = `${messageKey(now())}.jpeg`;
+      await cloud.storage.put(objectName, picture);
+      const downloadUrl = await cloud.storage.downloadUrl(objectName);
+      const complete = { ...placeholder, time: chatTime(now()), url: downloadUrl };
+      startWrite(cloud, mine, complete);
+      startWrite(cloud, theirs, complete);
+    });
+  },
+};

@@ -1,0 +1,34 @@
+import { AppException, chatTree } from '../cloud';
+
+// A chat number comes from data that another party wrote (a summary's "phoneNumber"); with a "/"
+// or another path character it would address somebody else's nodes, so it must be one key.
+const PATH_CHARACTERS = /[/.#$[\]]/;
+
+/** True when the chat number can name one node of the chat tree. */
+export function isChatKey(chatNumber: string): boolean {
+  if (chatNumber === '' || PATH_CHARACTERS.test(chatNumber)) return false;
+  for (let i = 0; i < chatNumber.length; i++) {
+    const code = chatNumber.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return false;
+  }
+  return true;
+}
+
+function key(chatNumber: string): string {
+  if (!isChatKey(chatNumber)) throw new AppException(`Invalid chat number "${chatNumber}"`);
+  return chatNumber;
+}
+
+/** "Chats"/<owner>/<partner>: one party's copy of a conversation. */
+export const conversationPath = (owner: string, partner: string) =>
+  `${chatTree.chats}/${key(owner)}/${key(partner)}`;
+
+/** "users"/<owner>/"Chat": the owner's conversation summaries. */
+export const summariesPath = (owner: string) => `${chatTree.users}/${key(owner)}/${chatTree.chat}`;
+
+/** "users"/<owner>/"Chat"/<partner>: the owner's summary of one conversation. */
+export const summaryPath = (owner: string, partner: string) =>
+  `${summariesPath(owner)}/${key(partner)}`;
+
+/** The "message" of a picture message. */
+export const IMAGE_MARKER = 'image__';

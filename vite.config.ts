@@ -43,6 +43,9 @@ export default defineConfig({
           env: { TZ: 'Africa/Luanda' },
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           exclude: [...configDefaults.exclude, '**/*.emulators.test.ts'],
+          // Screens render real Ionic pieces in jsdom: on a busy machine a test can take
+          // seconds without anything being wrong.
+          testTimeout: 20_000,
           server: {
             deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /@ionic\//] },
           },

@@ -136,6 +136,9 @@ test('the search box opens the search inside the home tab', async ({ page }) => 
   await home(page).getByRole('button', { name: 'Pesquise aqui' }).click();
   await expect(page.locator('.tab-slot ion-nav > .ion-page')).toHaveCount(2);
   await expect(page.getByRole('tablist')).toBeInViewport();
-  await backArrow(page).click();
+  // pushed, the search has no back arrow: the system back closes it
+  await expect(page.getByPlaceholder('Pesquise por usuários')).toBeVisible();
+  await settle(page);
+  await page.goBack();
   await expect(greeting(page)).toBeInViewport();
 });

@@ -31,7 +31,7 @@ export interface AppConfig {
   demoPassword: string;
   /** Picture shown on sign-up until the user picks one. */
   defaultAvatarUrl: string;
-  /** Map tiles, with {z}, {x}, {y} (and optionally {s}) placeholders. */
+  /** Map tiles over https: {s} (subdomains a, b, c), then /{z}/{x}/{y}.png. */
   tileUrlTemplate: string;
   /** Our proxy to the language model (no key in the app); null → the local prediction only. */
   analysisEndpoint: string | null;
@@ -91,7 +91,8 @@ export function readConfig(env: Env): AppConfig {
     firebaseEmulators: firebase ? readEmulators(env) : {},
     demoPassword: env.VITE_DEMO_PASSWORD || 'rodavia2026',
     defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || '/assets/default_avatar.png',
-    tileUrlTemplate: env.VITE_TILE_URL_TEMPLATE || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    tileUrlTemplate:
+      env.VITE_TILE_URL_TEMPLATE || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
     analysisEndpoint: env.VITE_ANALYSIS_ENDPOINT || null,
   };
 }

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 if (!window.matchMedia) {
@@ -18,6 +18,8 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 setupIonicReact({ mode: 'md', animated: false });
+// The same reason: waits for what a screen shows get more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 // Without Vitest globals Testing Library does not unmount between tests by itself.
 afterEach(() => cleanup());

@@ -6,7 +6,6 @@ import {
   searchOutline,
 } from './tabIcons';
 import { lazy, type ReactElement } from 'react';
-import { TabStandIn } from '../ui/TabStandIn';
 import { LazyTab } from './LazyTab';
 
 export interface TabSpec {
@@ -18,6 +17,9 @@ export interface TabSpec {
 
 // Each tab's screen loads on its first visit, which keeps the start bundle small.
 const HomeTab = lazy(() => import('../catalogue/HomeTab'));
+const SearchScreen = lazy(() =>
+  import('../profiles/SearchScreen').then((m) => ({ default: m.SearchScreen })),
+);
 const SosRequestScreen = lazy(() =>
   import('../sos/SosRequestScreen').then((m) => ({ default: m.SosRequestScreen })),
 );
@@ -41,7 +43,15 @@ export const tabs: TabSpec[] = [
       </LazyTab>
     ),
   },
-  { title: 'Pesquisa', icon: searchOutline, page: () => <TabStandIn title="Pesquisa" /> },
+  {
+    title: 'Pesquisa',
+    icon: searchOutline,
+    page: () => (
+      <LazyTab>
+        <SearchScreen />
+      </LazyTab>
+    ),
+  },
   {
     title: 'Socorro',
     icon: null,

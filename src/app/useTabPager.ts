@@ -22,6 +22,8 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
         setVisible((old) => {
           const next = [...old];
           for (const entry of entries) {
+            // A page pushed over the shell hides it (no layout): no tab has left the pager's view.
+            if (entry.boundingClientRect.width === 0) continue;
             const index = Number((entry.target as HTMLElement).dataset.index);
             next[index] = entry.isIntersecting && entry.intersectionRatio > 0;
           }

@@ -1,7 +1,28 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { IonIcon } from '@ionic/react';
+import { chatbubbleEllipsesOutline } from 'ionicons/icons';
+import { useOpen } from '../runtime/open';
 import type { ItemOngo } from './ItemOngo';
+import { ServiceDetailsLayout } from './ServiceDetailsLayout';
+import './Detalhescreen_ongoig.css';
 
-/** One booking's details. */
+/** One booking as it was when its card was drawn; it reads nothing itself. */
 export function Detalhescreen_ongoig({ item }: { item: ItemOngo }) {
-  return <StandInScreen title={item.title} detail={item.status} />;
+  const open = useOpen();
+  const chat = () =>
+    void open.bookingChat({
+      phoneNumber: item.phoneNumber,
+      imageUser: item.imageUser,
+      userName: item.userName,
+    });
+  return (
+    <ServiceDetailsLayout
+      details={{ ...item, nameUser: item.userName }}
+      onOpenProfile={() => void open.profile(item.userId)}
+      bottomAction={
+        <button type="button" className="booking-chat-button" aria-label="Chat" onClick={chat}>
+          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+        </button>
+      }
+    />
+  );
 }

@@ -18,5 +18,9 @@ export async function createCloud(
     });
   }
   const { createEmbeddedCloud } = await import('./embedded/embeddedCloud');
-  return createEmbeddedCloud({ persistent: true, seed: { demoPassword: config.demoPassword } });
+  return createEmbeddedCloud({
+    persistent: true,
+    seed: { demoPassword: config.demoPassword },
+    demoResponder: {},
+  });
 }

@@ -34,7 +34,14 @@ export const capacitorLocation: LocationService = {
     }
   },
   async currentPosition() {
-    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
-    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+    try {
+      const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+      return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+    } catch (error) {
+      // The browser rejects with a GeolocationPositionError, which is no Error: keep its message.
+      if (error instanceof Error) throw error;
+      const message = (error as { message?: unknown } | null)?.message;
+      throw new Error(typeof message === 'string' && message ? message : String(error));
+    }
   },
 };

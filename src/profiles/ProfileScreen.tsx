@@ -1,6 +1,181 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { AppException, collections, errorText, type Cloud, type DocumentData } from '../cloud';
+import { asList } from '../lib/cast';
+import { useCloud } from '../runtime/services';
+import { showSnackBar } from '../runtime/snackBar';
+import { useAlive } from '../runtime/useAlive';
+import { AppBar } from '../ui/AppBar';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { Overlay } from '../ui/Overlay';
+import { ProfileServices } from './ProfileServices';
+import { SatisfactionButton } from './SatisfactionButton';
+import { SatisfactionService } from './SatisfactionService';
+import './ProfileScreen.css';
 
-/** A provider's profile. */
+const green = '#2E7D32';
+const lightGrey = '#BDBDBD';
+
+// A missing vote list is empty; one that is not a list fails the load.
+const votes = (data: DocumentData, field: string): unknown[] => asList(data[field]) ?? [];
+// The view reads only what the load has checked; a stray type simply shows the fallback.
+const textIn = (data: DocumentData, field: string): string | null => {
+  const value = data[field];
+  return typeof value === 'string' ? value : null;
+};
+const displayName = (data: DocumentData) => textIn(data, 'username') ?? 'Perfil';
+
+async function loadProfile(cloud: Cloud, userId: string) {
+  if (userId === '') throw new AppException('UID inválido');
+  const snap = await cloud.documents.get(collections.users, userId);
+  if (!snap.exists) throw new AppException('Usuário não encontrado');
+  const data = snap.data() ?? {};
+  return {
+    data,
+    satisfied: votes(data, 'satisfied').length,
+    notSatisfied: votes(data, 'notsatisfied').length,
+  };
+}
+
+/** Another user's public profile: picture, name, votes and the services they publish. */
 export function ProfileScreen({ userId }: { userId: string }) {
-  return <StandInScreen title="Perfil" detail={userId} />;
+  const cloud = useCloud();
+  const alive = useAlive();
+  const service = useMemo(() => new SatisfactionService(cloud), [cloud]);
+  const [profileData, setProfileData] = useState<DocumentData>({});
+  const [isLoading, setIsLoading] = useState(true);
+  const [satisfiedCount, setSatisfiedCount] = useState(0);
+  const [notSatisfiedCount, setNotSatisfiedCount] = useState(0);
+  const [bioOpen, setBioOpen] = useState(false);
+  const [voting, setVoting] = useState(false);
+  const voter = cloud.auth.currentUser()?.uid ?? null;
+
+  // Loads the profile; callers that reload show the spinner first.
+  const getData = useCallback(
+    () =>
+      loadProfile(cloud, userId).then(
+        ({ data, satisfied, notSatisfied }) => {
+          if (!alive()) return;
+          setProfileData(data);
+          setSatisfiedCount(satisfied);
+          setNotSatisfiedCount(notSatisfied);
+          setIsLoading(false);
+        },
+        (error: unknown) => {
+          if (!alive()) return;
+          showSnackBar(errorText(error));
+          setIsLoading(false);
+        },
+      ),
+    [cloud, userId, alive],
+  );
+
+  useEffect(() => {
+    void getData();
+  }, [getData]);
+
+  const _handleInteraction = async (isSatisfied: boolean) => {
+    // One vote at a time: a second tap before the reload would vote on stale data.
+    if (voting) return;
+    setVoting(true);
+    try {
+      const current = cloud.auth.currentUser();
+      if (!current) throw new AppException('Usuário não autenticado');
+      const field = isSatisfied ? 'satisfied' : 'notsatisfied';
+      const already = votes(profileData, field).includes(current.uid);
+      if (isSatisfied) await service.toggleSatisfaction(userId, current.uid, !already);
+      else await service.toggleDissatisfaction(userId, current.uid, !already);
+      if (alive()) setIsLoading(true);
+      await getData();
+    } catch (error) {
+      if (alive()) showSnackBar(errorText(error));
+    } finally {
+      if (alive()) setVoting(false);
+    }
+  };
+
+  const inList = (field: string) => voter !== null && votes(profileData, field).includes(voter);
+  const showVotes = voter !== null && voter !== userId;
+  const photoUrl = textIn(profileData, 'photoUrl') ?? '';
+  const name = displayName(profileData);
+
+  return (
+    <IonPage className="profile-screen">
+      <AppBar />
+      <IonContent>
+        {isLoading ? (
+          <div className="profile-loading">
+            <IonSpinner name="circular" className="accent" aria-label="A carregar" />
+          </div>
+        ) : (
+          <PullToRefresh
+            onRefresh={() => {
+              setIsLoading(true);
+              return getData();
+            }}
+          >
+            <div className="profile-body">
+              <header className="profile-header">
+                <img
+                  className="profile-picture"
+                  src={photoUrl !== '' ? photoUrl : '/assets/images/default_profile.png'}
+                  alt=""
+                  width={100}
+                  height={100}
+                />
+                <h1 className="profile-name">{name}</h1>
+                <button
+                  type="button"
+                  className="profile-bio-button"
+                  onClick={() => setBioOpen(true)}
+                >
+                  Bio
+                </button>
+                <div className="profile-stats">
+                  <div className="profile-stat">
+                    <strong>{satisfiedCount}</strong>
+                    <span>Satisfeitos</span>
+                  </div>
+                  <div className="profile-stat">
+                    <strong>{notSatisfiedCount}</strong>
+                    <span>Insatisfeitos</span>
+                  </div>
+                </div>
+                {showVotes ? (
+                  <div className="profile-votes">
+                    <SatisfactionButton
+                      onPressed={() => void _handleInteraction(true)}
+                      isActive={inList('satisfied')}
+                      label={inList('satisfied') ? 'Remover Satisfação' : 'Satisfeito'}
+                      activeColor={green}
+                      inactiveColor={lightGrey}
+                      disabled={voting}
+                    />
+                    <SatisfactionButton
+                      onPressed={() => void _handleInteraction(false)}
+                      isActive={inList('notsatisfied')}
+                      label={inList('notsatisfied') ? 'Remover Insatisfação' : 'Insatisfeito'}
+                      activeColor={green}
+                      inactiveColor={lightGrey}
+                      disabled={voting}
+                    />
+                  </div>
+                ) : null}
+              </header>
+              <ProfileServices ownerId={userId} />
+            </div>
+          </PullToRefresh>
+        )}
+      </IonContent>
+      <Overlay open={bioOpen} onClose={() => setBioOpen(false)} variant="dialog" label={name}>
+        <div className="profile-bio">
+          <h2>{name}</h2>
+          <p>{textIn(profileData, 'bio') ?? 'Sem biografia'}</p>
+          <button type="button" className="profile-bio-close" onClick={() => setBioOpen(false)}>
+            Fechar
+          </button>
+        </div>
+      </Overlay>
+    </IonPage>
+  );
 }

@@ -1,6 +1,189 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { closeCircle, imageOutline, search } from 'ionicons/icons';
+import { useRef, useState, type ReactNode } from 'react';
+import { collections, type Cloud, type DocSnapshot } from '../cloud';
+import { useOpen } from '../runtime/open';
+import { useCloud } from '../runtime/services';
+import { useLoad, type Loaded } from '../runtime/useLoad';
+import { NetworkImage } from '../ui/NetworkImage';
+import './SearchScreen.css';
 
-/** User search; the home tab and the catalogue open it. */
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const titleOf = (data: Record<string, unknown>) =>
+  typeof data.username === 'string' ? data.username : 'Usuário desconhecido';
+
+function _buildErrorWidget(message: string) {
+  return <p className="search-message search-error">{message}</p>;
+}
+
+function listOrState(
+  state: Loaded<DocSnapshot[]>,
+  messages: { label: string; failed: string; empty: string },
+  rows: (docs: DocSnapshot[]) => ReactNode,
+) {
+  if (state.state === 'loading')
+    return (
+      <div className="search-loading">
+        <IonSpinner name="circular" className="accent" aria-label="A carregar" />
+      </div>
+    );
+  if (state.state === 'failed') return _buildErrorWidget(messages.failed);
+  if (state.value.length === 0) return _buildErrorWidget(messages.empty);
+  // Focusable, so the list can be scrolled from a keyboard even when no row is a button.
+  return (
+    <ul className="search-list" tabIndex={0} aria-label={messages.label}>
+      {rows(state.value)}
+    </ul>
+  );
+}
+
+function _buildUsersList({ cloud, term, round }: { cloud: Cloud; term: string; round: number }) {
+  return <UsersList cloud={cloud} term={term} round={round} />;
+}
+
+function UsersList({ cloud, term, round }: { cloud: Cloud; term: string; round: number }) {
+  const open = useOpen();
+  const state = useLoad(
+    () =>
+      cloud.documents.query(collections.users, {
+        where: [{ field: 'username', op: '>=', value: term }],
+        orderBy: { field: 'username' },
+      }),
+    // Each submission asks again, even with the same text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cloud, term, round],
+  );
+  return listOrState(
+    state,
+    { label: 'Usuários', failed: 'Erro ao carregar usuários', empty: 'Nenhum usuário encontrado' },
+    (docs) =>
+      docs.map((doc) => {
+        const data = doc.data() ?? {};
+        const uid = text(data.uid);
+        const photoUrl = text(data.photoUrl);
+        const content = (
+          <>
+            <img
+              className="search-avatar"
+              src={photoUrl !== '' ? photoUrl : '/assets/default_avatar.png'}
+              alt=""
+              width={40}
+              height={40}
+            />
+            <span className="search-row-title">{titleOf(data)}</span>
+          </>
+        );
+        return (
+          <li key={doc.id}>
+            {uid !== '' ? (
+              <button type="button" className="search-row" onClick={() => void open.profile(uid)}>
+                {content}
+              </button>
+            ) : (
+              <div className="search-row">{content}</div>
+            )}
+          </li>
+        );
+      }),
+  );
+}
+
+function _buildItemsList({ cloud }: { cloud: Cloud }) {
+  return <ItemsList cloud={cloud} />;
+}
+
+function ItemsList({ cloud }: { cloud: Cloud }) {
+  const state = useLoad(() => cloud.documents.query(collections.items), [cloud]);
+  return listOrState(
+    state,
+    { label: 'Itens', failed: 'Erro ao carregar itens', empty: 'Nenhum item encontrado' },
+    (docs) =>
+      docs.map((doc) => {
+        const data = doc.data() ?? {};
+        const postUrl = text(data.postUrl);
+        return (
+          <li key={doc.id} className="search-item">
+            <span className="search-row-title">{titleOf(data)}</span>
+            {postUrl !== '' ? (
+              <NetworkImage
+                src={postUrl}
+                className="search-item-picture"
+                failed={<IonIcon icon={imageOutline} className="search-item-failed" />}
+              />
+            ) : (
+              <span className="search-item-none">Imagem não disponível</span>
+            )}
+          </li>
+        );
+      }),
+  );
+}
+
+/** Finds users by name; before a search it lists the listing documents. */
 export function SearchScreen() {
-  return <StandInScreen title="Pesquisa" />;
+  const cloud = useCloud();
+  const field = useRef<HTMLInputElement>(null);
+  const [isSearching, setIsSearching] = useState(false);
+  // What the field held when the screen was last drawn: the clear icon and the query use it.
+  const [drawn, setDrawn] = useState({ term: '', round: 0 });
+
+  const closeKeyboard = () => field.current?.blur();
+
+  const _searchUsers = () => {
+    setDrawn((last) => ({ term: field.current?.value ?? '', round: last.round + 1 }));
+    setIsSearching(true);
+    closeKeyboard();
+  };
+
+  const _clearSearch = () => {
+    if (field.current) field.current.value = '';
+    setDrawn((last) => ({ term: '', round: last.round + 1 }));
+    setIsSearching(false);
+    closeKeyboard();
+  };
+
+  return (
+    <IonPage className="search-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="search-toolbar">
+          <form
+            className="search-form"
+            role="search"
+            onSubmit={(event) => {
+              event.preventDefault();
+              _searchUsers();
+            }}
+          >
+            <IonIcon icon={search} className="search-icon" aria-hidden="true" />
+            <input
+              ref={field}
+              type="search"
+              enterKeyHint="search"
+              className="search-field"
+              placeholder="Pesquise por usuários"
+              aria-label="Pesquise por usuários"
+            />
+            {drawn.term !== '' ? (
+              <button
+                type="button"
+                className="search-clear"
+                aria-label="Limpar pesquisa"
+                onClick={_clearSearch}
+              >
+                <IonIcon icon={closeCircle} aria-hidden="true" />
+              </button>
+            ) : null}
+          </form>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {/* A tap outside the field closes the keyboard. */}
+        <div className="search-body" onPointerDown={closeKeyboard}>
+          {isSearching
+            ? _buildUsersList({ cloud, term: drawn.term, round: drawn.round })
+            : _buildItemsList({ cloud })}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

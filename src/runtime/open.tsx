@@ -34,7 +34,8 @@ export interface Open {
   favorite(favorite: FavoriteItem): Promise<void>;
   checkout(item: Item): Promise<void>;
   profile(userId: string): Promise<void>;
-  editProfile(): Promise<void>;
+  /** `onClosed` runs when the editor goes, however it goes. */
+  editProfile(onClosed?: () => void): Promise<void>;
   booking(booking: ItemOngo): Promise<void>;
   bookingChat(partner: BookingChatPartner): Promise<void>;
   chat(partner: ChatPartner): Promise<void>;
@@ -111,7 +112,7 @@ export function routesOn(navigator: Navigator): Open {
     favorite: (favorite) => pushScreen(navigator, screens.favorite, { favorite }),
     checkout: (item) => pushScreen(navigator, screens.checkout, { item }),
     profile: (userId) => pushScreen(navigator, screens.profile, { userId }),
-    editProfile: () => pushScreen(navigator, screens.editProfile, {}),
+    editProfile: (onClosed) => pushScreen(navigator, screens.editProfile, { onClosed }),
     booking: (item) => pushScreen(navigator, screens.booking, { item }),
     bookingChat: (partner) => pushScreen(navigator, screens.bookingChat, partner),
     chat: (partner) => pushScreen(navigator, screens.chat, partner),

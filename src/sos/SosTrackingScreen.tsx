@@ -1,6 +1,211 @@
-import { StandInScreen } from '../ui/StandInScreen';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { add, close, locate, remove } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { collections, errorText, type DocumentData } from '../cloud';
+import type { Position } from '../device/types';
+import { DateTime } from '../lib/DateTime';
+import { useBack } from '../runtime/open';
+import { useCloud, useDevice } from '../runtime/services';
+import { showSnackBar } from '../runtime/snackBar';
+import { useAlive } from '../runtime/useAlive';
+import { IconButton } from '../ui/IconButton';
+import { IonButton } from '../ui/ionicLazy';
+import { FirebaseService } from './FirebaseService';
+import { SendMessageDialog } from './SendMessageDialog';
+import { SosMap } from './SosMap';
+import { MessageCard, ResponderCard, StatusCard } from './SosTrackingCards';
+import { fetchLastMessage, sendSosMessage } from './sosResponses';
+import {
+  distanceText,
+  followProgress,
+  initialTracking,
+  responderNameOf,
+  timeOf,
+  type TrackingTexts,
+} from './sosTracking';
+import './SosTrackingScreen.css';
+
+interface Followed {
+  data: DocumentData | null;
+  requestTime: DateTime | null;
+  arrivalTime: DateTime | null;
+  texts: TrackingTexts;
+}
+
+const nothingYet: Followed = {
+  data: null,
+  requestTime: null,
+  arrivalTime: null,
+  texts: initialTracking,
+};
+
+/** The responder's marker stands at a fixed offset from the owner. */
+const responderNear = (p: Position): Position => ({
+  latitude: p.latitude + 0.004,
+  longitude: p.longitude - 0.003,
+});
 
 /** Follows one filed SOS request live. */
 export function SosTrackingScreen({ requestId }: { requestId: string }) {
-  return <StandInScreen title="Socorro" detail={requestId} />;
+  const cloud = useCloud();
+  const { location } = useDevice();
+  const back = useBack();
+  const alive = useAlive();
+
+  const [position, setPosition] = useState<Position | null>(null);
+  const [followed, setFollowed] = useState<Followed>(nothingYet);
+  const [lastMessage, setLastMessage] = useState<string | null>(null);
+  const [lastMessageTime, setLastMessageTime] = useState<DateTime | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const cancelling = useRef(false);
+
+  const _getCurrentLocation = () =>
+    location.currentPosition().then(
+      (current) => {
+        if (alive()) setPosition(current);
+      },
+      (e: unknown) => {
+        if (alive()) showSnackBar('Erro ao carregar a localização: ' + errorText(e));
+      },
+    );
+
+  const _fetchLastMessage = () =>
+    fetchLastMessage(cloud, requestId).then(
+      (latest) => {
+        if (!latest || !alive()) return;
+        setLastMessage(latest.message);
+        setLastMessageTime(latest.time);
+      },
+      (e: unknown) => {
+        if (alive()) showSnackBar('Erro ao obter mensagem: ' + errorText(e));
+      },
+    );
+
+  useEffect(() => {
+    void _getCurrentLocation();
+    // A deleted request (after a cancel) keeps what it last showed.
+    const unsubscribe = cloud.documents.watchDoc(
+      collections.sosRequests,
+      requestId,
+      (snap) => {
+        if (!snap.exists) return;
+        const data = snap.data() ?? {};
+        const now = DateTime.now();
+        setFollowed((old) => {
+          const requestTime = timeOf(data.timestamp) ?? old.requestTime;
+          const arrivalTime = timeOf(data.estimatedArrivalTime);
+          if (!arrivalTime) return { ...old, data, requestTime };
+          return {
+            data,
+            requestTime,
+            arrivalTime,
+            texts: followProgress(old.texts, requestTime, arrivalTime, now),
+          };
+        });
+      },
+      (error) => console.log('Error following SOS request: ' + errorText(error)),
+    );
+    void _fetchLastMessage();
+    return unsubscribe;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for this request
+  }, [requestId]);
+
+  const _sendMessage = async (text: string) => {
+    try {
+      const userId = FirebaseService.getCurrentUserId(cloud);
+      await sendSosMessage(cloud, requestId, userId, text);
+    } catch (e) {
+      if (alive()) showSnackBar('Falha ao enviar mensagem: ' + errorText(e));
+      return;
+    }
+    await _fetchLastMessage();
+  };
+
+  const _callResponder = () => showSnackBar('Ligando para Ajuda...');
+
+  const _cancelSosRequest = async () => {
+    if (cancelling.current) return;
+    cancelling.current = true;
+    try {
+      await cloud.documents.delete(collections.sosRequests, requestId);
+    } catch (e) {
+      cancelling.current = false;
+      if (!alive()) return;
+      showSnackBar('Erro  ao cancelar SOS: ' + errorText(e));
+      showSnackBar('Cancelamento falhado: ' + errorText(e));
+      return;
+    }
+    await back();
+  };
+
+  const { texts } = followed;
+  return (
+    <IonPage className="sos-tracking-screen">
+      <IonHeader className="sos-tracking-header">
+        <IonToolbar>
+          <span slot="start">
+            <IconButton icon={close} label="Fechar" onClick={() => void back()} />
+          </span>
+          <IonTitle>Localizar SOS</IonTitle>
+          <span slot="end" className="sos-tracking-spacer" aria-hidden="true" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sos-tracking-content">
+        <div className="sos-tracking-page">
+          <section className="sos-tracking-map">
+            {position ? (
+              <SosMap
+                center={position}
+                markers={[
+                  { position, look: 'me' },
+                  { position: responderNear(position), look: 'pin' },
+                ]}
+                label="Mapa: a sua posição e a do socorrista"
+                attribution="topleft"
+              >
+                <div className="sos-map-controls">
+                  {/* Zoom is by gesture; the two zoom buttons are only drawn. */}
+                  <IconButton icon={add} label="Aproximar" size="small" onClick={() => {}} />
+                  <IconButton icon={remove} label="Afastar" size="small" onClick={() => {}} />
+                  <IconButton
+                    icon={locate}
+                    label="A minha localização"
+                    size="small"
+                    onClick={() => void _getCurrentLocation()}
+                  />
+                </div>
+                <p className="sos-map-strip">
+                  {'Distância: ' + distanceText + ' • ETA: ' + texts.timeText}
+                </p>
+              </SosMap>
+            ) : (
+              <div className="sos-tracking-map-loading">
+                <IonSpinner name="circular" color="primary" aria-label="A carregar o mapa" />
+              </div>
+            )}
+          </section>
+          <StatusCard
+            texts={texts}
+            requestTime={followed.requestTime}
+            arrivalTime={followed.arrivalTime}
+          />
+          <ResponderCard name={responderNameOf(followed.data)} onCall={_callResponder} />
+          <MessageCard message={lastMessage} time={lastMessageTime} />
+        </div>
+      </IonContent>
+      <div className="sos-action-bar">
+        <IonButton className="sos-send-message" onClick={() => setDialogOpen(true)}>
+          Enviar Mensagem
+        </IonButton>
+        <IonButton className="sos-cancel" onClick={() => void _cancelSosRequest()}>
+          Cancelar
+        </IonButton>
+      </div>
+      <SendMessageDialog
+        open={dialogOpen}
+        onClose={() => setDialogOpen(false)}
+        onSend={(text) => void _sendMessage(text)}
+      />
+    </IonPage>
+  );
 }

@@ -3,20 +3,27 @@ import { carSport } from 'ionicons/icons';
 import type { Vehicle } from './Vehicle';
 import './VehicleStrip.css';
 
-/** The owner's vehicles as a row of tiles; the selected one is filled dark blue. */
+/**
+ * The owner's vehicles as a row of tiles. "filled": brand over model, the selected tile filled
+ * dark blue; "outlined": brand and model on one line over the plate, the selected tile outlined.
+ */
 export function VehicleStrip({
   vehicles,
   selectedId,
   onSelect,
+  look = 'filled',
+  emptyText = 'Nenhum veículo cadastrado',
 }: {
   vehicles: readonly Vehicle[];
   selectedId: string | null;
   onSelect: (vehicle: Vehicle) => void;
+  look?: 'filled' | 'outlined';
+  emptyText?: string;
 }) {
   if (vehicles.length === 0) {
     return (
       <div className="vehicle-strip vehicle-strip-empty">
-        <p>Nenhum veículo cadastrado</p>
+        <p>{emptyText}</p>
       </div>
     );
   }
@@ -30,12 +37,21 @@ export function VehicleStrip({
             type="button"
             role="radio"
             aria-checked={selected}
-            className={'vehicle-tile' + (selected ? ' selected' : '')}
+            className={`vehicle-tile ${look}` + (selected ? ' selected' : '')}
             onClick={() => onSelect(vehicle)}
           >
             <IonIcon icon={carSport} aria-hidden="true" />
-            <strong>{vehicle.brand}</strong>
-            <span>{vehicle.model}</span>
+            {look === 'filled' ? (
+              <>
+                <strong>{vehicle.brand}</strong>
+                <span>{vehicle.model}</span>
+              </>
+            ) : (
+              <>
+                <strong>{vehicle.brand + ' ' + vehicle.model}</strong>
+                <span className="vehicle-plate">{vehicle.plateNumber}</span>
+              </>
+            )}
           </button>
         );
       })}

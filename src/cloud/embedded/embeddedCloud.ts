@@ -6,6 +6,7 @@ import { EmbeddedMessaging } from './messaging';
 import { EmbeddedRealtime } from './realtime';
 import { EmbeddedStorage } from './storage';
 import { Store } from './store';
+import type { DemoResponderOptions } from './demo/responder';
 
 export type { EmbeddedAuth } from './auth';
 
@@ -17,6 +18,8 @@ export interface EmbeddedCloudOptions {
   seed?: { demoPassword: string } | false;
   /** The engine's clock in ms, for server timestamps. */
   now?: () => number;
+  /** With the demo data: answer SOS requests as the responders' side would. Off unless given. */
+  demoResponder?: DemoResponderOptions;
 }
 
 /** Settings for tests and tools. */
@@ -55,6 +58,8 @@ export async function openEmbeddedCloud(
     options.passwordIterations ?? (options.persistent ? 150_000 : 1_000),
     now,
   );
+  let closed = false;
+  let stopResponder = () => {};
   const cloud: EmbeddedCloud = {
     kind: 'embedded',
     documents: new EmbeddedDocuments(store, now),
@@ -69,7 +74,11 @@ export async function openEmbeddedCloud(
           ? undefined
           : null,
     ),
-    close: () => store.close(),
+    close: () => {
+      closed = true;
+      stopResponder();
+      store.close();
+    },
   };
   if (options.seed) {
     try {
@@ -77,6 +86,13 @@ export async function openEmbeddedCloud(
     } catch (error) {
       store.close();
       throw error;
+    }
+    if (options.demoResponder) {
+      // Off the start's path: the responder only matters once a request is filed.
+      const responderOptions = options.demoResponder;
+      void import('./demo/responder').then(({ startDemoResponderInOneTab }) => {
+        if (!closed) stopResponder = startDemoResponderInOneTab(cloud, responderOptions);
+      });
     }
   }
   return cloud;

@@ -132,7 +132,7 @@ describe('seedDemoData', () => {
     ]);
   });
 
-  it('writes the customer document exactly as sign-up would', () => {
+  it('writes the customer document as sign-up would, with the name the search finds', () => {
     const doc = world.collections.get('users')!.get(customerUid())!;
     expect(Object.keys(doc)).toEqual([
       'nameUser',
@@ -143,8 +143,10 @@ describe('seedDemoData', () => {
       'wallet',
       'satisfied',
       'notsatisfied',
+      'username',
     ]);
     expect(doc).toMatchObject({ uid: customerUid(), email: DEMO_EMAIL, phoneNumber: DEMO_PHONE });
+    expect(doc.username).toBe(doc.nameUser);
     expect(doc.nameUser).toMatch(/\S+ \S+/);
     expect(doc.wallet).toEqual(new Double(0));
     expect(pictureExists(doc.photoUrl)).toBe(true);

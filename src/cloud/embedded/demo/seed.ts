@@ -186,6 +186,8 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
       wallet: new Double(0),
       satisfied: [],
       notsatisfied: [],
+      // The display name other users find in the search; the providers' side writes it.
+      username: demoCustomer.nameUser,
     }),
     ...providerDocuments().map(([uid, data]) => docs.set(collections.users, uid, data)),
     ...listings.map((listing, i) =>

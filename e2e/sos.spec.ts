@@ -1,0 +1,279 @@
+import { createRequire } from 'node:module';
+import { crc32, deflateSync } from 'node:zlib';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { box, expect, settle, shot, signInAsDemo, test } from './fixtures';
+
+// Luanda, Ingombota.
+const LUANDA = { latitude: -8.8383, longitude: 13.2344 };
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** A 256 × 256 map tile drawn here: land with two roads, so the map has something to show. */
+function tilePng(): Buffer {
+  const size = 256;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3); // filter byte 0, then RGB
+    for (let x = 0; x < size; x++) {
+      const road = Math.abs(x - 96) < 5 || Math.abs(y - 160) < 4;
+      const [r, g, b] = road ? [255, 255, 255] : [242, 239, 233];
+      row.set([r, g, b], 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+const TILE = tilePng();
+
+/** Answers the map's tile requests with the local tile and lists the addresses asked for. */
+async function serveTiles(context: BrowserContext): Promise<URL[]> {
+  const asked: URL[] = [];
+  await context.route(
+    (url) => url.hostname.endsWith('tile.openstreetmap.org'),
+    (route) => {
+      asked.push(new URL(route.request().url()));
+      return route.fulfill({ body: TILE, contentType: 'image/png' });
+    },
+  );
+  return asked;
+}
+
+/** Serious and critical accessibility violations on the current screen. */
+async function violations(page: Page) {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document);
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
+/** How many documents a collection of the embedded backend holds. */
+async function storedCount(page: Page, collection: string): Promise<number> {
+  return page.evaluate(async (prefix) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('rodavia-embedded');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const request = db.transaction('docs').objectStore('docs').count(range);
+      return await new Promise<number>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, `${collection}/`);
+}
+
+async function openSosTab(page: Page) {
+  await signInAsDemo(page);
+  await page.getByRole('tab', { name: 'Socorro' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'Socorro' });
+  await expect(tab.getByText('Selecione o Veículo')).toBeInViewport();
+  return tab;
+}
+
+/** Every element lies within the viewport's width. */
+async function expectWithinWidth(page: Page, locators: Locator[]) {
+  const width = page.viewportSize()!.width;
+  for (const locator of locators) {
+    const b = await box(locator);
+    expect(b.x, await locator.evaluate((el) => el.className)).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5);
+  }
+}
+
+const snackBar = (page: Page) => page.locator('ion-toast.snack-bar').last();
+
+test.describe('with the position granted', () => {
+  test.use({ geolocation: LUANDA, permissions: ['geolocation'] });
+
+  test('file a request, follow the responder, write to them, cancel', async ({ page, context }) => {
+    const tiles = await serveTiles(context);
+    const tab = await openSosTab(page);
+    await expect(tab.getByText('Lat: -8.838300, Long: 13.234400')).toBeVisible();
+    const hilux = tab.getByRole('radio', { name: /Toyota Hilux/ });
+    await expect(hilux).toHaveAttribute('aria-checked', 'true');
+    await expect(tab.getByRole('radio', { name: /Porto Seguro/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    // The map draws the local tiles, taken from the three subdomains at zoom 15.
+    const map = tab.getByRole('region', { name: 'Mapa da sua localização' });
+    await expect
+      .poll(() => map.locator('img.leaflet-tile-loaded').count())
+      .toBeGreaterThanOrEqual(4);
+    expect(tiles.every((url) => /^[abc]\.tile\.openstreetmap\.org$/.test(url.hostname))).toBe(true);
+    expect(
+      tiles.every((url) => url.protocol === 'https:' && /^\/15\/\d+\/\d+\.png$/.test(url.pathname)),
+    ).toBe(true);
+    await expect(map.locator('.sos-marker-pin')).toBeVisible();
+
+    await tab.getByRole('radio', { name: /ENSA Seguros/ }).click();
+    await tab.getByRole('radio', { name: 'Pneu furado' }).click();
+    await shot(page, 'sos/request-390');
+
+    // A double tap files one request.
+    await tab.getByRole('button', { name: 'Solicitar socorro' }).dblclick();
+    const tracking = page.locator('.sos-tracking-screen');
+    await expect(tracking.getByText('Localizar SOS')).toBeInViewport();
+    await expect(snackBar(page)).toHaveJSProperty(
+      'message',
+      'Pedido de socorro enviado com sucesso!\nAguarde a resposta de um profissional.',
+    );
+    expect(await storedCount(page, 'sosRequests')).toBe(1);
+    await expect(tracking.getByText('Ajuda está à caminha')).toBeVisible();
+    await expect(tracking.getByText('ETA: NaN')).toBeVisible();
+
+    // The demo responder takes it a few seconds later.
+    await expect(tracking.getByText('Domingos Cassule')).toBeVisible();
+    await expect(tracking.getByText(/^Ajuda está à 1[12] minutos de distância$/)).toBeVisible();
+    await expect(tracking.getByText(/^ETA: \d{1,2}:\d\d (AM|PM)$/)).toBeVisible();
+    await expect(
+      tracking.getByText(/^Distância: Calculando a distância • ETA: 1[12] min$/),
+    ).toBeVisible();
+    await expect(tracking.locator('.sos-marker-me')).toBeVisible();
+    await settle(page);
+    await shot(page, 'sos/tracking-390');
+    expect(await violations(page)).toEqual([]);
+
+    await tracking.getByRole('button', { name: 'Enviar Mensagem' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Enviar mensagem' });
+    await dialog
+      .getByRole('textbox', { name: 'Mensagem' })
+      .fill('Estou junto à bomba de gasolina.');
+    await shot(page, 'sos/message-dialog-390');
+    expect(await violations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Enviar' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(tracking.locator('.sos-message-box')).toHaveText(
+      'Estou junto à bomba de gasolina.',
+    );
+    await expect(tracking.locator('.sos-message-time')).toHaveText(/^\d{1,2}:\d\d (AM|PM)$/);
+
+    await tracking.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(tracking).toHaveCount(0);
+    await expect(tab.getByText('Lat: -8.838300, Long: 13.234400')).toBeInViewport();
+    // Back on the tab with its selections, ready for another request.
+    await expect(tab.getByRole('radio', { name: /ENSA Seguros/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(tab.getByRole('button', { name: 'Solicitar socorro' })).toHaveAttribute(
+      'aria-busy',
+      'false',
+    );
+    expect(await storedCount(page, 'sosRequests')).toBe(0);
+    // The messages about the request stay: the responder's and the owner's.
+    expect(await storedCount(page, 'sosResponses')).toBe(2);
+  });
+
+  test('the SOS tab and the tracking screen pass axe and fit a 320 × 568 phone', async ({
+    page,
+    context,
+  }) => {
+    await serveTiles(context);
+    await page.setViewportSize({ width: 320, height: 568 });
+    const tab = await openSosTab(page);
+    await expect(tab.getByText(/^Lat: /)).toBeVisible();
+    await settle(page);
+    expect(await violations(page)).toEqual([]);
+    await shot(page, 'sos/request-320');
+    const button = tab.getByRole('button', { name: 'Solicitar socorro' });
+    await button.scrollIntoViewIfNeeded();
+    await shot(page, 'sos/request-320-bottom');
+    await expectWithinWidth(page, [
+      tab.locator('.sos-map-box'),
+      tab.getByText(/^Lat: /),
+      button,
+      tab.getByRole('radiogroup', { name: 'Tipo de Sinistro' }),
+    ]);
+
+    await button.click();
+    const tracking = page.locator('.sos-tracking-screen');
+    await expect(tracking.getByText('Localizar SOS')).toBeInViewport();
+    await expect(tracking.getByText('Ajuda está à caminha')).toBeVisible();
+    await settle(page);
+    await shot(page, 'sos/tracking-320');
+    expect(await violations(page)).toEqual([]);
+    const send = tracking.getByRole('button', { name: 'Enviar Mensagem' });
+    const cancel = tracking.getByRole('button', { name: 'Cancelar' });
+    await expect(send).toBeInViewport({ ratio: 1 });
+    await expect(cancel).toBeInViewport({ ratio: 1 });
+    await expectWithinWidth(page, [
+      send,
+      cancel,
+      tracking.getByRole('region', { name: 'Estado do pedido' }),
+      tracking.getByRole('region', { name: 'Socorrista', exact: true }),
+      tracking.getByRole('button', { name: 'Ligar' }),
+    ]);
+    await tracking.getByRole('button', { name: 'Ligar' }).click();
+    await expect(snackBar(page)).toHaveJSProperty('message', 'Ligando para Ajuda...');
+    await tracking.getByRole('button', { name: 'Fechar' }).click();
+    // Back where the owner left the tab.
+    await expect(button).toBeInViewport();
+  });
+});
+
+test('with the position refused: the map waits, the red text says why, nothing is filed', async ({
+  page,
+  context,
+}) => {
+  const tiles = await serveTiles(context);
+  const tab = await openSosTab(page);
+  await expect(tab.getByText('Carregando mapa...')).toBeVisible();
+  const error = tab.locator('.sos-error');
+  await expect(error).toHaveText(
+    'Erro ao obter localização: Exception: Permissões de localização negadas',
+  );
+  await shot(page, 'sos/refused-390');
+  await tab.getByRole('button', { name: 'Solicitar socorro' }).click();
+  await expect(error).toHaveText('Não foi possível obter sua localização');
+  expect(await violations(page)).toEqual([]);
+  expect(await storedCount(page, 'sosRequests')).toBe(0);
+  expect(tiles).toEqual([]);
+});
+
+test('the map and its styles load only when the SOS tab opens', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(LUANDA);
+  await serveTiles(context);
+  await signInAsDemo(page);
+  await expect(page.getByRole('list', { name: 'Serviços', exact: true })).toBeVisible();
+  const loaded = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\/assets\/(SosMap|SosRequestScreen)-/.test(name)),
+    );
+  expect(await loaded()).toEqual([]);
+  expect(await page.locator('.leaflet-container').count()).toBe(0);
+  await page.getByRole('tab', { name: 'Socorro' }).click();
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  const files = await loaded();
+  expect(files.some((name) => /SosMap-.*\.css$/.test(name))).toBe(true);
+  expect(files.some((name) => /SosMap-.*\.js$/.test(name))).toBe(true);
+});

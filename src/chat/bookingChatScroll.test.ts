@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookingChatScroller, type ScrollTarget } from './bookingChatScroll';
+
+function target(overrides: Partial<ScrollTarget> = {}) {
+  const jumps: number[] = [];
+  const t: ScrollTarget = {
+    alive: () => true,
+    extents: () => ({ min: 0, max: 500, offset: 0 }),
+    jumpTo: (offset) => void jumps.push(offset),
+    afterFrame: (run) => void setTimeout(run, 16),
+    ...overrides,
+  };
+  return { t, jumps };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('BookingChatScroller', () => {
+  it('coalesces a burst of changes into one sequence, 200 ms after the last', () => {
+    const { t, jumps } = target();
+    const scroller = new BookingChatScroller(t);
+    for (let i = 0; i < 5; i++) {
+      scroller._scheduleScrollToBottom();
+      vi.advanceTimersByTime(150);
+    }
+    expect(jumps).toEqual([]);
+    vi.advanceTimersByTime(50);
+    // The jump at once, then the post-frame one.
+    expect(jumps).toEqual([500]);
+    vi.advanceTimersByTime(50 + 16);
+    expect(jumps).toEqual([500, 500]);
+    vi.advanceTimersByTime(1000);
+    expect(jumps).toHaveLength(2);
+  });
+
+  it('does nothing once the screen has closed, and a closed screen cancels its pending scroll', () => {
+    let alive = true;
+    const { t, jumps } = target({ alive: () => alive });
+    const scroller = new BookingChatScroller(t);
+    scroller._scheduleScrollToBottom();
+    scroller.dispose();
+    vi.advanceTimersByTime(1000);
+    scroller._scheduleScrollToBottom();
+    alive = false;
+    vi.advanceTimersByTime(1000);
+    scroller._delayedScrollApproach();
+    vi.advanceTimersByTime(1000);
+    expect(jumps).toEqual([]);
+  });
+
+  it('the delayed approach reports a list not laid out yet; the others skip it quietly', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { t, jumps } = target({ extents: () => null });
+    const scroller = new BookingChatScroller(t);
+    scroller._bulletproofScrollToBottom();
+    scroller._delayedScrollApproach();
+    vi.advanceTimersByTime(1000);
+    expect(jumps).toEqual([]);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'Delayed scroll error: Error: maximum extent not yet known',
+    ]);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,82 @@
+/** The list the booking chat keeps scrolled to its end. */
+export interface ScrollTarget {
+  /** Still on screen: every step checks it first. */
+  alive(): boolean;
+  /** The list's extents, or null while it is not laid out (the controller is not attached). */
+  extents(): { min: number; max: number; offset: number } | null;
+  jumpTo(offset: number): void;
+  /** Runs after the next frame has been drawn. */
+  afterFrame(run: () => void): void;
+}
+
+/**
+ * The booking chat's insistent scroll to the end. Several approaches run one after the other,
+ * each catching its own errors, because a list that is still laying out its rows may not know
+ * its full length yet; a burst of changes is coalesced into one sequence, 200 ms after the last.
+ */
+export class BookingChatScroller {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly target: ScrollTarget) {}
+
+  _scheduleScrollToBottom(): void {
+    if (!this.target.alive()) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this._bulletproofScrollToBottom();
+    }, 200);
+  }
+
+  _bulletproofScrollToBottom(): void {
+    if (!this.target.alive()) return;
+    this._jumpScrollApproach();
+    setTimeout(() => this._postFrameScrollApproach(), 50);
+  }
+
+  _jumpScrollApproach(): void {
+    if (!this.target.alive()) return;
+    try {
+      this.jumpIfKnown();
+    } catch (error) {
+      console.log(`Jump scroll error: ${String(error)}`);
+    }
+  }
+
+  _postFrameScrollApproach(): void {
+    if (!this.target.alive()) return;
+    this.target.afterFrame(() => {
+      if (!this.target.alive()) return;
+      try {
+        this.jumpIfKnown();
+      } catch (error) {
+        console.log(`Post-frame scroll error: ${String(error)}`);
+      }
+    });
+  }
+
+  _delayedScrollApproach(): void {
+    if (!this.target.alive()) return;
+    setTimeout(() => {
+      if (!this.target.alive()) return;
+      try {
+        const extents = this.target.extents();
+        if (!extents) throw new Error('maximum extent not yet known');
+        this.target.jumpTo(extents.max);
+      } catch (error) {
+        console.log(`Delayed scroll error: ${String(error)}`);
+      }
+    }, 100);
+  }
+
+  /** Cancels the pending scroll; the screen calls it when it closes. */
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private jumpIfKnown() {
+    const extents = this.target.extents();
+    if (extents && extents.max >= 0) this.target.jumpTo(extents.max);
+  }
+}

@@ -86,10 +86,10 @@ test("the demo vehicle's costs and the local prediction, the chart loaded with t
 
   // Visits 160, 95 and 35 days ago; no endpoint is configured, so the prediction is the local one.
   expect(await costRows(page)).toEqual([
-    `${await monthFromToday(page, -160)}AOA 18,000`,
-    `${await monthFromToday(page, -95)}AOA 32,000`,
-    `${await monthFromToday(page, -35)}AOA 45,000`,
-    `${await monthFromToday(page, -35 + 90)}AOA 31,667 (estimado)`,
+    `${await monthFromToday(page, -160)}AOA 8,500`,
+    `${await monthFromToday(page, -95)}AOA 12,000`,
+    `${await monthFromToday(page, -35)}AOA 14,500`,
+    `${await monthFromToday(page, -35 + 90)}AOA 11,667 (estimado)`,
   ]);
   const card = panel.getByRole('region', { name: 'Próxima Manutenção' });
   await expect(card.locator('.ring-days')).toHaveText('90');
@@ -97,7 +97,7 @@ test("the demo vehicle's costs and the local prediction, the chart loaded with t
     card,
     [
       ['Quilometragem estimada:', '97780 km'],
-      ['Custo estimado:', '31667 AOA'],
+      ['Custo estimado:', '11667 AOA'],
       ['Serviço recomendado:', 'Manutenção preventiva'],
     ],
     'Falha ao obter previsões detalhadas',

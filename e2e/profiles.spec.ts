@@ -93,9 +93,11 @@ test('search lists accounts from the text on and opens one; one’s own profile 
   ).toBeVisible();
   await settle(page);
   await page.goBack();
-  await expect(field).toBeInViewport();
-
+  // Back from the profile, the search is as the user left it; clearing returns to the listings.
+  await expect(results.getByRole('button', { name: 'Oficina Lutonda' })).toBeInViewport();
+  await page.getByRole('button', { name: 'Limpar pesquisa' }).click();
   await expect(page.getByText('Imagem não disponível').first()).toBeVisible();
+  await expect(field).toHaveValue('');
   await field.fill('Joana');
   await field.press('Enter');
   await results.getByRole('button', { name: 'Joana Kiala' }).click();

@@ -265,7 +265,9 @@ describe('Listascreen', () => {
     cleanup();
     const again = await openCatalogue(await cloudWith(docs));
     await again.user.click(await screen.findByText('Pesquise aqui'));
-    expect(await screen.findByText('Pesquisa')).toBeInTheDocument();
+    expect(
+      await screen.findByRole('searchbox', { name: 'Pesquise por usuários' }),
+    ).toBeInTheDocument();
   });
 
   it('keeps only a window of cards in the page among 3000 listings', async () => {

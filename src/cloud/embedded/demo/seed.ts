@@ -123,12 +123,13 @@ function couponDocuments(customerUid: string, now: number): WriteData[] {
   ];
 }
 
+// Costs a small garage charges, within the range the analysis chart draws (0 to 15 000).
 const maintenanceHistory = [
   {
     daysAgo: 160,
     mechanicName: providers.lutonda.nameUser,
     serviceType: 'Troca de óleo',
-    cost: 18000,
+    cost: 8500,
     mileage: 84250,
     description: 'Óleo 10W-40 e filtro de óleo substituídos.',
   },
@@ -136,7 +137,7 @@ const maintenanceHistory = [
     daysAgo: 95,
     mechanicName: providers.cassule.nameUser,
     serviceType: 'Troca de pneus',
-    cost: 32000,
+    cost: 12000,
     mileage: 88900,
     description: 'Dois pneus dianteiros novos, montagem e calibragem.',
   },
@@ -144,7 +145,7 @@ const maintenanceHistory = [
     daysAgo: 35,
     mechanicName: providers.lutonda.nameUser,
     serviceType: 'Revisão preventiva',
-    cost: 45000,
+    cost: 14500,
     mileage: 92780,
     description: 'Revisão dos 90 000 km: óleo, filtros, travões e suspensão verificados.',
   },

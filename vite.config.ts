@@ -1,5 +1,5 @@
+/// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
-import { configDefaults } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Ionic declares no sideEffects; telling the bundler its JS modules are pure drops what is unused.
@@ -42,7 +42,8 @@ export default defineConfig({
           // The app's users are in Angola; the same zone everywhere keeps date tests repeatable.
           env: { TZ: 'Africa/Luanda' },
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
-          exclude: [...configDefaults.exclude, '**/*.emulators.test.ts'],
+          // Vitest's own defaults, and the Firebase contract, which runs in its Node project.
+          exclude: ['**/node_modules/**', '**/.git/**', '**/*.emulators.test.ts'],
           // Screens render real Ionic pieces in jsdom: on a busy machine a test can take
           // seconds without anything being wrong.
           testTimeout: 20_000,

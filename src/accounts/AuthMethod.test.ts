@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, type Cloud } from '../cloud';
+import { CloudError, Double, type Cloud } from '../cloud';
 import { testCloud } from '../../test/renderWithApp';
 import { AuthMethod } from './AuthMethod';
 
@@ -187,11 +187,34 @@ describe('AuthMethod.getUserDetails and updateUserProfile', () => {
     );
   });
 
-  it('reads the signed-in account and raises on a missing document', async () => {
+  it('reads the signed-in account', async () => {
     const { cloud, uid } = await signedIn('a@b.ao');
-    await expect(new AuthMethod(cloud).getUserDetails()).rejects.toThrow();
     await cloud.documents.set('users', uid, { nameUser: 'Ana', uid });
     expect((await new AuthMethod(cloud).getUserDetails()).nameUser).toBe('Ana');
+  });
+
+  it('writes a missing account document from the sign-in, as sign-up would, once', async () => {
+    // The sign-up made the account, then failed to write its document.
+    const cloud = await testCloud();
+    const account = await cloud.auth.createAccount('Ana@Rodavia.ao', 'segredo1');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const user = await new AuthMethod(cloud).getUserDetails();
+    expect(user).toMatchObject({ uid: account.uid, email: 'ana@rodavia.ao', nameUser: '' });
+    expect((await cloud.documents.get('users', account.uid)).data()).toEqual({
+      nameUser: '',
+      uid: account.uid,
+      email: 'ana@rodavia.ao',
+      phoneNumber: '',
+      photoUrl: '',
+      wallet: new Double(0),
+      satisfied: [],
+      notsatisfied: [],
+    });
+    // A document that is there is never written over.
+    await cloud.documents.update('users', account.uid, { nameUser: 'Ana Kiala' });
+    const write = vi.spyOn(cloud.documents, 'runTransaction');
+    expect((await new AuthMethod(cloud).ensureUserDocument()).data()!.nameUser).toBe('Ana Kiala');
+    expect(write).not.toHaveBeenCalled();
   });
 
   it('updates only the given fields; empty picture bytes leave photoUrl alone', async () => {

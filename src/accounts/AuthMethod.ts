@@ -1,4 +1,12 @@
-import { AppException, CloudError, errorText, type Cloud, collections } from '../cloud';
+import {
+  AppException,
+  CloudError,
+  errorText,
+  type AuthUser,
+  type Cloud,
+  type DocSnapshot,
+  collections,
+} from '../cloud';
 import { StorageMethods } from './StorageMethods';
 import { User } from './User';
 
@@ -77,9 +85,40 @@ export class AuthMethod {
   }
 
   async getUserDetails(): Promise<User> {
+    return User.fromSnap(await this.ensureUserDocument());
+  }
+
+  /**
+   * The signed-in account's document. When it is missing (the sign-up's write of it failed, and
+   * the account cannot be made again) it is written now from what Authentication knows, with
+   * the empty values sign-up writes.
+   */
+  async ensureUserDocument(): Promise<DocSnapshot> {
     const current = this.cloud.auth.currentUser();
     if (!current) throw new AppException('Usuário não está autenticado');
-    return User.fromSnap(await this.cloud.documents.get(collections.users, current.uid));
+    const snap = await this.cloud.documents.get(collections.users, current.uid);
+    return snap.exists ? snap : this.writeMissingDocument(current);
+  }
+
+  private writeMissingDocument(account: AuthUser): Promise<DocSnapshot> {
+    return this.cloud.documents.runTransaction(async (tx) => {
+      const snap = await tx.get(collections.users, account.uid);
+      // Another tab may have written it meanwhile: it is kept as it is.
+      if (snap.exists) return snap;
+      const data = new User(
+        '',
+        account.phoneNumber ?? '',
+        account.email ?? '',
+        account.uid,
+        '',
+        0,
+        [],
+        [],
+      ).toJson();
+      tx.set(collections.users, account.uid, data);
+      console.log(`Account document of ${account.uid} was missing: written from the sign-in.`);
+      return { id: account.uid, exists: true, data: () => ({ ...data }) };
+    });
   }
 
   async updateUserProfile(

@@ -36,22 +36,23 @@ describe('AuthCheckScreen', () => {
     expect(screen.queryByRole('tablist')).toBeNull();
   });
 
-  it('signed in without an account document: the refresh error is only logged, the shell opens and says so', async () => {
-    const { cloud } = await signedIn();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it('signed in without an account document: the shell opens and the document is written again', async () => {
+    const { cloud, uid } = await signedIn();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     await renderWithApp(() => <AuthCheckScreen />, { cloud });
     await waitFor(() => expect(screen.getByRole('tablist')).toBeInTheDocument());
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error refreshing user in provider: /));
     const tabs = screen.getAllByRole('tab');
     const titles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
     expect(tabs).toHaveLength(titles.length);
     tabs.forEach((tab, i) => expect(tab).toHaveAccessibleName(titles[i]));
     expect(screen.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
-    await waitFor(() =>
-      expect((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message).toMatch(
-        /^Exception: /,
-      ),
+    await waitFor(async () =>
+      expect((await cloud.documents.get('users', uid)).data()).toMatchObject({
+        uid,
+        email: 'a@b.ao',
+      }),
     );
+    expect(showSnackBar).not.toHaveBeenCalled();
   });
 
   it('signed in with an account: the shell, without a snack bar', async () => {

@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useState } from 'react';
-import { AppException, errorText } from '../cloud';
+import { errorText } from '../cloud';
 import { useCloud, useDevice } from '../runtime/services';
 import { rememberChatProfile } from '../chat/chatProfile';
-import { readAccountDocument } from '../accounts/accountDocument';
+import { AuthMethod } from '../accounts/AuthMethod';
 import { BottomBar } from './BottomBar';
 import { tabs } from './tabs';
 import { useLoad } from '../runtime/useLoad';
@@ -23,8 +23,8 @@ export function MyHomePage() {
   useLoad(
     async function getData() {
       if (!userId) return;
-      const account = await readAccountDocument(cloud, userId);
-      if (!account) throw new AppException('Os dados da conta não foram encontrados');
+      // A missing document is written again from the sign-in account.
+      const account = (await new AuthMethod(cloud).ensureUserDocument()).data() ?? {};
       // What the chat hands to the people this account writes to.
       rememberChatProfile(preferences, cloud.auth.currentUser(), account).catch((error: unknown) =>
         console.log(`Error saving the chat profile: ${errorText(error)}`),

@@ -1,4 +1,4 @@
-import { collections } from '../cloud';
+import { collections, errorText } from '../cloud';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { AppBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
@@ -6,7 +6,6 @@ import { add, closeCircle, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useCloud } from '../runtime/services';
 import { useBack } from '../runtime/open';
-import { useAlive } from '../runtime/useAlive';
 import { showSnackBar } from '../runtime/snackBar';
 import type { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
@@ -16,9 +15,11 @@ import { VehicleService } from '../vehicles/VehicleService';
 import { CheckoutSummary } from './CheckoutSummary';
 import { deleteChip, nextWeek, removeLastDate, toggleDate, weekOf } from './checkoutCalendar';
 import { NO_USER_ID, _savePayment } from './checkoutPayment';
+import { checkoutPrice, meetsMinimum } from './checkoutPricing';
 import type { Coupon } from './Coupon';
-import { FirestoreCouponHelper } from './FirestoreCouponHelper';
+import { CouponRefused, FirestoreCouponHelper } from './FirestoreCouponHelper';
 import { PaymentSheet } from './PaymentSheet';
+import { useOnScreen } from './useOnScreen';
 import { VehicleStrip } from '../vehicles/VehicleStrip';
 import { WeekCalendar } from './WeekCalendar';
 import { IonButton } from '../ui/ionicLazy';
@@ -28,7 +29,8 @@ import './CheckoutScreen.css';
 export function CheckoutScreen({ item }: { item: Item }) {
   const cloud = useCloud();
   const back = useBack();
-  const alive = useAlive();
+  // Answers that arrive once the customer has left the checkout change nothing and say nothing.
+  const { pageRef, onScreen } = useOnScreen();
 
   const [openedAt] = useState(() => DateTime.now());
   const [week, setWeek] = useState(() => weekOf(openedAt));
@@ -36,10 +38,11 @@ export function CheckoutScreen({ item }: { item: Item }) {
   const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
   const [selectedVehicle, setSelectedVehicle] = useState<Vehicle | null>(null);
   const [couponCode, setCouponCode] = useState('');
-  const [applied, setApplied] = useState<{ coupon: Coupon; discount: number } | null>(null);
+  const [applied, setApplied] = useState<Coupon | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [paying, setPaying] = useState<string | null>(null);
-  // One tap, one booking: a second tap before the redraw must not start another.
+  // One checkout, one booking: a second tap before the redraw, or after the sheet was left
+  // and opened again, must not start another; only a failed payment frees it.
   const payingRef = useRef(false);
 
   // Taken once, as the screen opens.
@@ -51,21 +54,33 @@ export function CheckoutScreen({ item }: { item: Item }) {
   }, [selectedDates]);
 
   const _sessionCount = selectedDates.length;
-  const discount = applied?.discount ?? 0;
-  const totalPrice = _sessionCount * item.price - discount;
+  const { subtotal, discount, totalPrice } = checkoutPrice(item.price, _sessionCount, applied);
 
   useEffect(() => {
     // A failed load leaves the strip empty; the booking works without a vehicle.
     new VehicleService(cloud)
       .loadVehicles(userId)
       .then((loaded) => {
-        if (!alive()) return;
+        if (!onScreen()) return;
         setVehicles(loaded);
         if (loaded.length > 0) setSelectedVehicle(loaded[0]);
       })
       .catch(() => {});
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
   }, []);
+
+  /** New days, new subtotal: an applied coupon must still reach its minimum. */
+  const changeDates = (dates: readonly DateTime[]) => {
+    setSelectedDates(dates);
+    const newSubtotal = dates.length * item.price;
+    if (applied && !meetsMinimum(applied, newSubtotal)) {
+      setApplied(null);
+      showSnackBar(
+        'Cupom removido: a compra ficou abaixo do mínimo de AOA ' +
+          fixed2(applied.minPurchaseAmount),
+      );
+    }
+  };
 
   const _validateCoupon = async () => {
     if (couponCode === '') {
@@ -81,19 +96,20 @@ export function CheckoutScreen({ item }: { item: Item }) {
     } catch {
       return; // a failed lookup changes nothing and says nothing
     }
-    if (!alive()) return;
+    if (!onScreen()) return;
     if (!coupon) {
       showSnackBar('Cupom inválido ou não encontrado');
       return;
     }
-    const subtotal = countRef.current * item.price;
-    if (!coupon.isValidForItem(item, userId, subtotal)) {
+    const count = countRef.current;
+    if (!coupon.isValidForItem(item, userId, count * item.price)) {
       showSnackBar('Cupom não é válido para esta compra');
       return;
     }
-    const couponDiscount = coupon.discountFor(subtotal);
-    setApplied({ coupon, discount: couponDiscount });
-    showSnackBar('Cupom aplicado! Desconto: AOA ' + fixed2(couponDiscount));
+    setApplied(coupon);
+    showSnackBar(
+      'Cupom aplicado! Desconto: AOA ' + fixed2(checkoutPrice(item.price, count, coupon).discount),
+    );
   };
 
   const _removeCoupon = () => {
@@ -112,27 +128,40 @@ export function CheckoutScreen({ item }: { item: Item }) {
     if (payingRef.current) return;
     payingRef.current = true;
     setPaying(method);
-    const booked = await _savePayment(method, {
-      cloud,
-      item,
-      sessionCount: _sessionCount,
-      selectedDates,
-      totalPrice,
-      userId,
-      vehicle: selectedVehicle,
-      coupon: applied?.coupon ?? null,
-      alive,
-      closeSheet: async () => setSheetOpen(false),
-      closeCheckout: back,
-      showSnackBar,
-    });
-    if (booked) return;
-    payingRef.current = false;
-    if (alive()) setPaying(null);
+    try {
+      const booked = await _savePayment(method, {
+        cloud,
+        item,
+        sessionCount: _sessionCount,
+        selectedDates,
+        userId,
+        vehicle: selectedVehicle,
+        coupon: applied,
+      });
+      if (!onScreen()) return;
+      setSheetOpen(false);
+      showSnackBar(
+        booked.synced
+          ? 'Compra realizada com sucesso!'
+          : 'Compra realizada com sucesso! Será enviada quando voltar a ter ligação à Internet.',
+      );
+      await back();
+    } catch (error) {
+      payingRef.current = false;
+      if (!onScreen()) return;
+      setPaying(null);
+      if (error instanceof CouponRefused) {
+        // Nothing was written: the customer sees the price without it and may pay again.
+        setApplied(null);
+        showSnackBar('O cupom já não é válido. Total sem desconto: AOA ' + fixed2(subtotal));
+      } else {
+        showSnackBar('Erro ao processar pagamento: ' + errorText(error));
+      }
+    }
   };
 
   return (
-    <IonPage className="checkout-screen">
+    <IonPage className="checkout-screen" ref={pageRef}>
       <AppBar title="Finalizar compra" />
       <IonContent className="checkout-content">
         <VehicleStrip
@@ -145,7 +174,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
           week={week}
           selected={selectedDates}
           now={DateTime.now()}
-          onToggle={(day) => setSelectedDates((dates) => toggleDate(dates, day))}
+          onToggle={(day) => changeDates(toggleDate(selectedDates, day))}
           onNextWeek={() => setWeek(nextWeek)}
         />
         <section className="selected-dates" aria-label="Datas selecionadas">
@@ -161,7 +190,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
                     type="button"
                     className="chip-delete"
                     aria-label={'Remover ' + ddMMyyyy(date)}
-                    onClick={() => setSelectedDates((dates) => deleteChip(dates, date))}
+                    onClick={() => changeDates(deleteChip(selectedDates, date))}
                   >
                     <IonIcon icon={closeCircle} aria-hidden="true" />
                   </button>
@@ -177,7 +206,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
               icon={remove}
               label="Menos uma sessão"
               disabled={_sessionCount < 2}
-              onClick={() => setSelectedDates(removeLastDate)}
+              onClick={() => changeDates(removeLastDate(selectedDates))}
             />
             <output className="sessions-count" aria-label="Número de sessões">
               {_sessionCount}
@@ -192,7 +221,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
           couponCode={couponCode}
           onCouponCodeChange={setCouponCode}
           onApplyCoupon={() => void _validateCoupon()}
-          coupon={applied?.coupon ?? null}
+          coupon={applied}
           discount={discount}
           onRemoveCoupon={_removeCoupon}
           totalPrice={totalPrice}
@@ -208,15 +237,13 @@ export function CheckoutScreen({ item }: { item: Item }) {
       </IonContent>
       <PaymentSheet
         isOpen={sheetOpen}
-        originalPrice={_sessionCount * item.price}
+        originalPrice={subtotal}
         discount={discount}
         totalPrice={totalPrice}
         paying={paying}
         onPay={(method) => void pay(method)}
-        onDismiss={() => {
-          // A sheet being paid from stays until the write answers.
-          if (!payingRef.current) setSheetOpen(false);
-        }}
+        // The customer may leave at any time; a payment under way goes on.
+        onDismiss={() => setSheetOpen(false)}
       />
     </IonPage>
   );

@@ -85,6 +85,13 @@ describe('Coupon.fromMap', () => {
     });
   });
 
+  it('reads amounts that are no finite number as 0', () => {
+    expect(coupon({ discountValue: NaN, minPurchaseAmount: new Double(Infinity) })).toMatchObject({
+      discountValue: 0,
+      minPurchaseAmount: 0,
+    });
+  });
+
   it.each([
     ['validFrom', undefined, "type 'Null' is not a subtype of type 'Timestamp' in type cast"],
     ['validUntil', '2026-03-05', "type 'String' is not a subtype of type 'Timestamp' in type cast"],

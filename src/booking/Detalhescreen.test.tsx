@@ -140,6 +140,21 @@ describe('Detalhescreen', () => {
     expect(values.get('favorites')).toBe(stored);
   });
 
+  it('a save that fails clears the heart again and says so', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { device } = await renderWithApp(() => <Detalhescreen item={listing('a')} />);
+    vi.spyOn(device.preferences, 'set').mockRejectedValue(new Error('disk full'));
+    await user.click(await heartButton('Adicionar aos favoritos'));
+    const cleared = await heartButton('Adicionar aos favoritos');
+    expect(heartIcon(cleared)).toBe(heartOutline);
+    await waitFor(() =>
+      expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toEqual([
+        'Não foi possível guardar o favorito. Tente novamente.',
+      ]),
+    );
+  });
+
   it('stores favourites in the order marked, once each, and reopens with the heart cleared', async () => {
     const user = userEvent.setup();
     const save = vi.spyOn(SharedPreferencesHelper, 'saveFavoriteItem');

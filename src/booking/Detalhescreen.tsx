@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useDevice } from '../runtime/services';
 import { useOpen } from '../runtime/open';
+import { showSnackBar } from '../runtime/snackBar';
+import { useAlive } from '../runtime/useAlive';
 import type { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
 import { PagarCard } from '../ui/pagarCard';
@@ -57,11 +59,22 @@ export function Detalhescreen({ item }: { item: Item }) {
   // Cleared on every opening, whether or not the listing is stored already.
   const [isFavorite, setIsFavorite] = useState(false);
 
+  const alive = useAlive();
+  // Only the latest tap's save may set the heart.
+  const lastSave = useRef(0);
+
   // The store has no removal: clearing the mark only changes the button.
   const _toggleFavoriteStatus = () => {
     const marked = !isFavorite;
     setIsFavorite(marked);
-    if (marked) void SharedPreferencesHelper.saveFavoriteItem(preferences, favoriteOf(item));
+    const save = ++lastSave.current;
+    if (!marked) return;
+    void SharedPreferencesHelper.saveFavoriteItem(preferences, favoriteOf(item)).then((saved) => {
+      if (saved || !alive() || save !== lastSave.current) return;
+      // The heart shows what the store holds.
+      setIsFavorite(false);
+      showSnackBar('Não foi possível guardar o favorito. Tente novamente.');
+    });
   };
 
   return (

@@ -204,6 +204,70 @@ describe('SharedPreferencesHelper.saveFavoriteItem', () => {
     expect(store.values.get('favorites')).toContain(`"price":${text},`);
   });
 
+  it('goes on saving after a stored price that no number can hold (1e400)', async () => {
+    await store.set('favorites', storedWith({ id: '"it0"', price: '1e400' }));
+    expect(await saveFavoriteItem(store, second())).toBe(true);
+    const items = await getFavoriteItems(store);
+    expect(items.map((i) => [i.id, i.price])).toEqual([
+      ['it0', 0],
+      ['it2', 1234.5],
+    ]);
+    expect(store.values.get('favorites')).toContain('"price":0.0,');
+  });
+
+  /** A store that answers slowly, as a phone's storage shared by two tabs would. */
+  function slowStore(): FakePreferences {
+    const slow = new FakePreferences();
+    const get = slow.get.bind(slow);
+    const set = slow.set.bind(slow);
+    const pause = () => new Promise((r) => setTimeout(r, 5));
+    slow.get = async (key) => {
+      await pause();
+      return get(key);
+    };
+    slow.set = async (key, value) => {
+      await pause();
+      return set(key, value);
+    };
+    return slow;
+  }
+
+  it('keeps both of two favourites saved at the same moment', async () => {
+    const slow = slowStore();
+    const saved = await Promise.all([
+      saveFavoriteItem(slow, favorite()),
+      saveFavoriteItem(slow, second()),
+      saveFavoriteItem(slow, favorite({ id: 'it3' })),
+    ]);
+    expect(saved).toEqual([true, true, true]);
+    expect((await getFavoriteItems(slow)).map((i) => i.id)).toEqual(['it1', 'it2', 'it3']);
+  });
+
+  it('saves under the browser-wide lock where there is one, so other tabs wait too', async () => {
+    // A stand-in for the Web Locks API: one holder at a time per name.
+    const held = new Map<string, Promise<unknown>>();
+    const request = vi.fn((name: string, work: () => Promise<unknown>) => {
+      const run = (held.get(name) ?? Promise.resolve()).then(work);
+      held.set(
+        name,
+        run.catch(() => undefined),
+      );
+      return run;
+    });
+    Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true });
+    try {
+      const slow = slowStore();
+      await Promise.all([saveFavoriteItem(slow, favorite()), saveFavoriteItem(slow, second())]);
+      expect(request.mock.calls.map(([name]) => name)).toEqual([
+        'rodavia-favorites',
+        'rodavia-favorites',
+      ]);
+      expect((await getFavoriteItems(slow)).map((i) => i.id)).toEqual(['it1', 'it2']);
+    } finally {
+      Reflect.deleteProperty(navigator, 'locks');
+    }
+  });
+
   it('keeps microseconds and every field through a round trip', async () => {
     await saveFavoriteItem(store, second());
     const [read] = await getFavoriteItems(store);
@@ -275,6 +339,7 @@ describe('SharedPreferencesHelper.getFavoriteItems', () => {
     ['the integer 45', '45', 45],
     ['the text "45"', '"45"', 45],
     ['the text " -3 "', '" -3 "', -3],
+    ['the hexadecimal text "0x2D"', '"0x2D"', 0],
     ['45.5', '45.5', 0],
     ['45.0, a float', '45.0', 0],
     ['4.5e1, a float', '4.5e1', 0],
@@ -297,7 +362,10 @@ describe('SharedPreferencesHelper.getFavoriteItems', () => {
     ['1234.5', '1234.5', 1234.5],
     ['an exponent', '1.5e3', 1500],
     ['the text "7.000,00"', '"7.000,00"', 0],
-    ['the text "Infinity"', '"Infinity"', Infinity],
+    // What no price can be reads as 0, so the list can always be written back.
+    ['the text "Infinity"', '"Infinity"', 0],
+    ['the text "NaN"', '"NaN"', 0],
+    ['1e400, beyond floating point', '1e400', 0],
     ['false', 'false', 0],
     ['null', 'null', 0],
     ['absent', '', 0],

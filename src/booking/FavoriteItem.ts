@@ -134,9 +134,10 @@ function _safeParseInt(value: unknown): number {
   return n?.kind === 'int' ? n.value : 0;
 }
 
+// A stored 1e400 or NaN is no price, and could never be written back: it reads as 0.
 function _safeParseDouble(value: unknown): number {
-  if (typeof value === 'string') return parseDecimal(value) ?? 0;
-  return jsonNumber(value)?.value ?? 0;
+  const n = typeof value === 'string' ? parseDecimal(value) : jsonNumber(value)?.value;
+  return n !== null && n !== undefined && Number.isFinite(n) ? n : 0;
 }
 
 function _parseDate(value: unknown): DateTime {

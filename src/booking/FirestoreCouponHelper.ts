@@ -1,5 +1,13 @@
-import { failingWith, type Documents } from '../cloud';
+import { AppException, failingWith, increment, type Documents, type Transaction } from '../cloud';
 import { Coupon } from './Coupon';
+
+/** The coupon no longer holds for this purchase as it is stored now (used up, ended, changed). */
+export class CouponRefused extends AppException {
+  constructor(readonly couponId: string) {
+    super('Cupom já não é válido para esta compra');
+    this.name = 'CouponRefused';
+  }
+}
 
 export class FirestoreCouponHelper {
   constructor(
@@ -16,5 +24,28 @@ export class FirestoreCouponHelper {
       });
       return doc ? Coupon.fromMap({ ...doc.data(), id: doc.id }) : null;
     });
+  }
+
+  /**
+   * Counts one use of the coupon in the transaction, judged on the coupon as stored at this
+   * moment: when it is gone, unreadable or `stillValid` refuses it, nothing is counted and
+   * CouponRefused is thrown. It reads, so it comes before the transaction's writes.
+   */
+  async countUse(
+    tx: Transaction,
+    couponId: string,
+    stillValid: (coupon: Coupon) => boolean,
+  ): Promise<Coupon> {
+    const snap = await tx.get(this.collection, couponId);
+    const data = snap.data();
+    let coupon: Coupon | null = null;
+    try {
+      coupon = data ? Coupon.fromMap({ ...data, id: snap.id }) : null;
+    } catch {
+      // a coupon that cannot be read applies to nothing
+    }
+    if (!coupon || !stillValid(coupon)) throw new CouponRefused(couponId);
+    tx.update(this.collection, couponId, { currentUses: increment(1) });
+    return coupon;
   }
 }

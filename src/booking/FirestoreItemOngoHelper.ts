@@ -1,4 +1,4 @@
-import { CloudError, errorText, type Documents } from '../cloud';
+import { CloudError, errorText, type DocumentWrites, type Documents } from '../cloud';
 import type { ItemOngo } from './ItemOngo';
 
 export class FirestoreItemOngoHelper {
@@ -12,9 +12,19 @@ export class FirestoreItemOngoHelper {
     try {
       await this.documents.set(this.collection, item.id, item.toMap());
     } catch (e) {
-      const message = `Error creating item: ${errorText(e)}`;
-      console.error(message);
-      throw new CloudError('FirestoreHelper', 'unknown', message);
+      throw FirestoreItemOngoHelper.failure(e);
     }
+  }
+
+  /** The same whole booking, as one write of a batch or transaction. */
+  addTo(writes: DocumentWrites, item: ItemOngo): void {
+    writes.set(this.collection, item.id, item.toMap());
+  }
+
+  /** What a failed write of a booking raises (and says on the console). */
+  static failure(cause: unknown): CloudError {
+    const message = `Error creating item: ${errorText(cause)}`;
+    console.error(message);
+    return new CloudError('FirestoreHelper', 'unknown', message);
   }
 }

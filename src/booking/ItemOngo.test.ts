@@ -129,9 +129,17 @@ describe('ItemOngo.fromMap', () => {
     ['2.7', 2.7, 2],
     ['-2.7', -2.7, -2],
     ['5', 5, 5],
+    // No count is infinite or not a number.
+    ['NaN', NaN, 0],
+    ['Infinity', new Double(Infinity), 0],
+    ['-Infinity', -Infinity, 0],
   ])('cuts quantidade %s to %i', (_name, stored, count) => {
     const item = ItemOngo.fromMap({ quantidade: stored, duration: stored, tempo: stored });
     expect([item.quantidade, item.duration, item.tempo]).toEqual([count, count, count]);
+  });
+
+  it.each([NaN, Infinity, new Double(-Infinity)])('reads a price of %s as 0', (price) => {
+    expect(ItemOngo.fromMap({ price }).price).toBe(0);
   });
 
   it('cuts nanoseconds to whole microseconds', () => {

@@ -5,6 +5,22 @@ import { doubleText } from '../lib/valueText';
 import { FavoriteItem, jsonCastError, type FavoriteItemJson } from './FavoriteItem';
 
 const KEY = 'favorites';
+const LOCK = 'rodavia-favorites';
+
+// Where the Web Locks API is missing, saves of this tab at least wait for each other.
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs a read-modify-write of the list alone: tabs of one browser share the store, and two
+ * saves overlapping would each write back the list they read, losing the other's favourite.
+ */
+function alone<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks && typeof locks.request === 'function') return locks.request(LOCK, work);
+  const run = queue.then(work);
+  queue = run.catch(() => undefined);
+  return run;
+}
 
 /** The favourites on the device, under the key "favorites". */
 export const SharedPreferencesHelper = {
@@ -23,10 +39,12 @@ export const SharedPreferencesHelper = {
   /** Appends `item` unless its id is stored already; false when the write failed. */
   async saveFavoriteItem(store: PreferencesStore, item: FavoriteItem): Promise<boolean> {
     try {
-      const items = await SharedPreferencesHelper.getFavoriteItems(store);
-      if (items.some((stored) => stored.equals(item))) return true;
-      await store.set(KEY, encodeFavorites([...items, item]));
-      return true;
+      return await alone(async () => {
+        const items = await SharedPreferencesHelper.getFavoriteItems(store);
+        if (items.some((stored) => stored.equals(item))) return true;
+        await store.set(KEY, encodeFavorites([...items, item]));
+        return true;
+      });
     } catch (error) {
       console.log('Error saving favorite item: ' + errorText(error));
       return false;

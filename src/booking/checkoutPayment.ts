@@ -1,12 +1,19 @@
-import { double, errorText, increment, type Cloud, type Documents, collections } from '../cloud';
+import { errorText, type Cloud, type DocumentWrites, collections } from '../cloud';
 import type { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
 import type { Vehicle } from '../vehicles/Vehicle';
+import { VehicleService } from '../vehicles/VehicleService';
+import { checkoutPrice } from './checkoutPricing';
 import type { Coupon } from './Coupon';
+import { CouponRefused, FirestoreCouponHelper } from './FirestoreCouponHelper';
 import { FirestoreItemOngoHelper } from './FirestoreItemOngoHelper';
 import { ItemOngo } from './ItemOngo';
 
 export const NO_USER_ID = 'userid_padrao';
+
+// How long a booking kept on the device waits for the server's word before the screen says
+// it will be sent later: online the answer comes well within this.
+export const SYNC_GRACE_MS = 1500;
 
 /** What a booking is made of, as the checkout holds it when a method is chosen. */
 export interface PaymentOrder {
@@ -14,111 +21,113 @@ export interface PaymentOrder {
   item: Item;
   sessionCount: number;
   selectedDates: readonly DateTime[];
-  totalPrice: number;
   /** The id the checkout took when it opened. */
   userId: string;
   vehicle: Vehicle | null;
   coupon: Coupon | null;
-  /** Whether the checkout is still on screen. */
-  alive: () => boolean;
-  closeSheet: () => Promise<unknown>;
-  closeCheckout: () => Promise<unknown>;
-  showSnackBar: (text: string) => void;
 }
 
-/** Books the order with a payment method; true once booked. Failures keep the sheet open. */
-export async function _savePayment(method: string, order: PaymentOrder): Promise<boolean> {
-  const { cloud, item } = order;
-  // Once the booking is complete the checkout is on its way out: a maintenance message
-  // arriving now would cover the success message, so it is dropped.
-  let leaving = false;
-  try {
-    const clientId = cloud.auth.currentUser()?.uid ?? NO_USER_ID;
-    const sessionDays =
-      order.selectedDates.length > 0 ? [...order.selectedDates] : [DateTime.now()];
-    const booking = ItemOngo.createNew({
-      clientId,
-      userId: item.userId,
-      quantidade: order.sessionCount,
-      duration: item.duration,
-      tempo: item.tempo,
-      clientTimes: sessionDays,
-      pagamento: method,
-      imageUser: item.imageUser,
-      image1: item.image1,
-      clientImage: 'sem_imagem',
-      clientBio: 'sem_bio',
-      clientName: 'Usuário',
-      userName: item.nameUser,
-      phoneNumber: item.phoneNumberUser,
-      title: item.title,
-      description: item.description,
-      url: item.url,
-      price: order.totalPrice,
-    });
-    await new FirestoreItemOngoHelper(cloud.documents, collections.bookings).createItem(booking);
+export interface Booked {
+  booking: ItemOngo;
+  maintenanceRecordId: string;
+  /** False when the booking is kept on this device and goes to the server once back online. */
+  synced: boolean;
+}
 
-    void _saveMaintenance({
-      documents: cloud.documents,
+/**
+ * Books the order with a payment method: the booking, the vehicle's maintenance record and the
+ * coupon's use are written together or not at all. A coupon is judged again as it is stored at
+ * that moment; when it no longer holds, CouponRefused is thrown and nothing is written. Any
+ * other failure is the booking write's error.
+ */
+export async function _savePayment(
+  method: string,
+  order: PaymentOrder,
+  { syncGraceMs = SYNC_GRACE_MS }: { syncGraceMs?: number } = {},
+): Promise<Booked> {
+  const { cloud, item, coupon } = order;
+  const clientId = cloud.auth.currentUser()?.uid ?? NO_USER_ID;
+  const sessionDays = order.selectedDates.length > 0 ? [...order.selectedDates] : [DateTime.now()];
+  const price = checkoutPrice(item.price, order.sessionCount, coupon);
+  const booking = ItemOngo.createNew({
+    clientId,
+    userId: item.userId,
+    quantidade: order.sessionCount,
+    duration: item.duration,
+    tempo: item.tempo,
+    clientTimes: sessionDays,
+    pagamento: method,
+    imageUser: item.imageUser,
+    image1: item.image1,
+    clientImage: 'sem_imagem',
+    clientBio: 'sem_bio',
+    clientName: 'Usuário',
+    userName: item.nameUser,
+    phoneNumber: item.phoneNumberUser,
+    title: item.title,
+    description: item.description,
+    url: item.url,
+    price: price.totalPrice,
+  });
+  const bookings = new FirestoreItemOngoHelper(cloud.documents, collections.bookings);
+  const vehicles = new VehicleService(cloud);
+  const writeBooking = (writes: DocumentWrites): string => {
+    bookings.addTo(writes, booking);
+    return vehicles.addMaintenanceRecord(writes, {
       userId: order.userId,
       vehicleId: order.vehicle?.id ?? null,
-      item,
-      totalPrice: order.totalPrice,
+      mechanicName: item.nameUser,
+      serviceType: item.title,
+      cost: price.totalPrice,
       date: firstDay(sessionDays),
-      open: () => !leaving && order.alive(),
-      showSnackBar: order.showSnackBar,
+      mileage: 50,
+      description: item.description,
     });
+  };
 
-    if (order.coupon) {
-      await cloud.documents.update(collections.coupons, order.coupon.id, {
-        currentUses: increment(1),
+  try {
+    if (coupon) {
+      // Its use is counted against the limit as it stands now, so it needs the server.
+      const coupons = new FirestoreCouponHelper(cloud.documents, collections.coupons);
+      const maintenanceRecordId = await cloud.documents.runTransaction(async (tx) => {
+        await coupons.countUse(
+          tx,
+          coupon.id,
+          (stored) =>
+            stored.isValidForItem(item, order.userId, price.subtotal) &&
+            checkoutPrice(item.price, order.sessionCount, stored).totalPrice === price.totalPrice,
+        );
+        return writeBooking(tx);
       });
+      return { booking, maintenanceRecordId, synced: true };
     }
-    leaving = true;
-    await order.closeSheet();
-    order.showSnackBar('Compra realizada com sucesso!');
-    await order.closeCheckout();
-    return true;
+    const batch = cloud.documents.batch();
+    const maintenanceRecordId = writeBooking(batch);
+    const { synced } = await batch.commitLocally();
+    return { booking, maintenanceRecordId, synced: await acceptedWithin(synced, syncGraceMs) };
   } catch (error) {
-    order.showSnackBar('Erro ao processar pagamento: ' + errorText(error));
-    return false;
+    if (error instanceof CouponRefused) throw error;
+    throw FirestoreItemOngoHelper.failure(error);
+  }
+}
+
+/** True once the server accepted within `ms`; its refusal within that time fails the booking. */
+async function acceptedWithin(synced: Promise<void>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(resolve, ms, false)));
+  try {
+    const accepted = await Promise.race([synced.then(() => true), late]);
+    // A refusal once the screen has moved on can only be told to the console.
+    if (!accepted) {
+      synced.catch((error: unknown) => console.error(`Error creating item: ${errorText(error)}`));
+    }
+    return accepted;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
 /** The first visit: the earliest of the session days, whatever order they were picked in. */
 function firstDay(days: readonly DateTime[]): DateTime {
   return days.reduce((first, day) => (day.isBefore(first) ? day : first));
-}
-
-export interface MaintenanceEntry {
-  documents: Documents;
-  userId: string;
-  vehicleId: string | null;
-  item: Item;
-  totalPrice: number;
-  /** The visit: the booking's earliest session day. */
-  date: DateTime;
-  /** Messages are shown only while this holds. */
-  open: () => boolean;
-  showSnackBar: (text: string) => void;
-}
-
-/** Adds the booking to the vehicle's history; the record then carries its own document id. */
-export async function _saveMaintenance(entry: MaintenanceEntry): Promise<void> {
-  try {
-    const id = await entry.documents.add(collections.maintenanceRecords, {
-      userId: entry.userId,
-      vehicleId: entry.vehicleId,
-      mechanicName: entry.item.nameUser,
-      serviceType: entry.item.title,
-      cost: double(entry.totalPrice),
-      date: entry.date.toTimestamp(),
-      mileage: 50,
-      description: entry.item.description,
-    });
-    await entry.documents.update(collections.maintenanceRecords, id, { id });
-    if (entry.open()) entry.showSnackBar('Registro de manutenção adicionado com sucesso!');
-  } catch (error) {
-    if (entry.open()) entry.showSnackBar('Erro ao salvar manutenção: ' + errorText(error));
-  }
 }

@@ -92,7 +92,7 @@ describe('Item.fromMap on arbitrary documents', () => {
         for (const field of TEXT_FIELDS) expect(typeof item[field]).toBe('string');
         expect(Number.isInteger(item.duration)).toBe(true);
         expect(Number.isInteger(item.tempo)).toBe(true);
-        expect(typeof item.price).toBe('number');
+        expect(Number.isFinite(item.price)).toBe(true);
         expect(item.data).toBeInstanceOf(DateTime);
         expect(Number.isFinite(item.data.microsecondsSinceEpoch)).toBe(true);
       }),

@@ -77,6 +77,12 @@ describe('Item.fromMap', () => {
     ['an exponent', '1e3', 1000],
     ['a string of letters', 'abc', 0],
     ['a thousands point and decimal comma', '7.000,00', 0],
+    // Not-a-number and the infinities are no price.
+    ['the string "NaN"', 'NaN', 0],
+    ['the string "-Infinity"', '-Infinity', 0],
+    ['an exponent beyond floating point', '1e400', 0],
+    ['not-a-number', NaN, 0],
+    ['an infinite value', new Double(Infinity), 0],
     ['an integer', 700, 700],
     ['a whole floating-point value', new Double(5000), 5000],
     ['a fractional value', 99.95, 99.95],
@@ -94,7 +100,8 @@ describe('Item.fromMap', () => {
     ['a whole floating-point value', new Double(4), 4],
     ['the string "3"', '3', 3],
     ['the string "-12"', '-12', -12],
-    ['a hexadecimal string', '0x1F', 31],
+    // Decimal integers only: hexadecimal is no count.
+    ['a hexadecimal string', '0x1F', 0],
     ['the string "3.5"', '3.5', 0],
     ['the string "3 horas"', '3 horas', 0],
     ['an integer too big for 64 bits', '9223372036854775808', 0],
@@ -169,12 +176,6 @@ describe('Item.fromMap', () => {
       `Unsupported operation: ${text.replace('a wrapped ', '')}`,
     );
     expect(() => read({ tempo: value })).toThrow();
-  });
-
-  it('reads a decimal text of NaN or Infinity as that value, not as an error', () => {
-    expect(read({ price: 'NaN' }).price).toBeNaN();
-    expect(read({ price: '-Infinity' }).price).toBe(-Infinity);
-    expect(read({ duration: 'NaN' }).duration).toBe(0);
   });
 
   it('compares by id and prints its key fields', () => {

@@ -121,9 +121,10 @@ function truncate(n: number): number {
   return Math.trunc(n) || 0;
 }
 
+// NaN and the infinities are no price: they read as 0 like any other unusable value.
 function _parseDoubleSafely(value: unknown): number {
-  if (typeof value === 'string') return parseDecimal(value) ?? 0;
-  return numberOf(value) ?? 0;
+  const n = typeof value === 'string' ? parseDecimal(value) : numberOf(value);
+  return n !== null && n !== undefined && Number.isFinite(n) ? n : 0;
 }
 
 // DateTime's range: ±100,000,000 days around 1970.

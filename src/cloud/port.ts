@@ -21,8 +21,48 @@ export interface Query {
   limit?: number;
 }
 
+/** Writes collected by a batch or a transaction, applied together or not at all. */
+export interface DocumentWrites<Self = unknown> {
+  /** Replaces the whole document (creates it when missing). */
+  set(collection: string, id: string, data: WriteData): Self;
+  /** Changes the named fields; the whole commit fails with "not-found" when the document is missing. */
+  update(collection: string, id: string, data: WriteData): Self;
+  delete(collection: string, id: string): Self;
+}
+
+export interface WriteBatch extends DocumentWrites<WriteBatch> {
+  /** As Firestore's: resolves once the database has accepted every write, which offline means
+   * only once the device is back online. A batch commits once. */
+  commit(): Promise<void>;
+  /** Commits, resolving as soon as the writes are kept on this device: visible to its reads,
+   * kept across restarts and sent when it is online. */
+  commitLocally(): Promise<LocalCommit>;
+}
+
+export interface LocalCommit {
+  /** Settles once the database has accepted the writes (at once on the embedded backend); it
+   * rejects when the database refuses them, and the device then drops them. */
+  readonly synced: Promise<void>;
+}
+
+export interface Transaction extends DocumentWrites<Transaction> {
+  /** Every read must come before the transaction's first write. */
+  get(collection: string, id: string): Promise<DocSnapshot>;
+}
+
 /** The document database (Cloud Firestore). Collections are top-level; ids never contain "/". */
 export interface Documents {
+  /** A fresh generated 20-character id for a document of the collection not written yet. */
+  newId(collection: string): string;
+  /** Writes to apply together: all of them or none. */
+  batch(): WriteBatch;
+  /**
+   * Runs `work` on a consistent view and applies its writes atomically. When a document it
+   * read changes before the commit, `work` runs again (at most five times in all). An error
+   * thrown by `work` ends the transaction with nothing written and reaches the caller as is.
+   * It needs the database itself: offline it fails.
+   */
+  runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   get(collection: string, id: string): Promise<DocSnapshot>;
   /** Replaces the whole document (creates it when missing). */
   set(collection: string, id: string, data: WriteData): Promise<void>;

@@ -49,11 +49,11 @@ export function asInt(v: unknown): number | null {
   return v;
 }
 
-/** Any number, integer or floating-point. */
+/** Any number, integer or floating-point; NaN and the infinities, no amount or count, read as 0. */
 export function asNumber(v: unknown): number | null {
   if (absent(v)) return null;
   const n = numberOf(v);
-  if (n !== undefined) return n;
+  if (n !== undefined) return Number.isFinite(n) ? n : 0;
   throw new CastError(v, 'num?');
 }
 

@@ -24,6 +24,8 @@ describe('MaintenanceRecord.fromMap', () => {
   it.each<[string, DocumentData, Partial<MaintenanceRecord>]>([
     ['an integer cost', { cost: 900 }, { cost: 900 }],
     ['no cost', {}, { cost: 0 }],
+    ['a cost that is not a number', { cost: NaN }, { cost: 0 }],
+    ['an infinite cost', { cost: new Double(Infinity) }, { cost: 0 }],
     ['null texts', { vehicleId: null, serviceType: null }, { vehicleId: '', serviceType: '' }],
     ['no mileage', {}, { mileage: 0 }],
   ])('reads %s', (_name, map, expected) => {

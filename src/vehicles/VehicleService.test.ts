@@ -139,3 +139,39 @@ describe('VehicleService failures', () => {
     expect((error as Error).message).toBe(`${prefix}${unavailable.toString()}`);
   });
 });
+
+describe('VehicleService.addMaintenanceRecord', () => {
+  it('writes the record with its own id in the same write, and the history reads it', async () => {
+    const cloud = await testCloud();
+    const service = new VehicleService(cloud);
+    const batch = cloud.documents.batch();
+    const id = service.addMaintenanceRecord(batch, {
+      userId: 'u1',
+      vehicleId: 'v1',
+      mechanicName: 'Domingos Cassule',
+      serviceType: 'Troca de óleo',
+      cost: 9000,
+      date: DateTime.local(2025, 3, 6),
+      mileage: 50,
+      description: 'Óleo e filtro.',
+    });
+    // Nothing is written before the commit.
+    expect((await cloud.documents.get('maintenanceRecords', id)).exists).toBe(false);
+    await batch.commit();
+    const stored = (await cloud.documents.get('maintenanceRecords', id)).data()!;
+    expect(Object.keys(stored)).toEqual([
+      'userId',
+      'vehicleId',
+      'mechanicName',
+      'serviceType',
+      'cost',
+      'date',
+      'mileage',
+      'description',
+      'id',
+    ]);
+    expect(stored.id).toBe(id);
+    const [record] = await service.loadMaintenanceHistory('u1', 'v1');
+    expect(record).toMatchObject({ id, cost: 9000, mileage: 50, serviceType: 'Troca de óleo' });
+  });
+});

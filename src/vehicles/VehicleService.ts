@@ -1,4 +1,12 @@
-import { failingWith, type Cloud, type DocSnapshot, collections } from '../cloud';
+import {
+  double,
+  failingWith,
+  type Cloud,
+  type DocSnapshot,
+  type DocumentWrites,
+  collections,
+} from '../cloud';
+import type { DateTime } from '../lib/DateTime';
 import { MaintenanceRecord } from './MaintenanceRecord';
 import { Vehicle } from './Vehicle';
 
@@ -7,6 +15,18 @@ const RECORDS = collections.maintenanceRecords;
 
 // The document id wins over whatever "id" the document stores (it is "" until the add's update).
 const withDocId = (doc: DocSnapshot) => ({ ...doc.data(), id: doc.id });
+
+/** A visit to add to a vehicle's history; without a vehicle it belongs to no history. */
+export interface NewMaintenanceRecord {
+  userId: string;
+  vehicleId: string | null;
+  mechanicName: string;
+  serviceType: string;
+  cost: number;
+  date: DateTime;
+  mileage: number;
+  description: string;
+}
 
 /** Vehicles and their maintenance histories. Errors carry a Portuguese prefix. */
 export class VehicleService {
@@ -43,5 +63,25 @@ export class VehicleService {
       });
       return docs.map((doc) => MaintenanceRecord.fromMap(withDocId(doc)));
     });
+  }
+
+  /**
+   * Puts a new maintenance record into a batch or transaction and returns its id. The id is
+   * chosen before the write, so the record carries it in the same write as its other fields.
+   */
+  addMaintenanceRecord(writes: DocumentWrites, record: NewMaintenanceRecord): string {
+    const id = this.cloud.documents.newId(RECORDS);
+    writes.set(RECORDS, id, {
+      userId: record.userId,
+      vehicleId: record.vehicleId,
+      mechanicName: record.mechanicName,
+      serviceType: record.serviceType,
+      cost: double(record.cost),
+      date: record.date.toTimestamp(),
+      mileage: record.mileage,
+      description: record.description,
+      id,
+    });
+    return id;
   }
 }

@@ -6,6 +6,7 @@ import { queriesContract } from './queriesContract';
 import { realtimeContract } from './realtimeContract';
 import { storageContract } from './storageContract';
 import { subscriptionsContract } from './subscriptionsContract';
+import { writesContract } from './writesContract';
 
 export type { CloudContractOptions } from './context';
 
@@ -23,6 +24,7 @@ export function describeCloudContract(
     contractGroup('documents', make, opts, run, documentsContract);
     contractGroup('queries', make, opts, run, queriesContract);
     contractGroup('subscriptions', make, opts, run, subscriptionsContract);
+    contractGroup('batches and transactions', make, opts, run, writesContract);
     contractGroup('realtime', make, opts, run, realtimeContract);
     contractGroup('auth', make, opts, run, authContract);
     contractGroup('storage and messaging', make, opts, run, storageContract);

@@ -67,6 +67,7 @@ export class EmbeddedAuthService implements EmbeddedAuth {
   private readonly listeners = new Set<Listener>();
   // While set, sign-ins stay in this tab's memory and are never written as the session.
   private localSession: { uid: string | null } | null = null;
+  private readonly reported = new Set<string>();
 
   constructor(
     private readonly store: Store,
@@ -195,12 +196,24 @@ export class EmbeddedAuthService implements EmbeddedAuth {
   }
 
   private account(key: string): AccountRow | undefined {
-    return this.store.get('accounts', key) as AccountRow | undefined;
+    return this.usable(key, this.store.get('accounts', key));
   }
 
   private accountOf(uid: string): AccountRow | undefined {
-    for (const [, value] of this.store.entries('accounts')) {
-      if ((value as AccountRow).uid === uid) return value as AccountRow;
+    for (const [key, value] of this.store.entries('accounts')) {
+      const row = this.usable(key, value);
+      if (row?.uid === uid) return row;
+    }
+    return undefined;
+  }
+
+  // One damaged row must not keep every other account from signing in, or the app from starting.
+  private usable(key: string, value: unknown): AccountRow | undefined {
+    if (value === undefined) return undefined;
+    if (isAccountRow(value)) return value;
+    if (!this.reported.has(key)) {
+      this.reported.add(key);
+      console.error(`Embedded cloud: skipped the unreadable account row ${key}`);
     }
     return undefined;
   }
@@ -233,6 +246,23 @@ export class EmbeddedAuthService implements EmbeddedAuth {
       deliver(entry.onUser, this.user);
     }
   }
+}
+
+function isAccountRow(value: unknown): value is AccountRow {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Partial<AccountRow>;
+  const password = row.password as Partial<PasswordHash> | undefined;
+  return (
+    typeof row.uid === 'string' &&
+    typeof row.email === 'string' &&
+    (row.phoneNumber === null || typeof row.phoneNumber === 'string') &&
+    typeof row.disabled === 'boolean' &&
+    typeof password === 'object' &&
+    password !== null &&
+    typeof password.salt === 'string' &&
+    typeof password.hash === 'string' &&
+    typeof password.iterations === 'number'
+  );
 }
 
 function toUser(row: AccountRow): AuthUser {

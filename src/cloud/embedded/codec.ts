@@ -24,7 +24,7 @@ export function encodeDoc(doc: DocumentData): StoredDoc {
 }
 
 export function decodeDoc(stored: StoredDoc): DocumentData {
-  return decodeMap(stored);
+  return decodeRow(stored);
 }
 
 function encodeMap(map: Record<string, unknown>, path: string): StoredDoc {
@@ -97,6 +97,10 @@ function encodeGeoPoint(g: GeoPoint, field: string): [number, number] {
   return [latitude, longitude];
 }
 
+function unreadable(message: string): CloudError {
+  return new CloudError('cloud_firestore', 'data-loss', message);
+}
+
 function decodeMap(stored: Record<string, unknown>): DocumentData {
   const out: DocumentData = {};
   for (const [key, value] of Object.entries(stored)) {
@@ -105,24 +109,50 @@ function decodeMap(stored: Record<string, unknown>): DocumentData {
   return out;
 }
 
+const isPair = (v: unknown): v is [number, number] =>
+  Array.isArray(v) && v.length === 2 && v.every((n) => typeof n === 'number' && !Number.isNaN(n));
+
+// Rows come from IndexedDB, which another program or an older version may have written: a
+// value that no write of this engine can produce is refused rather than passed on.
 function decodeValue(stored: unknown): Value {
-  if (stored === null || typeof stored !== 'object') return stored as Value;
+  switch (typeof stored) {
+    case 'string':
+    case 'boolean':
+    case 'number':
+      return stored;
+    case 'object':
+      break;
+    default:
+      throw unreadable(`Unreadable stored value: ${String(stored)}.`);
+  }
+  if (stored === null) return null;
   if (Array.isArray(stored)) return stored.map(decodeValue);
-  const record = stored as Record<string, unknown>;
+  if (!isPlainObject(stored)) throw unreadable('Unreadable stored value: a custom object.');
+  const record = stored;
   const keys = Object.keys(record);
   if (keys.length === 1) {
     const tagged = record[keys[0]];
     if (keys[0] === TIMESTAMP) {
-      const [s, ns] = tagged as [number, number];
-      return new Timestamp(s, ns);
+      if (!isPair(tagged) || !tagged.every(Number.isInteger) || tagged[1] < 0 || tagged[1] >= 1e9)
+        throw unreadable('Unreadable stored timestamp.');
+      return new Timestamp(tagged[0], tagged[1]);
     }
     if (keys[0] === GEOPOINT) {
-      const [lat, lng] = tagged as [number, number];
-      return new GeoPoint(lat, lng);
+      if (!isPair(tagged)) throw unreadable('Unreadable stored geographic point.');
+      return new GeoPoint(tagged[0], tagged[1]);
     }
-    if (keys[0] === DOUBLE) return new Double(tagged as number);
+    if (keys[0] === DOUBLE) {
+      if (typeof tagged !== 'number') throw unreadable('Unreadable stored number.');
+      return new Double(tagged);
+    }
   }
   return decodeMap(record);
+}
+
+/** A stored row as a document; a row that is no stored document throws. */
+export function decodeRow(stored: unknown): DocumentData {
+  if (!isPlainObject(stored)) throw unreadable('Unreadable stored document: not a map.');
+  return decodeMap(stored);
 }
 
 /** Validates and normalises a value as storing it would (numbers, timestamps' precision). */

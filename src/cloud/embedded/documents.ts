@@ -1,9 +1,10 @@
-import { CloudError } from '../errors';
-import type { DocSnapshot, Documents, Query, Unsubscribe } from '../port';
-import { Timestamp, type WriteData } from '../values';
-import { decodeDoc, encodeDoc, type StoredDoc } from './codec';
+import { CloudError, errorText } from '../errors';
+import type { DocSnapshot, Documents, Query, Transaction, Unsubscribe, WriteBatch } from '../port';
+import { Timestamp, type DocumentData, type WriteData } from '../values';
+import { decodeDoc, decodeRow, encodeDoc, type StoredDoc } from './codec';
 import { randomId } from './ids';
 import { deliver, failLater } from './listeners';
+import { sameData } from './objects';
 import { compareStrings } from './order';
 import { checkCollection, checkDocumentId } from './paths';
 import { runQuery } from './query';
@@ -11,6 +12,9 @@ import type { Store, Write } from './store';
 import { applyWrite } from './writes';
 
 const rowKey = (collection: string, id: string) => `${collection}/${id}`;
+
+// Firestore's own limit: a transaction whose reads keep changing gives up after five attempts.
+const MAX_ATTEMPTS = 5;
 
 function snapshot(id: string, row: StoredDoc | undefined): DocSnapshot {
   return {
@@ -20,6 +24,14 @@ function snapshot(id: string, row: StoredDoc | undefined): DocSnapshot {
     data: () => (row === undefined ? undefined : decodeDoc(row)),
   };
 }
+
+function notFound(): CloudError {
+  return new CloudError('cloud_firestore', 'not-found', 'Some requested document was not found.');
+}
+
+/** One write of a commit, checked when it was asked for. */
+type Op =
+  { kind: 'set' | 'update'; key: string; data: WriteData } | { kind: 'delete'; key: string };
 
 interface DocWatch {
   id: string;
@@ -42,10 +54,15 @@ export class EmbeddedDocuments implements Documents {
   private readonly sorted = new Map<string, { version: number; ids: readonly string[] }>();
   private readonly docWatches = new Map<string, Set<DocWatch>>();
   private readonly collectionWatches = new Map<string, Set<CollectionWatch>>();
+  // Whether a stored row could be read, so an unreadable one is reported once, not per query.
+  private readonly readable = new WeakMap<object, boolean>();
+  private readonly reported = new Map<string, unknown>();
 
+  /** `writeDelayMs` holds every commit back that long, as a slow phone's storage would. */
   constructor(
     private readonly store: Store,
     private readonly now: () => number,
+    private readonly writeDelayMs = 0,
   ) {
     for (const [key] of store.entries('docs')) this.index(key, true);
     store.onChange((changes) => this.changed(changes.filter((c) => c.table === 'docs')));
@@ -58,56 +75,127 @@ export class EmbeddedDocuments implements Documents {
   }
 
   async set(collection: string, id: string, data: WriteData): Promise<void> {
-    checkCollection(collection);
-    checkDocumentId(id);
-    await this.store.write([
-      this.put(collection, id, applyWrite(undefined, data, 'set', this.serverTime)),
-    ]);
+    await this.commit([this.op('set', collection, id, data)]);
   }
 
   async update(collection: string, id: string, data: WriteData): Promise<void> {
-    checkCollection(collection);
-    checkDocumentId(id);
-    await this.store.transact(async (read) => {
-      const current = (await read.get('docs', rowKey(collection, id))) as StoredDoc | undefined;
-      if (current === undefined) {
-        throw new CloudError(
-          'cloud_firestore',
-          'not-found',
-          'Some requested document was not found.',
-        );
-      }
-      return {
-        writes: [
-          this.put(collection, id, applyWrite(decodeDoc(current), data, 'update', this.serverTime)),
-        ],
-      };
-    });
+    await this.commit([this.op('update', collection, id, data)]);
   }
 
   async add(collection: string, data: WriteData): Promise<string> {
-    checkCollection(collection);
-    const id = randomId(20);
-    await this.store.write([
-      this.put(collection, id, applyWrite(undefined, data, 'set', this.serverTime)),
-    ]);
+    const id = this.newId(collection);
+    await this.commit([this.op('set', collection, id, data)]);
     return id;
   }
 
   async delete(collection: string, id: string): Promise<void> {
+    await this.commit([this.op('delete', collection, id)]);
+  }
+
+  newId(collection: string): string {
     checkCollection(collection);
-    checkDocumentId(id);
-    await this.store.write([{ table: 'docs', key: rowKey(collection, id), value: undefined }]);
+    return randomId(20);
+  }
+
+  batch(): WriteBatch {
+    const ops: Op[] = [];
+    let committed = false;
+    const open = () => {
+      if (committed) {
+        throw new CloudError(
+          'cloud_firestore',
+          'failed-precondition',
+          'A write batch can no longer be used after commit() has been called.',
+        );
+      }
+    };
+    const batch: WriteBatch = {
+      set: (collection, id, data) => {
+        open();
+        ops.push(this.op('set', collection, id, data));
+        return batch;
+      },
+      update: (collection, id, data) => {
+        open();
+        ops.push(this.op('update', collection, id, data));
+        return batch;
+      },
+      delete: (collection, id) => {
+        open();
+        ops.push(this.op('delete', collection, id));
+        return batch;
+      },
+      commit: async () => {
+        open();
+        committed = true;
+        await this.commit(ops);
+      },
+      // The device is the database here: kept locally is accepted.
+      commitLocally: async () => {
+        await batch.commit();
+        return { synced: Promise.resolve() };
+      },
+    };
+    return batch;
+  }
+
+  async runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      // What each read saw, checked again inside the commit: another tab may have written since.
+      const reads = new Map<string, unknown>();
+      const ops: Op[] = [];
+      const tx: Transaction = {
+        get: async (collection, id) => {
+          checkCollection(collection);
+          checkDocumentId(id);
+          if (ops.length > 0) {
+            throw new CloudError(
+              'cloud_firestore',
+              'invalid-argument',
+              'Firestore transactions require all reads to be executed before all writes.',
+            );
+          }
+          const key = rowKey(collection, id);
+          if (!reads.has(key)) reads.set(key, await this.store.latest('docs', key));
+          return snapshot(id, this.usable(key, reads.get(key)));
+        },
+        set: (collection, id, data) => {
+          ops.push(this.op('set', collection, id, data));
+          return tx;
+        },
+        update: (collection, id, data) => {
+          ops.push(this.op('update', collection, id, data));
+          return tx;
+        },
+        delete: (collection, id) => {
+          ops.push(this.op('delete', collection, id));
+          return tx;
+        },
+      };
+      const result = await work(tx);
+      if (await this.commit(ops, reads)) return result;
+      if (attempt >= MAX_ATTEMPTS) {
+        throw new CloudError(
+          'cloud_firestore',
+          'aborted',
+          'Transaction failed: the documents it read kept changing.',
+        );
+      }
+    }
   }
 
   async query(collection: string, query?: Query): Promise<DocSnapshot[]> {
     checkCollection(collection);
+    const rows = new Map<string, StoredDoc>();
+    const docs: { id: string; data: DocumentData }[] = [];
+    for (const id of this.ids.get(collection) ?? []) {
+      const row = this.row(collection, id);
+      if (!row) continue;
+      rows.set(id, row);
+      docs.push({ id, data: decodeDoc(row) });
+    }
     // runQuery puts them in order itself.
-    const docs = [...(this.ids.get(collection) ?? [])].map((id) => ({
-      id,
-      data: decodeDoc(this.row(collection, id)!),
-    }));
-    return runQuery(docs, query).map((d) => snapshot(d.id, this.row(collection, d.id)));
+    return runQuery(docs, query).map((d) => snapshot(d.id, rows.get(d.id)));
   }
 
   watchDoc(
@@ -157,12 +245,71 @@ export class EmbeddedDocuments implements Documents {
 
   private readonly serverTime = () => Timestamp.fromMillis(this.now());
 
-  private put(collection: string, id: string, doc: ReturnType<typeof applyWrite>): Write {
-    return { table: 'docs', key: rowKey(collection, id), value: encodeDoc(doc) };
+  /** A write, its names and values checked now, as the database checks them when asked. */
+  private op(kind: Op['kind'], collection: string, id: string, data?: WriteData): Op {
+    checkCollection(collection);
+    checkDocumentId(id);
+    const key = rowKey(collection, id);
+    if (kind === 'delete') return { kind, key };
+    encodeDoc(applyWrite(undefined, data as WriteData, kind, this.serverTime));
+    return { kind, key, data: data as WriteData };
+  }
+
+  /**
+   * Applies the writes in one store transaction, all or none. With `reads`, nothing is written
+   * and the answer is false when any of those rows is no longer what was read.
+   */
+  private async commit(ops: readonly Op[], reads?: Map<string, unknown>): Promise<boolean> {
+    if (this.writeDelayMs > 0) await new Promise((r) => setTimeout(r, this.writeDelayMs));
+    return this.store.transact(async (read) => {
+      for (const [key, seen] of reads ?? []) {
+        if (!sameData(await read.get('docs', key), seen)) return { writes: [], result: false };
+      }
+      const docs = new Map<string, DocumentData | undefined>();
+      for (const op of ops) {
+        if (!docs.has(op.key)) {
+          const row = this.usable(op.key, await read.get('docs', op.key));
+          docs.set(op.key, row === undefined ? undefined : decodeDoc(row));
+        }
+        const current = docs.get(op.key);
+        if (op.kind === 'delete') docs.set(op.key, undefined);
+        else if (op.kind === 'update' && current === undefined) throw notFound();
+        else docs.set(op.key, applyWrite(current, op.data, op.kind, this.serverTime));
+      }
+      const writes: Write[] = [...docs].map(([key, doc]) => ({
+        table: 'docs',
+        key,
+        value: doc === undefined ? undefined : encodeDoc(doc),
+      }));
+      return { writes, result: true };
+    });
   }
 
   private row(collection: string, id: string): StoredDoc | undefined {
-    return this.store.get('docs', rowKey(collection, id)) as StoredDoc | undefined;
+    const key = rowKey(collection, id);
+    return this.usable(key, this.store.get('docs', key));
+  }
+
+  /** The row, or undefined when there is none or it cannot be read (said once on the console). */
+  private usable(key: string, row: unknown): StoredDoc | undefined {
+    if (row === undefined) return undefined;
+    const isObject = typeof row === 'object' && row !== null;
+    const known = isObject ? this.readable.get(row) : undefined;
+    if (known !== undefined) return known ? (row as StoredDoc) : undefined;
+    try {
+      decodeRow(row);
+    } catch (error) {
+      if (isObject) this.readable.set(row, false);
+      if (this.reported.get(key) !== row) {
+        this.reported.set(key, row);
+        console.error(
+          `Embedded cloud: skipped the unreadable document ${key}: ${errorText(error)}`,
+        );
+      }
+      return undefined;
+    }
+    this.readable.set(row as object, true);
+    return row as StoredDoc;
   }
 
   // Every watcher of a collection is handed its documents in id order after each change: sort once.
@@ -202,7 +349,7 @@ export class EmbeddedDocuments implements Documents {
   // Until its first delivery a watch ignores changes: that delivery shows the latest state anyway.
   private deliverDoc(key: string, watch: DocWatch, first = false): void {
     if (!this.docWatches.get(key)?.has(watch) || (!first && !watch.delivered)) return;
-    const row = this.store.get('docs', key) as StoredDoc | undefined;
+    const row = this.usable(key, this.store.get('docs', key));
     if (watch.delivered && row === watch.last) return;
     watch.delivered = true;
     watch.last = row;
@@ -215,9 +362,11 @@ export class EmbeddedDocuments implements Documents {
     if (watch.delivered && version === watch.version) return;
     watch.delivered = true;
     watch.version = version;
-    deliver(
-      watch.onNext,
-      this.sortedIds(collection).map((id) => snapshot(id, this.row(collection, id))),
-    );
+    const docs: DocSnapshot[] = [];
+    for (const id of this.sortedIds(collection)) {
+      const row = this.row(collection, id);
+      if (row) docs.push(snapshot(id, row));
+    }
+    deliver(watch.onNext, docs);
   }
 }

@@ -2,7 +2,7 @@ import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeCloudContract } from '../contract/cloudContract';
 import { recorder } from '../contract/recorder';
-import type { Cloud } from '../port';
+import type { Cloud, DocSnapshot } from '../port';
 import {
   Double,
   GeoPoint,
@@ -139,6 +139,81 @@ describe('embedded cloud over IndexedDB', () => {
     );
     const reread = await open({ persistent: true, dbName });
     expect((await reread.documents.get('counters', 'c')).data()).toEqual({ n: 10 });
+  });
+
+  it('gives a limited use to one of two tabs that take it at once', async () => {
+    const dbName = freshDbName();
+    const [a, b] = await Promise.all([
+      open({ persistent: true, dbName }),
+      open({ persistent: true, dbName }),
+    ]);
+    await a.documents.set('coupons', 'c', { uses: 2, max: 3 });
+    const take = (cloud: Cloud) =>
+      cloud.documents.runTransaction(async (tx) => {
+        const coupon = (await tx.get('coupons', 'c')).data()!;
+        if ((coupon.uses as number) >= (coupon.max as number)) throw new Error('used up');
+        tx.update('coupons', 'c', { uses: increment(1) }).set('bookings', cloud === a ? 'a' : 'b', {
+          ok: true,
+        });
+      });
+    const outcomes = await Promise.allSettled([take(a), take(b)]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const reread = await open({ persistent: true, dbName });
+    expect((await reread.documents.get('coupons', 'c')).data()).toEqual({ uses: 3, max: 3 });
+    expect(await reread.documents.query('bookings')).toHaveLength(1);
+  });
+
+  it('skips unreadable stored rows with a console line: the rest reads, starts and signs in', async () => {
+    const dbName = freshDbName();
+    const first = await open({ persistent: true, dbName });
+    // Signed in: the next start reads the accounts to restore the session.
+    await first.auth.createAccount('bom@rodavia.ao', 'segredo-1');
+    await first.documents.set('vehicles', 'good', { userId: 'u1', year: 2018 });
+    first.close();
+    const raw = await openDB(dbName);
+    await raw.put('docs', { k: 'vehicles/null', v: null });
+    await raw.put('docs', { k: 'vehicles/badTime', v: { userId: 'u1', at: { $ts: 'x' } } });
+    await raw.put('docs', { k: 'vehicles/date', v: { userId: 'u1', at: new Date(0) } });
+    // Keys that come before the good account's.
+    await raw.put('accounts', { k: 'aa@rodavia.ao', v: null });
+    await raw.put('accounts', { k: 'ab@rodavia.ao', v: { uid: 7 } });
+    raw.close();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const cloud = await open({ persistent: true, dbName });
+    const ids = (snaps: DocSnapshot[]) => snaps.map((d) => d.id);
+    expect(
+      ids(
+        await cloud.documents.query('vehicles', {
+          where: [{ field: 'userId', op: '==', value: 'u1' }],
+        }),
+      ),
+    ).toEqual(['good']);
+    const watched = recorder<string[]>();
+    const stop = cloud.documents.watchCollection('vehicles', (snaps) => watched.push(ids(snaps)));
+    expect(await watched.next()).toEqual(['good']);
+    stop();
+    expect((await cloud.documents.get('vehicles', 'null')).exists).toBe(false);
+    expect(cloud.auth.currentUser()?.email).toBe('bom@rodavia.ao');
+    await cloud.auth.signOut();
+    await expect(cloud.auth.signIn('bom@rodavia.ao', 'segredo-1')).resolves.toMatchObject({
+      email: 'bom@rodavia.ao',
+    });
+    const lines = errors.mock.calls.map((call) => String(call[0]));
+    for (const key of ['vehicles/null', 'vehicles/badTime', 'vehicles/date'])
+      expect(lines).toContainEqual(expect.stringContaining(`unreadable document ${key}`));
+    for (const key of ['aa@rodavia.ao', 'ab@rodavia.ao'])
+      expect(lines).toContainEqual(expect.stringContaining(`unreadable account row ${key}`));
+    // Said once per row, not at every read.
+    expect(lines.filter((l) => l.includes('vehicles/null'))).toHaveLength(1);
+    errors.mockRestore();
+  });
+
+  it('holds document writes back when told to, as a slow phone would', async () => {
+    const cloud = await open({ persistent: false, writeDelayMs: 80 });
+    const started = Date.now();
+    await cloud.documents.batch().set('a', 'b', { n: 1 }).commit();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(75);
   });
 
   it('shares the signed-in account between tabs', async () => {

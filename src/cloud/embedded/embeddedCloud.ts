@@ -28,6 +28,8 @@ export interface EngineTuning {
   passwordIterations?: number;
   /** The push token to report; by default a persisted random one, or null in memory. */
   messagingToken?: string | null;
+  /** Holds every document commit back this long, as a slow phone would (tests). */
+  writeDelayMs?: number;
 }
 
 export interface EmbeddedCloud extends Cloud {
@@ -41,7 +43,20 @@ export const DEFAULT_DB_NAME = 'rodavia-embedded';
 const SEED = 'seed';
 
 export async function createEmbeddedCloud(options: EmbeddedCloudOptions): Promise<Cloud> {
-  return openEmbeddedCloud(options);
+  return openEmbeddedCloud({
+    ...options,
+    writeDelayMs: options.persistent ? demoWriteDelay() : undefined,
+  });
+}
+
+/**
+ * The demo in a browser can be told to write like a slow phone, for trying interrupted
+ * writes: "?demoWriteDelay=<ms>" in the address. Only this backend reads it.
+ */
+function demoWriteDelay(): number | undefined {
+  if (typeof location === 'undefined') return undefined;
+  const ms = Number(new URLSearchParams(location.search).get('demoWriteDelay'));
+  return Number.isFinite(ms) && ms > 0 ? Math.min(ms, 60_000) : undefined;
 }
 
 /** The same engine as `createEmbeddedCloud`, typed with its extras. */
@@ -62,7 +77,7 @@ export async function openEmbeddedCloud(
   let stopResponder = () => {};
   const cloud: EmbeddedCloud = {
     kind: 'embedded',
-    documents: new EmbeddedDocuments(store, now),
+    documents: new EmbeddedDocuments(store, now, options.writeDelayMs),
     realtime: new EmbeddedRealtime(store),
     auth,
     storage: new EmbeddedStorage(store, now),

@@ -93,6 +93,11 @@ export class Store {
     return () => this.listeners.delete(listener);
   }
 
+  /** The row as it is now stored, also when another tab has just changed it. */
+  async latest(table: Table, key: string): Promise<unknown> {
+    return this.durable ? (await this.durable.read(table, [key]))[0] : this.get(table, key);
+  }
+
   /** Resolves once the writes are durable and the cache and subscribers have seen them. */
   transact<R>(work: Work<R>): Promise<R> {
     return this.enqueue(async () => {

@@ -174,6 +174,29 @@ describe('documents through the SDK', () => {
     stop();
   });
 
+  it('commits a batch locally while offline; the server has still to accept it', async () => {
+    const id = documents.newId('maintenanceRecords');
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const { synced } = await documents
+      .batch()
+      .set('item_ongo', 'b-offline', { price: 9000.5 })
+      .set('maintenanceRecords', id, { id, cost: 9000.5 })
+      .commitLocally();
+    expect((await documents.get('maintenanceRecords', id)).data()).toEqual({ id, cost: 9000.5 });
+    expect((await documents.get('item_ongo', 'b-offline')).data()).toEqual({ price: 9000.5 });
+    const settled = await Promise.race([
+      synced.then(() => 'synced'),
+      new Promise((resolve) => setTimeout(() => resolve('pending'), 100)),
+    ]);
+    expect(settled).toBe('pending');
+  });
+
+  it('refuses a batch write of bad data at once, as a cloud error', () => {
+    expect(() => documents.batch().update('a', 'b', { 'x..y': 1 })).toThrow(
+      expect.objectContaining({ plugin: 'cloud_firestore', code: 'invalid-argument' }),
+    );
+  });
+
   it('reports a read the client cannot answer as a cloud error', async () => {
     // Offline with nothing cached: the SDK's own "unavailable".
     await expect(documents.get('bookings', 'never-written')).rejects.toMatchObject({

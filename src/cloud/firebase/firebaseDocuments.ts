@@ -4,23 +4,28 @@ import {
   collection,
   deleteDoc,
   doc,
+  FirestoreError,
   getDoc,
+  getDocFromCache,
   getDocs,
   limit,
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   setDoc,
   updateDoc,
   where,
+  writeBatch,
+  type DocumentReference,
   type DocumentSnapshot as SdkDocumentSnapshot,
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
 import { CloudError } from '../errors';
-import type { DocSnapshot, Documents, Query } from '../port';
+import type { DocSnapshot, Documents, Query, Transaction, WriteBatch } from '../port';
 import type { WriteData } from '../values';
-import { errorSink, guarded, startListener } from './firebaseErrors';
+import { errorSink, guarded, startListener, toCloudError } from './firebaseErrors';
 import { readSnapshotData, toSdkData, toSdkValue, wholeDoublesWritable } from './firestoreValues';
 
 const plugin = 'cloud_firestore';
@@ -52,6 +57,8 @@ function constraints(q: Query | undefined, wholeDoubles: boolean): QueryConstrai
   return list;
 }
 
+const noop = () => {};
+
 export function createFirebaseDocuments(db: Firestore): Documents {
   const wholeDoubles = wholeDoublesWritable(db);
   const sdkData = (data: WriteData) => toSdkData(data, wholeDoubles);
@@ -65,7 +72,80 @@ export function createFirebaseDocuments(db: Firestore): Documents {
     return doc(db, name, id);
   };
 
+  /** An SDK call that fails at once (bad data, a used batch), failing as a CloudError. */
+  const now = <T>(call: () => T): T => {
+    try {
+      return call();
+    } catch (error) {
+      throw toCloudError(plugin, error);
+    }
+  };
+
+  const batch = (): WriteBatch => {
+    const sdk = writeBatch(db);
+    let first: DocumentReference | null = null;
+    const written = (ref: DocumentReference) => (first ??= ref);
+    const b: WriteBatch = {
+      set: (name, id, data) => {
+        const ref = docRef(name, id);
+        now(() => sdk.set(ref, sdkData(data)));
+        written(ref);
+        return b;
+      },
+      update: (name, id, data) => {
+        const ref = docRef(name, id);
+        now(() => sdk.update(ref, sdkData(data)));
+        written(ref);
+        return b;
+      },
+      delete: (name, id) => {
+        const ref = docRef(name, id);
+        now(() => sdk.delete(ref));
+        written(ref);
+        return b;
+      },
+      commit: () => guarded(plugin, () => sdk.commit()),
+      commitLocally: async () => {
+        const synced = b.commit();
+        synced.catch(() => {});
+        // The SDK runs its work in order: a cache read asked for after the commit answers once
+        // the commit is in the local cache (the commit's own promise waits for the server).
+        const local = first ? getDocFromCache(first).then(noop, noop) : synced;
+        await Promise.race([synced, local]);
+        return { synced };
+      },
+    };
+    return b;
+  };
+
   return {
+    newId: (name) => doc(collectionRef(name)).id,
+    batch,
+    runTransaction: async (work) => {
+      try {
+        return await runTransaction(db, (sdk) => {
+          const tx: Transaction = {
+            get: async (name, id) => toPortSnapshot(await sdk.get(docRef(name, id))),
+            set: (name, id, data) => {
+              sdk.set(docRef(name, id), sdkData(data));
+              return tx;
+            },
+            update: (name, id, data) => {
+              sdk.update(docRef(name, id), sdkData(data));
+              return tx;
+            },
+            delete: (name, id) => {
+              sdk.delete(docRef(name, id));
+              return tx;
+            },
+          };
+          return work(tx);
+        });
+      } catch (error) {
+        // The work's own errors reach the caller as they were thrown.
+        throw error instanceof FirestoreError ? toCloudError(plugin, error) : error;
+      }
+    },
     get: (name, id) => guarded(plugin, async () => toPortSnapshot(await getDoc(docRef(name, id)))),
     set: (name, id, data) => guarded(plugin, () => setDoc(docRef(name, id), sdkData(data))),
     update: (name, id, data) => guarded(plugin, () => updateDoc(docRef(name, id), sdkData(data))),

@@ -1,0 +1,113 @@
+// What the embedded backend keeps in IndexedDB, read and written from a journey as another
+// program sharing the browser's storage would.
+import type { Page } from '@playwright/test';
+
+const DB = 'rodavia-embedded';
+
+// The stored form: timestamps, whole floats and geo points travel as one-key tagged objects,
+// and map keys starting with "$" carry one more "$".
+export type Decoded =
+  | string
+  | number
+  | boolean
+  | null
+  | { double: number }
+  | { ts: number[] }
+  | Decoded[]
+  | { [key: string]: Decoded };
+
+function decode(value: unknown): Record<string, Decoded> {
+  const out: Record<string, Decoded> = {};
+  for (const [key, v] of Object.entries(value as Record<string, unknown>))
+    out[key.startsWith('$') ? key.slice(1) : key] = decodeValue(v);
+  return out;
+}
+
+function decodeValue(v: unknown): Decoded {
+  if (v === null || typeof v !== 'object') return v as Decoded;
+  if (Array.isArray(v)) return v.map(decodeValue);
+  const keys = Object.keys(v);
+  const tagged = (v as Record<string, unknown>)[keys[0]];
+  if (keys.length === 1 && keys[0] === '$dbl') return { double: tagged as number };
+  if (keys.length === 1 && keys[0] === '$ts') return { ts: tagged as number[] };
+  return decode(v);
+}
+
+/** Rows of one table whose key starts with `prefix`. */
+function rows(page: Page, table: string, prefix: string) {
+  return page.evaluate(
+    async ({ db: name, table, prefix }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+        const request = db.transaction(table).objectStore(table).getAll(range);
+        return await new Promise<{ k: string; v: unknown }[]>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result as { k: string; v: unknown }[]);
+          request.onerror = () => reject(request.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { db: DB, table, prefix },
+  );
+}
+
+/** The documents of one collection, decoded. */
+export async function storedDocs(page: Page, collection: string) {
+  const found = await rows(page, 'docs', `${collection}/`);
+  return found.map((row) => ({ docId: row.k.slice(collection.length + 1), data: decode(row.v) }));
+}
+
+/** The user id of an account of the embedded backend. */
+export async function accountUid(page: Page, email: string): Promise<string> {
+  const [row] = await rows(page, 'accounts', email);
+  return (row.v as { uid: string }).uid;
+}
+
+/**
+ * Writes a document's stored form as another tab would, and tells the open tabs about it.
+ * `stored` is already in the stored form (tagged values).
+ */
+export async function writeStoredDoc(
+  page: Page,
+  collection: string,
+  id: string,
+  stored: Record<string, unknown>,
+) {
+  await page.evaluate(
+    async ({ db: name, key, stored }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        const tx = db.transaction('docs', 'readwrite');
+        tx.objectStore('docs').put({ k: key, v: stored });
+        await new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      } finally {
+        db.close();
+      }
+      const channel = new BroadcastChannel(name);
+      channel.postMessage({ db: name, rows: [['docs', key]] });
+      channel.close();
+    },
+    { db: DB, key: `${collection}/${id}`, stored },
+  );
+}
+
+/** A stored document's fields in the stored form, to change and write back. */
+export async function rawDoc(page: Page, collection: string, id: string) {
+  const [row] = (await rows(page, 'docs', `${collection}/${id}`)).filter(
+    (r) => r.k === `${collection}/${id}`,
+  );
+  return row.v as Record<string, unknown>;
+}

@@ -1,10 +1,10 @@
 // The document database over Cloud Firestore.
+import { FirebaseError } from 'firebase/app';
 import {
   addDoc,
   collection,
   deleteDoc,
   doc,
-  FirestoreError,
   getDoc,
   getDocFromCache,
   getDocs,
@@ -142,8 +142,9 @@ export function createFirebaseDocuments(db: Firestore): Documents {
           return work(tx);
         });
       } catch (error) {
-        // The work's own errors reach the caller as they were thrown.
-        throw error instanceof FirestoreError ? toCloudError(plugin, error) : error;
+        // The work's own errors reach the caller as they were thrown. The SDK's are not all
+        // FirestoreErrors: a read after a write fails with a plain FirebaseError.
+        throw error instanceof FirebaseError ? toCloudError(plugin, error) : error;
       }
     },
     get: (name, id) => guarded(plugin, async () => toPortSnapshot(await getDoc(docRef(name, id)))),

@@ -8,6 +8,8 @@ const dist = process.env.E2E_DIST || 'dist';
 
 export default defineConfig({
   testDir: './e2e',
+  // The Firebase journeys need the emulators: playwright.firebase.config.ts runs them.
+  testIgnore: ['firebase/**'],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: ci,

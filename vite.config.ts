@@ -83,6 +83,8 @@ export default defineConfig(({ mode }) => {
             // The app's users are in Angola; the same zone everywhere keeps date tests repeatable.
             env: { TZ: 'Africa/Luanda' },
             include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+            // Vitest's own defaults, and the Firebase contract, which runs in its Node project.
+            exclude: ['**/node_modules/**', '**/.git/**', '**/*.emulators.test.ts'],
             // Screens render real Ionic pieces in jsdom: on a busy machine a test can take
             // seconds without anything being wrong.
             testTimeout: 20_000,
@@ -93,6 +95,16 @@ export default defineConfig(({ mode }) => {
         },
         {
           test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+        },
+        {
+          // The SDK's Node build, as a server or a script would use it: under jsdom it would
+          // upload a Blob as the text "[object Blob]".
+          test: {
+            name: 'firebase',
+            environment: 'node',
+            include: ['src/**/*.emulators.test.ts'],
+            env: { TZ: 'Africa/Luanda' },
+          },
         },
       ],
     },

@@ -9,9 +9,24 @@ export interface FirebaseOptions {
   storageBucket: string;
 }
 
+export interface HostPort {
+  host: string;
+  port: number;
+}
+
+/** Local emulators the Firebase build talks to instead of the project's services (tests only). */
+export interface FirebaseEmulators {
+  firestore?: HostPort;
+  database?: HostPort;
+  auth?: HostPort;
+  storage?: HostPort;
+}
+
 export interface AppConfig {
   /** Present → the app runs on Firebase; absent → on the embedded backend. */
   firebase: FirebaseOptions | null;
+  /** Emulators for the Firebase build; empty in production. */
+  firebaseEmulators: FirebaseEmulators;
   /** Password of the demo account seeded into the embedded backend. */
   demoPassword: string;
   /** Picture shown on sign-up until the user picks one. */
@@ -33,9 +48,39 @@ type SettingName =
   | 'VITE_DEMO_PASSWORD'
   | 'VITE_DEFAULT_AVATAR_URL'
   | 'VITE_TILE_URL_TEMPLATE'
-  | 'VITE_ANALYSIS_ENDPOINT';
+  | 'VITE_ANALYSIS_ENDPOINT'
+  | 'VITE_FIRESTORE_EMULATOR_HOST'
+  | 'VITE_FIREBASE_DATABASE_EMULATOR_HOST'
+  | 'VITE_FIREBASE_AUTH_EMULATOR_HOST'
+  | 'VITE_FIREBASE_STORAGE_EMULATOR_HOST';
 
 type Env = Partial<Record<SettingName, string>>;
+
+const emulatorKeys: Record<keyof FirebaseEmulators, SettingName> = {
+  firestore: 'VITE_FIRESTORE_EMULATOR_HOST',
+  database: 'VITE_FIREBASE_DATABASE_EMULATOR_HOST',
+  auth: 'VITE_FIREBASE_AUTH_EMULATOR_HOST',
+  storage: 'VITE_FIREBASE_STORAGE_EMULATOR_HOST',
+};
+
+/** "host:port" (or "[::1]:port"), as the emulators' own variables give it. */
+export function parseHostPort(name: string, text: string): HostPort {
+  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(text.trim());
+  if (!match) throw new Error(`Setting ${name} must be host:port, not "${text}"`);
+  return { host: match[1], port: Number(match[2]) };
+}
+
+function readEmulators(env: Env): FirebaseEmulators {
+  const emulators: FirebaseEmulators = {};
+  for (const [service, name] of Object.entries(emulatorKeys) as [
+    keyof FirebaseEmulators,
+    SettingName,
+  ][]) {
+    const text = env[name];
+    if (text) emulators[service] = parseHostPort(name, text);
+  }
+  return emulators;
+}
 
 const firebaseKeys: Record<keyof FirebaseOptions, SettingName> = {
   apiKey: 'VITE_FIREBASE_API_KEY',
@@ -70,6 +115,7 @@ export function readConfig(env: Env): AppConfig {
   }
   return {
     firebase,
+    firebaseEmulators: firebase ? readEmulators(env) : {},
     demoPassword: env.VITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || '/assets/default_avatar.png',
     tileUrlTemplate:
@@ -95,6 +141,10 @@ export function appConfig(): AppConfig {
     VITE_DEFAULT_AVATAR_URL: import.meta.env.VITE_DEFAULT_AVATAR_URL,
     VITE_TILE_URL_TEMPLATE: import.meta.env.VITE_TILE_URL_TEMPLATE,
     VITE_ANALYSIS_ENDPOINT: import.meta.env.VITE_ANALYSIS_ENDPOINT,
+    VITE_FIRESTORE_EMULATOR_HOST: import.meta.env.VITE_FIRESTORE_EMULATOR_HOST,
+    VITE_FIREBASE_DATABASE_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_DATABASE_EMULATOR_HOST,
+    VITE_FIREBASE_AUTH_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST,
+    VITE_FIREBASE_STORAGE_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_STORAGE_EMULATOR_HOST,
   };
   return readConfig(settings);
 }

@@ -42,7 +42,12 @@ describe('AuthMethod.loginUser', () => {
     ['invalid-email', 'Email inválido'],
     ['user-disabled', 'Este usuário foi desativado'],
     ['weak-password', 'Ocorreu um erro ao fazer o login'],
-    ['invalid-credential', 'Ocorreu um erro ao fazer o login'],
+    // Under e-mail enumeration protection an unknown e-mail and a wrong password both come
+    // back as this code: the message that fits both.
+    [
+      'invalid-credential',
+      'Não há usuário com estas credenciais. O usuário pode ter sido removido.',
+    ],
   ])('maps %s', async (code, message) => {
     const cloud = await testCloud();
     vi.spyOn(cloud.auth, 'signIn').mockRejectedValueOnce(authError(code));

@@ -12,9 +12,14 @@ import { User } from './User';
 
 const fillAll = 'Por favor preencha todos os campos';
 
+const noSuchCredentials = 'Não há usuário com estas credenciais. O usuário pode ter sido removido.';
+
 const loginMessages: Record<string, string> = {
-  'user-not-found': 'Não há usuário com estas credenciais. O usuário pode ter sido removido.',
+  'user-not-found': noSuchCredentials,
   'wrong-password': 'Senha incorreta!',
+  // With e-mail enumeration protection on (the default of new Firebase projects), an unknown
+  // e-mail and a wrong password both come back as this code; this message fits both.
+  'invalid-credential': noSuchCredentials,
   'invalid-email': 'Email inválido',
   'user-disabled': 'Este usuário foi desativado',
 };

@@ -25,7 +25,10 @@ export async function createCloud(
     try {
       if (!config.firebase) throw new Error('No Firebase options in a Firebase build');
       const { createFirebaseCloud } = await import('./firebase/firebaseCloud');
-      return await createFirebaseCloud(config.firebase, { pushToken: device.pushToken });
+      return await createFirebaseCloud(config.firebase, {
+        pushToken: device.pushToken,
+        emulators: config.firebaseEmulators,
+      });
     } catch (error) {
       throw new BackendStartError('firebase', error);
     }

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Auth, AuthUser } from '../port';
-import { expectCloudError, type ContractContext } from './context';
+import { expectCloudError, runUnless, type ContractContext } from './context';
 import { recorder } from './recorder';
 
 const PASSWORD = 'segredo-42';
@@ -102,13 +102,46 @@ export function authContract(ctx: ContractContext): void {
   );
 
   const disable = ctx.options.disableAccount;
-  it.skipIf(ctx.options.skipAuthDisable || !disable)(
-    'refuses to sign in a disabled account',
+  const disabledRun = runUnless(disable ? undefined : 'no way to disable an account was given');
+  disabledRun.it(
+    disabledRun.title('refuses to sign in a disabled account'),
     async () => {
       const email = ctx.email('desactivada');
       await auth().createAccount(email, PASSWORD);
       await disable!(ctx.cloud(), email);
       await expectCloudError(auth().signIn(email, PASSWORD), 'firebase_auth', 'user-disabled');
+    },
+    t,
+  );
+
+  // New Firebase projects hide whether an e-mail has an account: both failures look alike.
+  const protect = ctx.options.setEmailEnumerationProtection;
+  const protectedRun = runUnless(
+    protect ? undefined : 'this backend has no e-mail enumeration protection to turn on',
+  );
+  const hidden: [string, (a: Auth, existing: string, fresh: string) => Promise<AuthUser>][] = [
+    ['an unknown e-mail', (a, _, fresh) => a.signIn(fresh, PASSWORD)],
+    ['a wrong password', (a, existing) => a.signIn(existing, `${PASSWORD}-not`)],
+  ];
+  protectedRun.it.each(hidden)(
+    protectedRun.title(
+      'with e-mail enumeration protection on, fails a sign-in with %s as invalid-credential',
+    ),
+    async (_, attempt) => {
+      const known = ctx.email('protegida');
+      await auth().createAccount(known, PASSWORD);
+      await protect!(true);
+      try {
+        await expectCloudError(
+          attempt(auth(), known, ctx.email('desconhecida')),
+          'firebase_auth',
+          'invalid-credential',
+        );
+        // The right password still signs in.
+        await expect(auth().signIn(known, PASSWORD)).resolves.toMatchObject({ email: known });
+      } finally {
+        await protect!(false);
+      }
     },
     t,
   );

@@ -1,17 +1,50 @@
-import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError } from '../errors';
 import type { Cloud } from '../port';
 import { rejection } from './recorder';
 
 export interface CloudContractOptions {
-  /** Leaves out the disabled-account case. */
-  skipAuthDisable?: boolean;
   /** Disables an account as the backend's administrator would; the disabled-account case needs it. */
   disableAccount?: (cloud: Cloud, email: string) => Promise<void>;
-  /** Leaves out queries that need a composite index (a filter on one field, order or range on another). */
-  skipCompositeQueries?: boolean;
+  /**
+   * Turns the backend's e-mail enumeration protection on or off (new Firebase projects have it
+   * on); the cases for sign-ins under it need it.
+   */
+  setEmailEnumerationProtection?: (on: boolean) => Promise<void>;
+  /**
+   * Why queries that need a composite index (a filter on one field, order or range on another)
+   * are left out, when they are.
+   */
+  skipCompositeQueries?: string;
   /** Per-test time limit in ms (a remote backend needs more than the default 10 s). */
   timeout?: number;
+}
+
+/**
+ * `it`, or `it.skip` with the reason in the case's title when `reason` is given: every case the
+ * run leaves out says why.
+ */
+export function runUnless(reason: string | undefined): {
+  it: ReturnType<typeof it.skipIf>;
+  title: (title: string) => string;
+} {
+  return {
+    it: it.skipIf(reason !== undefined),
+    title: (title) => (reason === undefined ? title : `${title} (skipped: ${reason})`),
+  };
+}
+
+/** Rejects when `work` has not settled within `ms`, so a stuck clean-up cannot hold later steps. */
+async function within<T>(ms: number, what: string, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms} ms.`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export type MakeCloud = () => Promise<{ cloud: Cloud; cleanup?: () => Promise<void> }>;
@@ -24,6 +57,8 @@ export interface ContractContext {
   collection(): string;
   /** A realtime path no other run uses; removed after the group. */
   treePath(): string;
+  /** A name no other run uses (storage paths), with nothing to clean up in the documents. */
+  uniqueName(): string;
   /** An e-mail address no other run uses. */
   email(label: string): string;
 }
@@ -59,6 +94,7 @@ export function contractGroup(
         treeUsed = true;
         return `contract/${run}/${slug}/p${++serial}`;
       },
+      uniqueName: () => `contract_${slug}_${run}_${++serial}`,
       email: (label) => `${label}.${run}.${++serial}@example.com`,
     };
     beforeAll(async () => {
@@ -66,13 +102,18 @@ export function contractGroup(
     }, timeout);
     afterAll(async () => {
       if (!made) return;
-      try {
+      const { cloud } = made;
+      const removeData = async () => {
         for (const collection of collections) {
-          for (const doc of await made.cloud.documents.query(collection)) {
-            await made.cloud.documents.delete(collection, doc.id);
+          for (const doc of await cloud.documents.query(collection)) {
+            await cloud.documents.delete(collection, doc.id);
           }
         }
-        if (treeUsed) await made.cloud.realtime.set(`contract/${run}/${slug}`, null);
+        if (treeUsed) await cloud.realtime.set(`contract/${run}/${slug}`, null);
+      };
+      // The cloud goes away even when its data cannot: a stuck group must not hold the next.
+      try {
+        await within(timeout * 2, `Removing the data of "${title}"`, removeData());
       } finally {
         await made.cleanup?.();
       }

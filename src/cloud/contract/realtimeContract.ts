@@ -139,7 +139,15 @@ export function realtimeContract(ctx: ContractContext): void {
   it.each(['', 'a//b', '/a', 'a/', 'a.b', 'a#b', 'a$b', 'a[b', 'a]b'])(
     'rejects the path %j',
     async (path) => {
-      await expectCloudError(rt().set(path, 1), 'firebase_database');
+      await expectCloudError(rt().set(path, 1), 'firebase_database', 'invalid-argument');
+      const errors = recorder<Error>();
+      const stop = rt().onValue(
+        path,
+        () => errors.push(new Error('delivered a value')),
+        errors.push,
+      );
+      expect(await errors.next()).toMatchObject({ code: 'invalid-argument' });
+      stop();
     },
     t,
   );

@@ -24,7 +24,7 @@ export function storageContract(ctx: ContractContext): void {
   it(
     'serves stored bytes at the download address, and replaces them on a new put',
     async () => {
-      const path = `${ctx.collection()}/picture.png`;
+      const path = `${ctx.uniqueName()}/picture.png`;
       await storage().put(path, PNG, 'image/png');
       expect(await load(await storage().downloadUrl(path))).toEqual({
         bytes: [...PNG],
@@ -45,10 +45,20 @@ export function storageContract(ctx: ContractContext): void {
     'reports object-not-found for a path with nothing stored',
     async () => {
       await expectCloudError(
-        storage().downloadUrl(`${ctx.collection()}/none.png`),
+        storage().downloadUrl(`${ctx.uniqueName()}/none.png`),
         'firebase_storage',
         'object-not-found',
       );
+    },
+    t,
+  );
+
+  // Each would otherwise be stored under another path than the one asked for, or none.
+  it.each(['', '/a', 'a/', 'a//b'])(
+    'rejects the path %j with invalid-argument',
+    async (path) => {
+      await expectCloudError(storage().put(path, PNG), 'firebase_storage', 'invalid-argument');
+      await expectCloudError(storage().downloadUrl(path), 'firebase_storage', 'invalid-argument');
     },
     t,
   );

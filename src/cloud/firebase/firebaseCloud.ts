@@ -15,7 +15,7 @@ import {
   persistentMultipleTabManager,
 } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import type { FirebaseOptions } from '../../config';
+import type { FirebaseEmulators, FirebaseOptions } from '../../config';
 import type { Cloud, Messaging } from '../port';
 import { createFirebaseAuth } from './firebaseAuth';
 import { createFirebaseDocuments } from './firebaseDocuments';
@@ -23,16 +23,13 @@ import { guarded } from './firebaseErrors';
 import { createFirebaseRealtime } from './firebaseRealtime';
 import { createFirebaseStorage } from './firebaseStorage';
 
-interface HostPort {
-  host: string;
-  port: number;
-}
-
 export interface FirebaseCloudDeps {
   /** The device's push token, from the native push plugin; absent on the web. */
   pushToken?: () => Promise<string | null>;
   /** Local emulators to talk to instead of the project's services (tests). */
-  emulators?: { firestore?: HostPort; database?: HostPort; auth?: string; storage?: HostPort };
+  emulators?: FirebaseEmulators;
+  /** The Firebase app's name; the default app when absent. Tests give each cloud its own. */
+  appName?: string;
 }
 
 export async function createFirebaseCloud(
@@ -40,7 +37,7 @@ export async function createFirebaseCloud(
   deps?: FirebaseCloudDeps,
 ): Promise<Cloud> {
   const emulators = deps?.emulators ?? {};
-  const app = initializeApp(options);
+  const app = deps?.appName ? initializeApp(options, deps.appName) : initializeApp(options);
 
   // The persistent cache can only be chosen before Firestore's first use, so this comes first.
   const firestore = initializeFirestore(app, {
@@ -61,7 +58,10 @@ export async function createFirebaseCloud(
       ? indexedDBLocalPersistence
       : [indexedDBLocalPersistence, browserLocalPersistence],
   });
-  if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
+  if (emulators.auth) {
+    const { host, port } = emulators.auth;
+    connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
+  }
   // The restored session must be known before anyone asks for the current user.
   await auth.authStateReady();
 

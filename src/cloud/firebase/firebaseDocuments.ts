@@ -1,10 +1,10 @@
 // The document database over Cloud Firestore.
+import { FirebaseError } from 'firebase/app';
 import {
   addDoc,
   collection,
   deleteDoc,
   doc,
-  FirestoreError,
   getDoc,
   getDocFromCache,
   getDocs,
@@ -24,8 +24,9 @@ import {
 } from 'firebase/firestore';
 import { CloudError } from '../errors';
 import type { DocSnapshot, Documents, Query, Transaction, WriteBatch } from '../port';
+import type { WriteData } from '../values';
 import { errorSink, guarded, startListener, toCloudError } from './firebaseErrors';
-import { readSnapshotData, toSdkData, toSdkValue } from './firestoreValues';
+import { readSnapshotData, toSdkData, toSdkValue, wholeDoublesWritable } from './firestoreValues';
 
 const plugin = 'cloud_firestore';
 
@@ -47,9 +48,9 @@ function toPortSnapshot(snap: SdkDocumentSnapshot): DocSnapshot {
   return { id: snap.id, exists: snap.exists(), data: () => readSnapshotData(snap) };
 }
 
-function constraints(q: Query | undefined): QueryConstraint[] {
+function constraints(q: Query | undefined, wholeDoubles: boolean): QueryConstraint[] {
   const list: QueryConstraint[] = (q?.where ?? []).map((f) =>
-    where(f.field, f.op, toSdkValue(f.value)),
+    where(f.field, f.op, toSdkValue(f.value, wholeDoubles)),
   );
   if (q?.orderBy) list.push(orderBy(q.orderBy.field, q.orderBy.direction ?? 'asc'));
   if (q?.limit !== undefined) list.push(limit(q.limit));
@@ -59,6 +60,8 @@ function constraints(q: Query | undefined): QueryConstraint[] {
 const noop = () => {};
 
 export function createFirebaseDocuments(db: Firestore): Documents {
+  const wholeDoubles = wholeDoublesWritable(db);
+  const sdkData = (data: WriteData) => toSdkData(data, wholeDoubles);
   const collectionRef = (name: string) => {
     checkPathSegment('collection', name);
     return collection(db, name);
@@ -85,13 +88,13 @@ export function createFirebaseDocuments(db: Firestore): Documents {
     const b: WriteBatch = {
       set: (name, id, data) => {
         const ref = docRef(name, id);
-        now(() => sdk.set(ref, toSdkData(data)));
+        now(() => sdk.set(ref, sdkData(data)));
         written(ref);
         return b;
       },
       update: (name, id, data) => {
         const ref = docRef(name, id);
-        now(() => sdk.update(ref, toSdkData(data)));
+        now(() => sdk.update(ref, sdkData(data)));
         written(ref);
         return b;
       },
@@ -124,11 +127,11 @@ export function createFirebaseDocuments(db: Firestore): Documents {
           const tx: Transaction = {
             get: async (name, id) => toPortSnapshot(await sdk.get(docRef(name, id))),
             set: (name, id, data) => {
-              sdk.set(docRef(name, id), toSdkData(data));
+              sdk.set(docRef(name, id), sdkData(data));
               return tx;
             },
             update: (name, id, data) => {
-              sdk.update(docRef(name, id), toSdkData(data));
+              sdk.update(docRef(name, id), sdkData(data));
               return tx;
             },
             delete: (name, id) => {
@@ -139,19 +142,20 @@ export function createFirebaseDocuments(db: Firestore): Documents {
           return work(tx);
         });
       } catch (error) {
-        // The work's own errors reach the caller as they were thrown.
-        throw error instanceof FirestoreError ? toCloudError(plugin, error) : error;
+        // The work's own errors reach the caller as they were thrown. The SDK's are not all
+        // FirestoreErrors: a read after a write fails with a plain FirebaseError.
+        throw error instanceof FirebaseError ? toCloudError(plugin, error) : error;
       }
     },
     get: (name, id) => guarded(plugin, async () => toPortSnapshot(await getDoc(docRef(name, id)))),
-    set: (name, id, data) => guarded(plugin, () => setDoc(docRef(name, id), toSdkData(data))),
-    update: (name, id, data) => guarded(plugin, () => updateDoc(docRef(name, id), toSdkData(data))),
+    set: (name, id, data) => guarded(plugin, () => setDoc(docRef(name, id), sdkData(data))),
+    update: (name, id, data) => guarded(plugin, () => updateDoc(docRef(name, id), sdkData(data))),
     add: (name, data) =>
-      guarded(plugin, async () => (await addDoc(collectionRef(name), toSdkData(data))).id),
+      guarded(plugin, async () => (await addDoc(collectionRef(name), sdkData(data))).id),
     delete: (name, id) => guarded(plugin, () => deleteDoc(docRef(name, id))),
     query: (name, q) =>
       guarded(plugin, async () => {
-        const result = await getDocs(query(collectionRef(name), ...constraints(q)));
+        const result = await getDocs(query(collectionRef(name), ...constraints(q, wholeDoubles)));
         return result.docs.map(toPortSnapshot);
       }),
     watchDoc: (name, id, onNext, onError) =>

@@ -11,11 +11,34 @@ import {
   set,
   type Database,
 } from 'firebase/database';
+import { CloudError } from '../errors';
 import type { Realtime } from '../port';
 import type { TreeValue } from '../values';
 import { errorSink, guarded, startListener } from './firebaseErrors';
 
 const plugin = 'firebase_database';
+
+// Control characters too: the database refuses them in keys.
+// eslint-disable-next-line no-control-regex
+const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
+
+/**
+ * Paths come from outside input (chat numbers, ids). The SDK quietly rewrites "a//b", "/a" and
+ * "a/" into other paths and takes "" as the root, so every key is checked here first.
+ */
+function checkedPath(path: string): string {
+  const keys = typeof path === 'string' ? path.split('/') : [];
+  if (keys.length === 0 || keys.some((key) => key === '' || INVALID_KEY.test(key))) {
+    throw new CloudError(
+      plugin,
+      'invalid-argument',
+      `Invalid path "${String(path)}": keys must be non-empty and must not contain ".", "#", "$", "[" or "]".`,
+    );
+  }
+  return path;
+}
+
+const nodeRef = (db: Database, path: string) => ref(db, checkedPath(path));
 
 /**
  * A node's value in the port's form. The SDK hands back children keyed "0", "1", … as a JS
@@ -38,14 +61,16 @@ export function toTreeValue(value: unknown): TreeValue {
 export function createFirebaseRealtime(db: Database): Realtime {
   return {
     set: (path, value) =>
-      guarded(plugin, () => (value === null ? remove(ref(db, path)) : set(ref(db, path), value))),
+      guarded(plugin, () =>
+        value === null ? remove(nodeRef(db, path)) : set(nodeRef(db, path), value),
+      ),
 
     onValue: (path, onNext, onError) =>
       startListener(
         plugin,
         () =>
           onValue(
-            ref(db, path),
+            nodeRef(db, path),
             (snap) => onNext(snap.exists() ? toTreeValue(snap.val()) : null),
             errorSink(plugin, onError),
           ),
@@ -56,7 +81,7 @@ export function createFirebaseRealtime(db: Database): Realtime {
       startListener(
         plugin,
         () => {
-          const children = query(ref(db, path), orderByKey());
+          const children = query(nodeRef(db, path), orderByKey());
           // A cancelled query cancels all three listeners; the caller hears about it once.
           const report = errorSink(plugin, onError);
           let failed = false;

@@ -1,6 +1,8 @@
+import { deleteApp, initializeApp } from 'firebase/app';
 import {
   Bytes,
   GeoPoint as SdkGeoPoint,
+  getFirestore,
   Timestamp as SdkTimestamp,
   type SnapshotOptions,
 } from 'firebase/firestore';
@@ -12,25 +14,52 @@ import {
   readSnapshotData,
   storedFields,
   toSdkValue,
+  wholeDoublesWritable,
 } from './firestoreValues';
 
 const sdkTime = new SdkTimestamp(1_760_000_000, 123_456_000);
 const portTime = new Timestamp(1_760_000_000, 123_456_000);
 
+/** What the SDK's serializer makes of values that serialize themselves. */
+function serialized(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(serialized);
+  if (typeof value === 'object' && value !== null && '_toProto' in value) {
+    return (value as { _toProto(): unknown })._toProto();
+  }
+  if (typeof value === 'object' && value !== null && value.constructor === Object) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, serialized(v)]));
+  }
+  return value;
+}
+
 describe('port values to the SDK', () => {
   it.each<[string, Value, unknown]>([
     ['timestamp', portTime, sdkTime],
     ['geo point', new GeoPoint(-8.8383, 13.2344), new SdkGeoPoint(-8.8383, 13.2344)],
-    ['whole double', new Double(10), 10],
+    ['whole double, as a double', new Double(10), { doubleValue: 10 }],
+    ['whole number, as an integer', 10, 10],
     ['fractional number', 2.5, 2.5],
     ['string, bool, null', ['a', true, null], ['a', true, null]],
     [
       'nested through maps and arrays',
       { at: [portTime, { where: new GeoPoint(1, 2), price: new Double(0) }] },
-      { at: [sdkTime, { where: new SdkGeoPoint(1, 2), price: 0 }] },
+      { at: [sdkTime, { where: new SdkGeoPoint(1, 2), price: { doubleValue: 0 } }] },
     ],
   ])('%s', (_, value, expected) => {
-    expect(toSdkValue(value)).toStrictEqual(expected);
+    expect(serialized(toSdkValue(value))).toStrictEqual(expected);
+  });
+
+  it('writes whole doubles as plain numbers when the SDK cannot take them', () => {
+    expect(toSdkValue({ price: new Double(18000) }, false)).toStrictEqual({ price: 18000 });
+  });
+
+  it('finds that the SDK takes values that serialize themselves', async () => {
+    const app = initializeApp({ projectId: 'demo-rodavia', apiKey: 'demo' }, 'doubles-probe');
+    try {
+      expect(wholeDoublesWritable(getFirestore(app))).toBe(true);
+    } finally {
+      await deleteApp(app);
+    }
   });
 });
 

@@ -7,9 +7,13 @@ import {
   VectorValue,
   arrayRemove,
   arrayUnion,
+  collection,
   increment,
+  query,
   serverTimestamp,
+  where,
   type DocumentData as SdkDocumentData,
+  type Firestore,
   type SnapshotOptions,
 } from 'firebase/firestore';
 import {
@@ -28,37 +32,63 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * A whole number that the SDK writes as a double. Its serializer turns every safe integer into
+ * an integer value (10.0 would be stored as 10, while other clients of the same collections
+ * read doubles), but it writes any value that serializes itself (`_protoValueType` "ProtoValue"
+ * with `_toProto`) as that value says. `wholeDoublesWritable` checks that the SDK still does.
+ */
+export function wireDouble(n: number): { _protoValueType: 'ProtoValue'; _toProto(): unknown } {
+  return { _protoValueType: 'ProtoValue', _toProto: () => ({ doubleValue: n }) };
+}
+
+/**
+ * True when this SDK writes `wireDouble`s as doubles. A query filter parses its value at once,
+ * so building one is a check that needs no server. An SDK without the hook would see a plain
+ * object holding a function and refuse it: whole doubles are then written as integers (the
+ * readers accept both), as they were before the hook existed.
+ */
+export function wholeDoublesWritable(db: Firestore): boolean {
+  try {
+    query(collection(db, 'probe'), where('value', '==', wireDouble(1)));
+    return true;
+  } catch {
+    console.warn('Firestore SDK: whole doubles are written as integers (no value hook).');
+    return false;
+  }
+}
+
 /** A port value (or operator) in the form the SDK writes. */
-export function toSdkValue(value: Value | FieldOp): unknown {
-  if (value instanceof FieldOp) return toSdkOp(value);
+export function toSdkValue(value: Value | FieldOp, wholeDoubles = true): unknown {
+  const inner = (v: Value | FieldOp) => toSdkValue(v, wholeDoubles);
+  if (value instanceof FieldOp) return toSdkOp(value, inner);
   if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof GeoPoint) return new SdkGeoPoint(value.latitude, value.longitude);
-  // The SDK has no way to write a whole number as a double: it lands as an integer.
-  if (value instanceof Double) return value.value;
-  if (Array.isArray(value)) return value.map(toSdkValue);
+  if (value instanceof Double) {
+    return wholeDoubles && Number.isInteger(value.value) ? wireDouble(value.value) : value.value;
+  }
+  if (Array.isArray(value)) return value.map(inner);
   if (isPlainObject(value)) {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, toSdkValue(v as Value | FieldOp)]),
-    );
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, inner(v as Value)]));
   }
   return value;
 }
 
-function toSdkOp(op: FieldOp): unknown {
+function toSdkOp(op: FieldOp, inner: (v: Value) => unknown): unknown {
   switch (op.kind) {
     case 'increment':
       return increment(op.operand as number);
     case 'arrayUnion':
-      return arrayUnion(...(op.operand as Value[]).map(toSdkValue));
+      return arrayUnion(...(op.operand as Value[]).map(inner));
     case 'arrayRemove':
-      return arrayRemove(...(op.operand as Value[]).map(toSdkValue));
+      return arrayRemove(...(op.operand as Value[]).map(inner));
     case 'serverTimestamp':
       return serverTimestamp();
   }
 }
 
-export function toSdkData(data: WriteData): SdkDocumentData {
-  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, toSdkValue(v)]));
+export function toSdkData(data: WriteData, wholeDoubles = true): SdkDocumentData {
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, toSdkValue(v, wholeDoubles)]));
 }
 
 /** An SDK value read from a snapshot, in the port's form. */

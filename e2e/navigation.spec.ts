@@ -66,6 +66,16 @@ async function doubleTap(page: Page, target: Locator, gapMs: number) {
 }
 
 test('the first tap on a page that has just appeared counts', async ({ page }) => {
+  // Slow motion, as a phone's animator scale: on a busy machine the test's own round trips
+  // would otherwise outlast the 280 ms slide it taps into.
+  await page.addInitScript(() => {
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      animation.playbackRate = 0.2;
+      return animation;
+    };
+  });
   await page.goto('/');
   await page.getByRole('button', { name: 'PULAR' }).click();
   await page.getByRole('button', { name: 'COMERÇAR' }).click();

@@ -158,14 +158,16 @@ describe('Detalhescreen', () => {
   it('stores favourites in the order marked, once each, and reopens with the heart cleared', async () => {
     const user = userEvent.setup();
     const save = vi.spyOn(SharedPreferencesHelper, 'saveFavoriteItem');
-    let nav!: Navigator;
+    let nav: Navigator | undefined;
     const { device } = await renderWithApp(withNavigator((n) => (nav = n)));
     const values = (device.preferences as unknown as { values: Map<string, string> }).values;
     await screen.findByText('Lista');
+    // The root hands its navigator over in an effect, after its first paint.
+    await waitFor(() => expect(nav).toBeDefined());
 
     let calls = 0;
     const markAndLeave = async (item: Item) => {
-      await nav.push(() => <Detalhescreen item={item} />);
+      await nav!.push(() => <Detalhescreen item={item} />);
       const page = await frontPage();
       await user.click(
         await within(page).findByRole('button', { name: 'Adicionar aos favoritos' }),

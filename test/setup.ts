@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -23,3 +23,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Without Vitest globals Testing Library does not unmount between tests by itself.
 afterEach(() => cleanup());
+
+// Firebase's SDK probes IndexedDB in the background; a probe still running when a file ends
+// would call back after the page's globals are gone. Let such work finish first.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 100)));

@@ -12,6 +12,9 @@ const phones = [
   { width: 390, height: 844 },
 ];
 
+/** The checkout's "Próxima" (the week calendar has one too). */
+const nextButton = (page: Page) =>
+  page.locator('.checkout-actions').getByRole('button', { name: 'Próxima' });
 const snackBar = (page: Page, text: string | RegExp) =>
   page.getByRole('status').filter({ hasText: text });
 
@@ -77,11 +80,11 @@ for (const phone of [phones[0], phones[2]]) {
       const empty = snackBar(page, 'Por favor insira um código de cupom');
       await expect(empty).toBeVisible();
       await expectAbove(empty, page.getByRole('tablist'));
-      await expectAbove(empty, page.getByRole('button', { name: 'Próxima' }).last());
+      await expectAbove(empty, nextButton(page));
       await stillScreen(page);
       await page.screenshot({ path: `${shots}/snack-shell-${phone.width}.png` });
 
-      await page.getByRole('button', { name: 'Próxima' }).last().click();
+      await nextButton(page).click();
       const sheet = page.getByRole('dialog', { name: 'Resumo da Compra' });
       await expect(sheet).toBeVisible();
       await expectAbove(empty, sheet);

@@ -11,6 +11,9 @@ const slide = (page: Page, index: number) =>
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Entrar', exact: true });
 const signupButton = (page: Page) => page.getByRole('button', { name: 'Criar conta', exact: true });
 const request = (page: Page) => page.getByRole('button', { name: 'Solicitar' }).last();
+/** The checkout's "Próxima" (the week calendar has one too). */
+const nextButton = (page: Page) =>
+  page.locator('.checkout-actions').getByRole('button', { name: 'Próxima' });
 const checkoutHeading = (page: Page) => page.getByText('Escolha as datas');
 
 async function openLogin(page: Page) {
@@ -149,7 +152,7 @@ test.describe("Android's back button", () => {
     await page.locator('.service-card').first().click();
     await request(page).click();
     await expect(checkoutHeading(page)).toBeInViewport();
-    await page.getByRole('button', { name: 'Próxima' }).last().click();
+    await nextButton(page).click();
     const sheet = page.getByRole('dialog', { name: 'Resumo da Compra' });
     await expect(sheet).toBeVisible();
 
@@ -230,7 +233,7 @@ test('one tap, one move: double taps on "Solicitar", "Voltar" and the back arrow
   // After paying, the details are in front again, with no second checkout under them.
   await openDetails(page);
   await request(page).dblclick();
-  await page.getByRole('button', { name: 'Próxima' }).last().click();
+  await nextButton(page).click();
   await page.getByRole('button', { name: 'Pagamento a Mão' }).click();
   await expect(checkoutHeading(page)).toHaveCount(0);
   await expect(request(page)).toBeInViewport();

@@ -50,8 +50,8 @@ for (const [width, height] of [
       titleTops.push(Math.round(title.y));
       if (n < 3) {
         await button.click();
-        await expect(onboardingPage(page, n + 1).getByRole('heading')).toBeInViewport();
-        await page.waitForTimeout(300); // the slide's end: positions are read at rest
+        // Wholly in view once the slide has ended: positions are read at rest.
+        await expect(onboardingPage(page, n + 1).getByRole('heading')).toBeInViewport({ ratio: 1 });
       }
     }
     // The same picture height and the same title line on every page: nothing jumps.

@@ -21,6 +21,13 @@ const lazyIonic = {
   message: 'Use src/ui/ionicLazy (IonButton) or src/ui/Overlay (dialogs and sheets).',
 };
 
+// Ionic's back button pops its ion-nav by itself, behind the page stack's back.
+const ownBackButton = {
+  name: '@ionic/react',
+  importNames: ['IonBackButton'],
+  message: 'Use BackButton from src/ui/AppBar: it closes the page through the page stack.',
+};
+
 // Feature folders and the shared layers they build on.
 const features = ['accounts', 'catalogue', 'booking', 'chat', 'profiles', 'sos', 'vehicles'];
 const shared = ['runtime', 'ui', 'cloud', 'device', 'lib'];
@@ -158,7 +165,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [lazyIonic],
+          paths: [lazyIonic, ownBackButton],
           patterns: portOnly,
         },
       ],
@@ -173,6 +180,7 @@ export default tseslint.config(
         {
           paths: [
             lazyIonic,
+            ownBackButton,
             {
               name: 'ionicons/icons',
               message: 'The start bundle takes its few glyphs from src/app/tabIcons.ts.',

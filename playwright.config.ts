@@ -13,7 +13,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: ci,
-  retries: ci ? 1 : 0,
+  retries: 0,
   workers: 4,
   reporter: 'list',
   outputDir: process.env.E2E_RESULTS || 'test-results',

@@ -1,71 +1,113 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import {
+  brotliPreview,
+  iconFontSubset,
+  ionicTreeShaking,
+  noDemoPictures,
+  preloadStart,
+} from './scripts/buildPlugins';
 
 // Ionic declares no sideEffects; telling the bundler its JS modules are pure drops what is unused.
 const ionicPure = /node_modules\/@ionic\/(react|core)\//;
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    // The Firebase adapter is one lazy chunk by design.
-    chunkSizeWarningLimit: 800,
-    manifest: true,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // The root, the runtime and the port's base pieces are all needed at start: one
-          // chunk for them instead of a dozen small requests.
-          groups: [
-            {
-              name: 'start',
-              test: /\/src\/(app|runtime|device|lib)\/|\/src\/cloud\/[^/]+\.ts$|\/src\/ui\/(TabStandIn|theme)/,
-            },
-          ],
-        },
-      },
-      treeshake: {
-        moduleSideEffects: (id: string) => id.endsWith('.css') || !ionicPure.test(id),
-      },
-    },
-  },
-  preview: { host: '127.0.0.1', strictPort: true },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'app',
-          environment: 'jsdom',
-          setupFiles: ['./test/setup.ts'],
-          // The app's users are in Angola; the same zone everywhere keeps date tests repeatable.
-          env: { TZ: 'Africa/Luanda' },
-          include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
-          // Vitest's own defaults, and the Firebase contract, which runs in its Node project.
-          exclude: ['**/node_modules/**', '**/.git/**', '**/*.emulators.test.ts'],
-          // Screens render real Ionic pieces in jsdom: on a busy machine a test can take
-          // seconds without anything being wrong.
-          testTimeout: 20_000,
-          server: {
-            deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /@ionic\//] },
+// What every start needs: the root, the runtime, the device layer and the port's base pieces.
+const startModule = /\/src\/(app|runtime|device|lib)\/|\/src\/cloud\/[^/]+\.ts$|\/src\/ui\/theme/;
+// Loaded when first needed: the six-tab shell (a signed-out start never shows it) and the
+// snack bar's toast (a start shows none).
+const lazyModule =
+  /\/src\/app\/(MyHomePage|BottomBar|tabs|tabIcons|useTabPager|LazyTab)\.|\/src\/runtime\/toastOverlay\./;
+
+const firebaseSettings = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_DATABASE_URL',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+];
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // Any Firebase option makes a Firebase build: the embedded backend and its demo data are then
+  // dead code (a partial set stops the start-up with a message naming what is missing).
+  const embedded = !firebaseSettings.some((name) => env[name]);
+  return {
+    define: { __EMBEDDED_BACKEND__: JSON.stringify(embedded) },
+    plugins: [
+      react(),
+      iconFontSubset(),
+      // The back arrow and the icons are used only by screens that load on demand.
+      ionicTreeShaking({ satellites: ['IonBackButton', 'IonIcon'] }),
+      preloadStart({
+        // The embedded engine opens before the gate decides; its chunk comes with the entry.
+        modules: [/\/src\/cloud\/embedded\/embeddedCloud\.ts$/],
+        // The onboarding's titles and descriptions.
+        fonts: [/poppins-latin-(300|600)-normal\.woff2$/],
+      }),
+      noDemoPictures(embedded),
+      brotliPreview(),
+    ],
+    build: {
+      target: 'es2022',
+      // The Firebase adapter is one lazy chunk by design.
+      chunkSizeWarningLimit: 800,
+      manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // The start's own modules in one chunk instead of a dozen small requests.
+            groups: [
+              {
+                name: 'start',
+                test: (id: string) => startModule.test(id) && !lazyModule.test(id),
+              },
+            ],
           },
         },
-      },
-      {
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
-      },
-      {
-        // The SDK's Node build, as a server or a script would use it: under jsdom it would
-        // upload a Blob as the text "[object Blob]".
-        test: {
-          name: 'firebase',
-          environment: 'node',
-          include: ['src/**/*.emulators.test.ts'],
-          env: { TZ: 'Africa/Luanda' },
+        treeshake: {
+          moduleSideEffects: (id: string) => id.endsWith('.css') || !ionicPure.test(id),
         },
       },
-    ],
-  },
-  resolve: { conditions: ['browser', 'development|production'] },
+    },
+    preview: { host: '127.0.0.1', strictPort: true },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'jsdom',
+            setupFiles: ['./test/setup.ts'],
+            // The app's users are in Angola; the same zone everywhere keeps date tests repeatable.
+            env: { TZ: 'Africa/Luanda' },
+            include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+            // Vitest's own defaults, and the Firebase contract, which runs in its Node project.
+            exclude: ['**/node_modules/**', '**/.git/**', '**/*.emulators.test.ts'],
+            // Screens render real Ionic pieces in jsdom: on a busy machine a test can take
+            // seconds without anything being wrong.
+            testTimeout: 20_000,
+            server: {
+              deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /@ionic\//] },
+            },
+          },
+        },
+        {
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+        },
+        {
+          // The SDK's Node build, as a server or a script would use it: under jsdom it would
+          // upload a Blob as the text "[object Blob]".
+          test: {
+            name: 'firebase',
+            environment: 'node',
+            include: ['src/**/*.emulators.test.ts'],
+            env: { TZ: 'Africa/Luanda' },
+          },
+        },
+      ],
+    },
+    resolve: { conditions: ['browser', 'development|production'] },
+  };
 });

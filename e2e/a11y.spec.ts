@@ -1,4 +1,4 @@
-import { categoryTile, expect, settle, signInAsDemo, test } from './fixtures';
+import { categoryTile, expect, signInAsDemo, stillScreen, test } from './fixtures';
 import { violations } from './axe';
 
 test('the account screens have no serious accessibility violations', async ({ page }) => {
@@ -10,23 +10,23 @@ test('the account screens have no serious accessibility violations', async ({ pa
   await page.getByRole('button', { name: 'PULAR' }).click();
   await page.getByRole('button', { name: 'COMERÇAR' }).click();
   await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   expect(await violations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Criar conta.' }).click();
   await expect(page.getByRole('button', { name: 'Criar conta', exact: true })).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   expect(await violations(page)).toEqual([]);
 
   await page.getByRole('button', { name: /políticas de privacidade/ }).click();
   await expect(page.getByText('Política de Privacidade:')).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   expect(await violations(page)).toEqual([]);
 });
 
 test('the tab shell has no serious accessibility violations', async ({ page }) => {
   await signInAsDemo(page);
-  await settle(page);
+  await stillScreen(page);
   expect(await violations(page)).toEqual([]);
 });
 
@@ -36,7 +36,7 @@ test('the catalogue, the details and the checkout have no serious accessibility 
   await signInAsDemo(page);
   await categoryTile(page, 'Troca de óleo').click();
   await expect(page.locator('.service-card').first()).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   expect(await violations(page)).toEqual([]);
 
   await page.locator('.lista-location').click();
@@ -46,15 +46,15 @@ test('the catalogue, the details and the checkout have no serious accessibility 
 
   await page.locator('.service-card').first().click();
   await expect(page.getByRole('button', { name: 'Solicitar' })).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   expect(await violations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Solicitar' }).click();
   await expect(page.getByText('Escolha as datas')).toBeVisible();
-  await settle(page);
+  await stillScreen(page);
   expect(await violations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Próxima' }).last().click();
   await expect(page.getByRole('dialog', { name: 'Resumo da Compra' })).toBeVisible();
-  await settle(page, 300);
+  await stillScreen(page);
   expect(await violations(page)).toEqual([]);
 });

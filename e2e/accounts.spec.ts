@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, expect, settle, test } from './fixtures';
+import { backArrow, DEMO_EMAIL, expect, stillScreen, test } from './fixtures';
 
 const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
 const titles = [
@@ -11,7 +11,7 @@ const titles = [
 /** With SHOTS_DIR set, keeps a picture of each screen for looking at the layout. */
 async function shot(page: Page, name: string) {
   if (!process.env.SHOTS_DIR) return;
-  await settle(page);
+  await stillScreen(page);
   await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` });
 }
 
@@ -36,7 +36,6 @@ async function drag(page: Page, dx: number) {
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 12 });
   await page.mouse.up();
-  await settle(page, 400);
 }
 
 /** A finger swipe, as the phone's touch screen reports it. */
@@ -52,7 +51,6 @@ async function swipe(page: Page, dx: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await settle(page, 400);
 }
 
 async function openLogin(page: Page) {
@@ -60,14 +58,12 @@ async function openLogin(page: Page) {
   await page.getByRole('button', { name: 'PULAR' }).click();
   await page.getByRole('button', { name: 'COMERÇAR' }).click();
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeInViewport();
-  await settle(page);
 }
 
 async function openSignup(page: Page) {
   await openLogin(page);
   await page.getByRole('button', { name: 'Criar conta.' }).click();
   await expect(page.getByRole('button', { name: 'Criar conta', exact: true })).toBeInViewport();
-  await settle(page);
 }
 
 const input = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
@@ -94,8 +90,9 @@ test('from a signed-out start through the onboarding and sign-up into the tabs, 
   expect(pulled).toBeGreaterThan(10);
   expect(pulled).toBeLessThan(150);
   await page.mouse.up();
-  await settle(page, 400);
-  expect((await heading(page, 0).boundingBox())!.x).toBeCloseTo(before, 0);
+  await expect
+    .poll(async () => Math.round((await heading(page, 0).boundingBox())!.x))
+    .toBe(Math.round(before));
 
   // Swipes: the wheel, a mouse drag and a finger; past the last page it bounces back.
   await page.mouse.move(x, y);
@@ -202,9 +199,8 @@ test('the legal pages open from the consent line and close with the back arrow',
     await expect(page.getByRole('heading', { name: heading })).toBeInViewport();
     await expect(page.locator('ion-title').getByText(title, { exact: true })).toBeVisible();
     await shot(page, `legal-${title}`);
-    await page.locator('ion-back-button').click();
+    await backArrow(page).click();
     await expect(page.getByRole('button', { name: 'Criar conta', exact: true })).toBeInViewport();
-    await settle(page);
   }
 });
 
@@ -214,10 +210,14 @@ test('the keyboard does not cover the focused field', async ({ page }) => {
   await password.click();
   // A phone keyboard leaves the app about half of the screen.
   await page.setViewportSize({ width: 390, height: 420 });
-  await settle(page, 600);
-  const field = (await password.locator('xpath=ancestor::ion-input').boundingBox())!;
-  expect(field.y).toBeGreaterThanOrEqual(0);
-  expect(field.y + field.height).toBeLessThanOrEqual(420 - 14);
+  // The page slides the field up over 300 ms.
+  const field = password.locator('xpath=ancestor::ion-input');
+  await expect
+    .poll(async () => {
+      const box = (await field.boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= 420 - 14;
+    })
+    .toBe(true);
   await shot(page, 'signup-keyboard');
 
   // A tap beside the fields hides the keyboard.

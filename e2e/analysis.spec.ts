@@ -1,11 +1,13 @@
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { box, expect, settle, shot, signInAsDemo, test } from './fixtures';
+import { box, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** Serious and critical accessibility violations on the current screen. */
 async function violations(page: Page) {
+  // Of the screen at rest: a page fading in has pale colours.
+  await stillScreen(page);
   await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
@@ -18,7 +20,8 @@ async function violations(page: Page) {
 
 async function openAnalysis(page: Page) {
   await page.getByRole('tab', { name: 'Análise' }).click();
-  await expect(page.getByText('Análise de Veículos')).toBeVisible();
+  // Arrived: the tab slides past the others on its way.
+  await expect(page.getByText('Análise de Veículos')).toBeInViewport({ ratio: 1 });
 }
 
 const analysis = (page: Page) => page.getByRole('tabpanel', { name: 'Análise' });
@@ -102,13 +105,12 @@ test("the demo vehicle's costs and the local prediction, the chart loaded with t
     ],
     'Falha ao obter previsões detalhadas',
   );
-  await settle(page, 600);
+  await stillScreen(page);
   await shot(page, 'analysis/demo-390');
   await expectFits(page);
   expect(await violations(page)).toEqual([]);
 
   await card.scrollIntoViewIfNeeded();
-  await settle(page, 300);
   await shot(page, 'analysis/demo-390-prediction');
 });
 
@@ -121,18 +123,16 @@ test.describe('on a small phone', () => {
     const panel = analysis(page);
     await expect(panel.getByText('Toyota Hilux (2018)')).toBeVisible();
     await expect(panel.getByRole('img', { name: 'Gráfico do histórico de custos' })).toBeVisible();
-    await settle(page, 600);
+    await stillScreen(page);
     await shot(page, 'analysis/demo-320');
     await expectFits(page);
     const card = panel.getByRole('region', { name: 'Próxima Manutenção' });
     await card.scrollIntoViewIfNeeded();
-    await settle(page, 300);
     await shot(page, 'analysis/demo-320-prediction');
 
     await page.getByRole('button', { name: 'Adicionar veículo' }).click();
     const sheet = page.getByRole('dialog', { name: 'Adicionar Novo Veículo' });
     await expect(sheet).toBeVisible();
-    await settle(page, 300);
     await sheet.getByRole('button', { name: 'Adicionar Veículo' }).click();
     await expect(sheet.getByText('Por favor, informe a placa')).toBeVisible();
     const submit = await box(sheet.getByRole('button', { name: 'Adicionar Veículo' }));
@@ -155,7 +155,6 @@ test('a vehicle added after a refused year gets a point in its history from its 
   await page.getByRole('button', { name: 'Adicionar veículo' }).click();
   const sheet = page.getByRole('dialog', { name: 'Adicionar Novo Veículo' });
   await expect(sheet.getByRole('heading', { name: 'Adicionar Novo Veículo' })).toBeVisible();
-  await settle(page, 300);
   const submit = sheet.getByRole('button', { name: 'Adicionar Veículo' });
   await submit.click();
   for (const message of [
@@ -197,7 +196,6 @@ test('a vehicle added after a refused year gets a point in its history from its 
     '--',
   );
   expect(await costRows(page)).toEqual([]);
-  await settle(page, 300);
   await shot(page, 'analysis/new-vehicle');
 
   // One session of a car wash, booked for the new vehicle.
@@ -208,11 +206,9 @@ test('a vehicle added after a refused year gets a point in its history from its 
   await service.click();
   const request = page.getByRole('button', { name: 'Solicitar' });
   await expect(request).toBeInViewport();
-  await settle(page);
   await request.click();
   const checkout = page.locator('.checkout-screen');
   await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
-  await settle(page);
   await checkout.getByRole('radio', { name: /Kia/ }).click();
   await expect(checkout.getByRole('radio', { name: /Kia/ })).toHaveAttribute(
     'aria-checked',
@@ -243,11 +239,9 @@ test('a vehicle added after a refused year gets a point in its history from its 
     ],
     'Falha ao obter previsões detalhadas',
   );
-  await settle(page, 600);
   await shot(page, 'analysis/new-vehicle-booked');
   // A touch on the recorded visit shows its cost and the estimate line's first point.
   const chart = await box(panel.getByRole('img', { name: 'Gráfico do histórico de custos' }));
   await page.mouse.move(chart.x + 40, chart.y + chart.height / 2);
-  await settle(page, 400);
   await shot(page, 'analysis/new-vehicle-tooltip');
 });

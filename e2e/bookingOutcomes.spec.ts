@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, stillScreen, test } from './fixtures';
 import { accountUid, rawDoc, storedDocs, writeStoredDoc } from './embeddedStore';
 
 const OIL_COUPON_ID = 'cpOleo2000Demo000002';
@@ -16,12 +16,13 @@ async function shot(page: Page, name: string) {
   const dir = process.env.SHOTS_DIR;
   if (!dir) return;
   const size = page.viewportSize()!;
+  await stillScreen(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
   await page.setViewportSize({ width: 320, height: 568 });
-  await settle(page, 300);
+  await stillScreen(page);
   await page.screenshot({ path: `${dir}/${name}-320.png` });
   await page.setViewportSize(size);
-  await settle(page, 300);
+  await stillScreen(page);
 }
 
 /** From the shell: the first "Troca de óleo" card → its details → "Solicitar". */
@@ -33,11 +34,9 @@ async function openOilChangeCheckout(page: Page) {
   await card.click();
   const request = page.getByRole('button', { name: 'Solicitar' });
   await expect(request).toBeInViewport();
-  await settle(page);
   await request.click();
   const checkout = page.locator('.checkout-screen');
   await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
-  await settle(page);
   const perSession = await checkout.getByText(/^AOA [\d.]+ por serviço$/).textContent();
   const price = Number(/AOA ([\d.]+) por/.exec(perSession!)![1]);
   return { checkout, price };

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { box, categoryTile, expect, settle, signInAsDemo, test, shot } from './fixtures';
+import {
+  backArrow,
+  box,
+  categoryTile,
+  expect,
+  signInAsDemo,
+  stillScreen,
+  test,
+  shot,
+} from './fixtures';
 
 const cards = (page: Page) => page.locator('.service-card');
 const locationBox = (page: Page) => page.locator('.lista-location');
@@ -11,7 +20,6 @@ async function openOilChange(page: Page) {
   await categoryTile(page, 'Troca de óleo').click();
   await expect(page.locator('ion-title', { hasText: 'Troca de óleo' })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
-  await settle(page);
 }
 
 test('a category narrowed to Luanda and back, then a card opens its details', async ({ page }) => {
@@ -26,7 +34,6 @@ test('a category narrowed to Luanda and back, then a card opens its details', as
   await expect(dialog(page).getByLabel('Município')).toHaveCount(0);
   await dialog(page).getByLabel('Província').selectOption('Luanda');
   await expect(dialog(page).getByLabel('Município')).toBeVisible();
-  await settle(page, 300);
   await shot(page, 'catalogue/dialog');
   await dialog(page).getByRole('button', { name: 'Aplicar' }).click();
   await expect(dialog(page)).toBeHidden();
@@ -38,7 +45,6 @@ test('a category narrowed to Luanda and back, then a card opens its details', as
   for (const card of await cards(page).all()) {
     await expect(card.locator('.service-card-place')).toHaveText('Luanda');
   }
-  await settle(page, 300);
   await shot(page, 'catalogue/luanda');
 
   await locationBox(page).click();
@@ -61,29 +67,24 @@ test('a category narrowed to Luanda and back, then a card opens its details', as
   // Details: the price as a floating-point number, then the heart, and back to the home screen.
   const details = page.locator('.service-details').filter({ visible: true });
   await expect(details.getByText(/^Preço: \d+\.\d+ AOA$/)).toBeVisible();
-  // Until the push has settled, scrolling the heart into view would scroll the tab pager.
-  await settle(page);
   await expect(details.locator('.custom-info-card', { hasText: 'Preço AOA' })).toContainText(
     /\d+\.\d+/,
   );
   await details.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
   await expect(details.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
-  await details.locator('ion-back-button').click();
+  await backArrow(page).click();
   await expect(details).toHaveCount(0);
   await expect(tabBar(page)).toBeInViewport();
-  await settle(page);
-  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await backArrow(page).click();
   await expect(page.getByText('Explorar serviços')).toBeVisible();
   await expect(tabBar(page)).toBeInViewport();
 
   // The favourites section reads the store when the tab is entered again.
+  const home = page.getByRole('tabpanel', { name: 'Início', includeHidden: true });
   await page.getByRole('tab', { name: 'Chat' }).click();
-  await settle(page, 700);
+  await expect(home.locator('*')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Início' }).click();
-  await settle(page, 700);
-  const favorite = page
-    .getByRole('tabpanel', { name: 'Início' })
-    .locator('.custom-card-21', { hasText: provider });
+  const favorite = home.locator('.custom-card-21', { hasText: provider });
   await favorite.scrollIntoViewIfNeeded();
   await expect(favorite).toBeVisible();
 });
@@ -92,13 +93,13 @@ test('the search box opens the search, and the system back returns to the grid',
   page,
 }) => {
   await openOilChange(page);
-  await page.getByRole('button', { name: 'Pesquise aqui' }).click();
+  // The catalogue's box: the home's, under it, may still be on screen.
+  await page.getByRole('button', { name: 'Pesquise aqui' }).last().click();
   const search = page
     .getByPlaceholder('Pesquise por usuários')
     .or(page.locator('ion-title', { hasText: 'Pesquisa' }));
   await expect(search.first()).toBeVisible();
   await expect(cards(page).first()).toBeHidden();
-  await settle(page);
   await page.goBack();
   await expect(cards(page).first()).toBeInViewport();
 });
@@ -107,6 +108,7 @@ test('the grid: two columns of 3:4 cards, 16 px from the edges and from each oth
   page,
 }) => {
   await openOilChange(page);
+  await stillScreen(page);
   const grid = await box(page.locator('.lista-grid'));
   const [a, b, c] = await Promise.all([0, 1, 2].map(async (i) => await box(cards(page).nth(i))));
   expect(a.x - grid.x).toBeCloseTo(16, 0);

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { box, DEMO_PASSWORD, expect, settle, signInAsDemo, test } from './fixtures';
+import { box, DEMO_PASSWORD, expect, signInAsDemo, stillScreen, test } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -11,6 +11,8 @@ const CASSULE_NUMBER = '04912604377';
 const LUTONDA = { name: 'Mário Lutonda', email: 'mario.lutonda@exemplo.ao' };
 
 async function seriousViolations(page: Page) {
+  // Of the screen at rest: a page fading in has pale colours.
+  await stillScreen(page);
   await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
@@ -24,12 +26,13 @@ async function seriousViolations(page: Page) {
 /** With SHOTS_DIR set, keeps a picture of the screen for looking at the layout. */
 async function shot(page: Page, name: string) {
   if (!process.env.SHOTS_DIR) return;
-  await settle(page);
+  await stillScreen(page);
   await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` });
 }
 
 /** Nothing sticks out sideways, and the element is wholly inside the window. */
 async function fitsWindow(page: Page, selector: string) {
+  await stillScreen(page);
   const { width, height } = page.viewportSize()!;
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(overflow).toBeLessThanOrEqual(width);
@@ -106,7 +109,6 @@ async function toLoginForm(page: Page) {
   if (await skip.isVisible()) await skip.click();
   await start.click();
   await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeInViewport();
-  await settle(page);
 }
 
 async function signIn(page: Page, email: string, password: string) {
@@ -120,7 +122,6 @@ async function signIn(page: Page, email: string, password: string) {
 async function openChatTab(page: Page) {
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(page.getByRole('heading', { name: 'Conversas' })).toBeInViewport();
-  await settle(page, 600);
 }
 
 const conversations = (page: Page) => page.getByRole('list', { name: 'Conversas' });
@@ -157,7 +158,6 @@ test('a customer writes to a provider, sends a picture, and the provider answers
   const log = messageLog(page);
   await expect(page.getByText('Online').first()).toBeVisible();
   await expect(log.getByText('Combinado. Traga o livrete, por favor.')).toBeVisible();
-  await settle(page);
 
   // A text: the microphone turns into the send circle, and the message shows at the right.
   const field = page.getByRole('textbox', { name: 'Your message' });
@@ -232,7 +232,6 @@ test('another customer signed in afterwards sees none of the demo conversations'
   await toLoginForm(page);
   await page.getByRole('button', { name: 'Criar conta.' }).click();
   await expect(page.getByRole('button', { name: 'Criar conta', exact: true })).toBeVisible();
-  await settle(page);
   await page.getByLabel('Nome completo', { exact: true }).fill('Carlos Muanza');
   await page.getByLabel('Número de telemóvel', { exact: true }).fill('923456789');
   await page.getByLabel('E-mail', { exact: true }).last().fill(`carlos.${Date.now()}@rodavia.ao`);
@@ -259,7 +258,6 @@ test('the conversations list and the chat screen fit a 320×568 phone', async ({
   await row(page, 'Domingos Cassule').click();
   const log = messageLog(page);
   await expect(log.getByRole('img', { name: 'Imagem recebida' })).toBeVisible();
-  await settle(page);
   // Opened at the newest message, with the input bar in reach.
   await expect(log.getByText('Obrigada, vou pensar e depois digo-lhe.')).toBeInViewport();
   await fitsWindow(page, '.chat-input-bar');

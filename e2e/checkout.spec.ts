@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, signInAsDemo, test, shot } from './fixtures';
+import { expect, shot, signInAsDemo, test } from './fixtures';
 
 const OIL_COUPON_ID = 'cpOleo2000Demo000002';
 
@@ -19,11 +19,9 @@ async function openOilChangeCheckout(page: Page) {
   await card.click();
   const request = page.getByRole('button', { name: 'Solicitar' });
   await expect(request).toBeInViewport();
-  await settle(page);
   await request.click();
   const checkout = page.locator('.checkout-screen');
   await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
-  await settle(page);
   return checkout;
 }
 
@@ -122,7 +120,6 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
   const total = 2 * price - 2000;
   await expect(checkout.locator('.total-row')).toContainText(`AOA ${total.toFixed(2)}`);
   await checkout.locator('.checkout-actions').scrollIntoViewIfNeeded();
-  await settle(page, 300);
   await shot(page, 'checkout/checkout-summary');
 
   const couponUses = async () =>
@@ -138,11 +135,6 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
   await expect(rows.nth(0)).toHaveText(['Preço Original:', aoa(2 * price)].join(''));
   await expect(rows.nth(1)).toHaveText(['Desconto:', '-' + aoa(2000)].join(''));
   await expect(rows.nth(2)).toHaveText(['Total a Pagar:', aoa(total)].join(''));
-  // The coupon's snack bar would cover the last option in the picture.
-  await page.evaluate(() =>
-    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
-  );
-  await settle(page);
   await shot(page, 'checkout/payment-sheet');
 
   await sheet.getByRole('button', { name: 'Cartão Visa' }).click();

@@ -1,11 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { box, expect, settle, signInAsDemo, test, shot } from './fixtures';
+import { backArrow, box, expect, signInAsDemo, stillScreen, test, shot } from './fixtures';
 
 const HINT = 'Guarde algum serviço para visualizar aqui.';
 
-const home = (page: Page) => page.getByRole('tabpanel', { name: 'Início' });
+const home = (page: Page) => page.getByRole('tabpanel', { name: 'Início', includeHidden: true });
 /** The detail page in front (the home tab's stack keeps the pages under it). */
 const frontDetails = (page: Page) => page.locator('.service-details').filter({ visible: true });
+
+/** The picture strip slides to its end a second after the page opens. */
+async function pictureStripAtItsEnd(details: Locator) {
+  await expect
+    .poll(() =>
+      details
+        .locator('.auto-scroll-container')
+        .evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft),
+    )
+    .toBeLessThan(1);
+}
 
 /** The details page sits inside the home tab, above the shell's bottom bar, nothing cut. */
 async function expectDetailsLayout(page: Page, details: Locator) {
@@ -83,29 +94,27 @@ test('a listing marked as a favourite shows under "Explorar favoritos" and opens
   await expect(details.getByText(provider, { exact: true })).toBeVisible();
   await expect(details.getByText(title, { exact: true })).toBeVisible();
 
-  // The strip's slide takes a tick and a second.
-  await settle(page, 2300);
+  await stillScreen(page);
   await expectDetailsLayout(page, details);
+  await pictureStripAtItsEnd(details);
   await shot(page, 'details/details');
 
   await details.getByRole('button', { name: 'Adicionar aos favoritos' }).click();
   await expect(details.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
   await shot(page, 'details/details-marked');
 
-  await details.locator('ion-back-button').click();
+  await backArrow(page).click();
   await expect(details).toHaveCount(0);
   // The section reads the store when it is created: leave the tab and come back.
   await page.getByRole('tab', { name: 'Pesquisa' }).click();
-  await settle(page, 700);
+  await expect(home(page).locator('*')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Início' }).click();
-  await settle(page, 700);
 
   await expect(home(page).getByRole('heading', { name: 'Explorar favoritos' })).toBeAttached();
   const favorite = home(page).locator('.custom-card-21', { hasText: provider });
   await favorite.scrollIntoViewIfNeeded();
   await expect(favorite).toBeVisible();
   await expect(home(page).getByText(HINT)).toHaveCount(0);
-  await settle(page, 300);
   await shot(page, 'details/favorites');
   await favorite.click();
 
@@ -114,8 +123,9 @@ test('a listing marked as a favourite shows under "Explorar favoritos" and opens
   await expect(saved.getByText(title, { exact: true })).toBeVisible();
   await expect(saved.getByRole('button', { name: 'Solicitar' })).toHaveCount(0);
   await expect(saved.getByRole('button', { name: /favoritos/ })).toHaveCount(0);
-  await settle(page, 2300);
+  await stillScreen(page);
   await expectDetailsLayout(page, saved);
+  await pictureStripAtItsEnd(saved);
   await shot(page, 'details/favorite-details');
 });
 
@@ -131,6 +141,5 @@ test('on a fresh profile the favourites section shows its hint', async ({ page }
     .toBeGreaterThan(0);
   expect((await box(picture)).width).toBe(100);
   await expect(home(page).locator('.custom-card-21')).toHaveCount(0);
-  await settle(page, 300);
   await shot(page, 'details/no-favorites');
 });

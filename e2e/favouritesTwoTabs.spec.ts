@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
 /** The ids under "favorites" in the web build's preferences (localStorage). */
 async function storedFavourites(page: Page): Promise<string[]> {
@@ -19,7 +19,6 @@ async function openListing(page: Page, n: number) {
   const details = page.locator('.service-details').filter({ visible: true });
   const heart = details.getByRole('button', { name: 'Adicionar aos favoritos' });
   await expect(heart).toBeInViewport();
-  await settle(page);
   return { details, heart };
 }
 

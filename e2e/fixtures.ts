@@ -27,15 +27,28 @@ export const test = base.extend({
 
 export { expect };
 
-/** Waits for the end of page transitions before looking at the screen. */
-export async function settle(page: Page, ms = 450) {
-  await page.waitForTimeout(ms);
+/**
+ * Waits until nothing on screen moves (a page sliding in, the bar's highlight), before a
+ * picture or an accessibility check; endless ones (spinners) do not count.
+ */
+export async function stillScreen(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
 }
 
-/** With SHOTS_DIR set, keeps a picture of the screen there (`name` may hold a subfolder). */
+/**
+ * With SHOTS_DIR set, keeps a picture of the screen there (`name` may hold a subfolder), once
+ * nothing moves on it.
+ */
 export async function shot(page: Page, name: string) {
   const dir = process.env.SHOTS_DIR;
   if (!dir) return;
+  await stillScreen(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
@@ -47,13 +60,19 @@ export async function signInAsDemo(page: Page) {
   await expect(skip.or(start).first()).toBeVisible();
   if (await skip.isVisible()) await skip.click();
   await start.click();
-  // Taps during the page transition are not taken: wait for the login page to settle.
-  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeInViewport();
-  await settle(page);
   await page.getByLabel('E-mail').fill(DEMO_EMAIL);
   await page.getByLabel('Palavra-passe').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** The top bar's back arrow of the page in front. */
+export function backArrow(page: Page) {
+  return page
+    .locator('ion-header')
+    .getByRole('button', { name: 'Voltar', exact: true })
+    .filter({ visible: true })
+    .last();
 }
 
 /** A category tile of the home screen's strip. */

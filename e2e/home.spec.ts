@@ -1,13 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, settle, signInAsDemo, test, shot } from './fixtures';
+import { backArrow, expect, signInAsDemo, stillScreen, test, shot } from './fixtures';
 
 const home = (page: Page) => page.locator('.principal-screen');
 const greeting = (page: Page) => home(page).getByRole('heading', { level: 1 });
 const strip = (page: Page) => page.getByRole('list', { name: 'Categorias de serviços' });
 const cards = (page: Page) => home(page).locator('.custom-card-2');
-/** The back arrow of the page in front of the home tab's stack. */
-const backArrow = (page: Page) =>
-  page.locator('.tab-slot ion-nav > .ion-page:last-child ion-back-button');
 
 async function expectInView(locator: Locator) {
   await expect(locator).toBeInViewport();
@@ -59,13 +56,11 @@ test('the home greets the demo user and shows the banner, the categories and the
   });
   expect(missing).toEqual([]);
 
-  await settle(page);
   await shot(page, 'home/home-top');
 
   // The categories scroll sideways to the last one.
   await strip(page).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await expectInView(strip(page).getByRole('button', { name: 'Lavagem' }));
-  await settle(page, 200);
   await shot(page, 'home/home-categories-end');
 
   // The whole home scrolls as one column: at its end, the listing row and the favourites.
@@ -77,7 +72,6 @@ test('the home greets the demo user and shows the banner, the categories and the
   await expectInView(cards(page).first());
   await expectInView(page.getByText('Explorar favoritos'));
   await expectInView(page.getByText('Guarde algum serviço para visualizar aqui.'));
-  await settle(page, 200);
   await shot(page, 'home/home-listings-favourites');
 });
 
@@ -93,14 +87,12 @@ test('a listing opens its details inside the home tab, and the back arrow return
     first.locator('.custom-card-2-title').textContent(),
   ]);
   await first.scrollIntoViewIfNeeded();
-  await settle(page);
   await first.click();
 
   const details = page.locator('.tab-slot ion-nav > .ion-page:last-child');
   await expect(details.getByText(title!, { exact: true }).first()).toBeVisible();
   await expect(details.getByText(name!, { exact: true }).first()).toBeVisible();
   await expect(tabBar).toBeInViewport();
-  await settle(page);
   await shot(page, 'home/details-from-home');
 
   await backArrow(page).click();
@@ -120,7 +112,7 @@ test('a category tile opens its catalogue inside the home tab, above the bottom 
   await expect(catalogue.locator('ion-title')).toHaveText('Alinhamento');
   await expect(catalogue.getByText('Pesquise aqui')).toBeVisible();
   await expect(tabBar).toBeInViewport();
-  await settle(page);
+  await stillScreen(page);
   // Once the page transition has ended, the catalogue sits above the bar, not under it.
   const [page_, bar] = await Promise.all([catalogue.boundingBox(), tabBar.boundingBox()]);
   expect(page_!.y + page_!.height).toBeLessThanOrEqual(bar!.y + 0.5);
@@ -138,7 +130,6 @@ test('the search box opens the search inside the home tab', async ({ page }) => 
   await expect(page.getByRole('tablist')).toBeInViewport();
   // pushed, the search has no back arrow: the system back closes it
   await expect(page.getByPlaceholder('Pesquise por usuários')).toBeVisible();
-  await settle(page);
   await page.goBack();
   await expect(greeting(page)).toBeInViewport();
 });

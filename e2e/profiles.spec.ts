@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { violations } from './axe';
-import { expect, settle, shot, signInAsDemo, test } from './fixtures';
+import { expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const profilePage = (page: Page) => page.locator('.profile-screen');
@@ -18,7 +18,6 @@ async function openProviderProfile(page: Page, provider: string) {
   await field.press('Enter');
   await page.locator('.search-list').getByRole('button', { name: provider }).click();
   await expect(profilePage(page).getByRole('heading', { name: provider })).toBeInViewport();
-  await settle(page);
 }
 
 test('a provider profile: vote, move the vote and withdraw it', async ({ page }) => {
@@ -91,7 +90,6 @@ test('search lists accounts from the text on and opens one; one’s own profile 
   await expect(
     profilePage(page).getByRole('button', { name: 'Satisfeito', exact: true }),
   ).toBeVisible();
-  await settle(page);
   await page.goBack();
   // Back from the profile, the search is as the user left it; clearing returns to the listings.
   await expect(results.getByRole('button', { name: 'Oficina Lutonda' })).toBeInViewport();
@@ -142,15 +140,12 @@ test('a booking made at checkout shows on "Perfil" as "Pendente", opens its deta
   await card.click();
   const request = page.getByRole('button', { name: 'Solicitar' });
   await expect(request).toBeInViewport();
-  await settle(page);
   await request.click();
   const checkout = page.locator('.checkout-screen');
   await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
-  await settle(page);
   await checkout.locator('.checkout-next').click();
   await page.getByRole('button', { name: 'Cartão Visa' }).click();
   await expect(page.locator('.checkout-screen')).toHaveCount(0);
-  await settle(page);
 
   await tab(page, 'Perfil').click();
   const bookings = page.getByRole('list', { name: 'Serviços em curso' });
@@ -158,13 +153,13 @@ test('a booking made at checkout shows on "Perfil" as "Pendente", opens its deta
   await expect(booking).toContainText('Pendente');
   await expect(booking).toContainText('Troca de óleo');
   await shot(page, 'own-bookings');
-  await settle(page);
+  await stillScreen(page);
   expect(await violations(page)).toEqual([]);
 
   await booking.click();
   const details = page.locator('.service-details').last();
   await expect(details.getByText(/^Preço: [\d.]+ AOA$/)).toBeInViewport();
-  await settle(page);
+  await stillScreen(page);
   expect(await violations(page)).toEqual([]);
   await details.getByRole('button', { name: 'Chat' }).click();
   const chat = page.locator('.booking-chat');
@@ -172,7 +167,7 @@ test('a booking made at checkout shows on "Perfil" as "Pendente", opens its deta
   await chat.getByRole('textbox', { name: 'Your message' }).fill('  A viatura fica pronta hoje?  ');
   await chat.getByRole('button', { name: 'Enviar', exact: true }).click();
   await expect(chat.locator('.chat-row.mine').last()).toContainText('A viatura fica pronta hoje?');
-  await settle(page);
+  await stillScreen(page);
   await shot(page, 'booking-chat');
   expect(await violations(page)).toEqual([]);
 });
@@ -190,7 +185,6 @@ for (const size of [
     await expect(
       profilePage(page).getByRole('button', { name: 'Insatisfeito', exact: true }),
     ).toBeInViewport();
-    await settle(page);
     await page.goBack();
     await tab(page, 'Perfil').click();
     await expect(page.getByRole('button', { name: 'Editar perfil' })).toBeInViewport();

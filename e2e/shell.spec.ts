@@ -1,4 +1,4 @@
-import { expect, settle, signInAsDemo, test, shot } from './fixtures';
+import { expect, shot, signInAsDemo, test } from './fixtures';
 
 const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
 
@@ -30,14 +30,14 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
 
   await page.getByRole('tab', { name: 'Análise' }).click();
   await expect(page.getByRole('tab', { name: 'Análise' })).toHaveAttribute('aria-selected', 'true');
-  await settle(page, 700);
   await expect(panel('Análise').getByText('Análise').first()).toBeInViewport();
   for (const other of ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Perfil']) {
     await expect(panel(other).locator('*')).toHaveCount(0);
   }
 
   await page.getByRole('tab', { name: 'Início' }).click();
-  await settle(page, 700);
+  // Arrived: the home tab's page lies at the left edge again.
+  await expect.poll(async () => (await panel('Início').boundingBox())?.x).toBe(0);
   const pager = page.locator('.tab-pager');
   const box = (await pager.boundingBox())!;
   // Over the greeting: the category strip below scrolls sideways itself.
@@ -47,7 +47,6 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
     'aria-selected',
     'true',
   );
-  await settle(page, 500);
   await expect(panel('Início').locator('*')).toHaveCount(0);
   await shot(page, 'shell-pesquisa');
 });

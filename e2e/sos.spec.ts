@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { box, expect, settle, shot, signInAsDemo, test } from './fixtures';
+import { box, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
 
 // Luanda, Ingombota.
 const LUANDA = { latitude: -8.8383, longitude: 13.2344 };
@@ -56,6 +56,8 @@ async function serveTiles(context: BrowserContext): Promise<URL[]> {
 
 /** Serious and critical accessibility violations on the current screen. */
 async function violations(page: Page) {
+  // Of the screen at rest: a page fading in has pale colours.
+  await stillScreen(page);
   await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
@@ -155,7 +157,7 @@ test.describe('with the position granted', () => {
       tracking.getByText(/^Distância: Calculando a distância • ETA: 1[12] min$/),
     ).toBeVisible();
     await expect(tracking.locator('.sos-marker-me')).toBeVisible();
-    await settle(page);
+    await stillScreen(page);
     await shot(page, 'sos/tracking-390');
     expect(await violations(page)).toEqual([]);
 
@@ -198,7 +200,7 @@ test.describe('with the position granted', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     const tab = await openSosTab(page);
     await expect(tab.getByText(/^Lat: /)).toBeVisible();
-    await settle(page);
+    await stillScreen(page);
     expect(await violations(page)).toEqual([]);
     await shot(page, 'sos/request-320');
     const button = tab.getByRole('button', { name: 'Solicitar socorro' });
@@ -215,7 +217,7 @@ test.describe('with the position granted', () => {
     const tracking = page.locator('.sos-tracking-screen');
     await expect(tracking.getByText('Localizar SOS')).toBeInViewport();
     await expect(tracking.getByText('Ajuda está à caminha')).toBeVisible();
-    await settle(page);
+    await stillScreen(page);
     await shot(page, 'sos/tracking-320');
     expect(await violations(page)).toEqual([]);
     const send = tracking.getByRole('button', { name: 'Enviar Mensagem' });
@@ -231,6 +233,14 @@ test.describe('with the position granted', () => {
     ]);
     await tracking.getByRole('button', { name: 'Ligar' }).click();
     await expect(snackBar(page)).toHaveJSProperty('message', 'Ligando para Ajuda...');
+    // Above the action bar, clear of its buttons.
+    const calling = page.getByRole('status').filter({ hasText: 'Ligando para Ajuda...' });
+    await expect
+      .poll(async () => {
+        const [s, b] = await Promise.all([box(calling), box(send)]);
+        return s.y + s.height <= b.y;
+      })
+      .toBe(true);
     await tracking.getByRole('button', { name: 'Fechar' }).click();
     // Back where the owner left the tab.
     await expect(button).toBeInViewport();

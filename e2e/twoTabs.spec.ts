@@ -1,4 +1,4 @@
-import { expect, settle, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 test('two tabs of the app share one backend: an account made in one signs in in the other', async ({
   context,
@@ -14,13 +14,11 @@ test('two tabs of the app share one backend: an account made in one signs in in 
     await tab.getByRole('button', { name: 'PULAR' }).click();
     await tab.getByRole('button', { name: 'COMERÇAR' }).click();
     await expect(tab.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
-    await settle(tab);
   }
 
   const email = `duas.abas.${Date.now()}@rodavia.ao`;
   await page.getByRole('button', { name: 'Criar conta.' }).click();
   await expect(page.getByRole('button', { name: 'Criar conta', exact: true })).toBeVisible();
-  await settle(page);
   await page.getByLabel('Nome completo', { exact: true }).fill('Marta Duas Abas');
   await page.getByLabel('Número de telemóvel', { exact: true }).fill('923000111');
   await page.getByLabel('E-mail', { exact: true }).last().fill(email);

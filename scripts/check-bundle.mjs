@@ -1,5 +1,6 @@
 // After a build: the embedded app's start must not carry the Firebase SDK, and the JavaScript a
-// first start loads (entry, the embedded backend, the demo data) stays within its budget.
+// first start loads (entry, the embedded backend, the demo data) stays within its budget. The
+// shell (a signed-in start) is reported beside it.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
@@ -9,12 +10,17 @@ const dist = process.env.E2E_DIST || 'dist';
 const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8'));
 
 const files = new Set();
-function take(key) {
+function take(key, into = files) {
   const chunk = manifest[key];
-  if (!chunk || files.has(chunk.file)) return;
-  files.add(chunk.file);
-  for (const dep of chunk.imports ?? []) take(dep);
+  if (!chunk || into.has(chunk.file)) return;
+  into.add(chunk.file);
+  for (const dep of chunk.imports ?? []) take(dep, into);
 }
+const gzipKb = (set) =>
+  [...set].reduce(
+    (sum, file) => sum + gzipSync(readFileSync(`${dist}/${file}`), { level: 9 }).length,
+    0,
+  ) / 1024;
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
 take(entry);
 // Loaded at once by the start-up when Firebase is not configured.
@@ -35,6 +41,13 @@ for (const file of files) {
 const kb = total / 1024;
 console.log(
   `Initial JavaScript (first start, embedded): ${kb.toFixed(1)} KB gzip in ${files.size} files.`,
+);
+const signedIn = new Set(files);
+for (const key of Object.keys(manifest)) {
+  if (/src\/(app\/MyHomePage|catalogue\/HomeTab)\.tsx$/.test(key)) take(key, signedIn);
+}
+console.log(
+  `With the shell and the home tab (signed-in start): ${gzipKb(signedIn).toFixed(1)} KB gzip.`,
 );
 if (kb > BUDGET_KB) {
   console.error(`Over the ${BUDGET_KB} KB budget.`);

@@ -1,5 +1,6 @@
-// Builds the app and runs the browser journeys in Chromium.
+// Builds the app, checks what the builds carry, and runs the browser journeys in Chromium.
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { findChromium } from './chromium.mjs';
 
 const chrome = findChromium();
@@ -14,10 +15,20 @@ const run = (args, env = {}) =>
   spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
 const dist = process.env.E2E_DIST || 'dist';
-const built = run(['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir']);
+// A setting the app does not read: none of its value may end up in the build.
+const stray = { VITE_STRAY_CHECK: `stray-${randomBytes(8).toString('hex')}` };
+const built = run(
+  ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
+  stray,
+);
 if (built !== 0) process.exit(built);
-for (const check of ['scripts/check-bundle.mjs', 'scripts/check-secrets.mjs']) {
-  const checked = spawnSync('node', [check], { stdio: 'inherit' }).status ?? 1;
+for (const check of [
+  'scripts/check-bundle.mjs',
+  'scripts/check-secrets.mjs',
+  'scripts/check-builds.mjs',
+]) {
+  const env = { ...process.env, ...stray };
+  const checked = spawnSync('node', [check], { stdio: 'inherit', env }).status ?? 1;
   if (checked !== 0) process.exit(checked);
 }
 process.exit(run(['playwright', 'test', ...process.argv.slice(2)], { CHROME_PATH: chrome }));

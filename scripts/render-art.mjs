@@ -1,15 +1,19 @@
-// Renders the app's artwork: the SVG sources in art/ become the PNG assets under public/assets/,
-// and the demo pictures (service tiles and people) are written as SVG files under public/demo/.
+// Renders the app's artwork: the SVG sources in art/ become the PNG assets under public/assets/
+// (and, for the onboarding, compact SVG copies that the app serves first, with the few Poppins
+// glyphs their texts use built in), and the demo pictures (service tiles and people) are
+// written as SVG files under public/demo/.
 //
 //   node scripts/render-art.mjs            (everything)
 //   node scripts/render-art.mjs logo avatar (only the sources whose names contain one of these)
 //
-// Uses Debian's Chromium through playwright-core; every PNG is drawn at twice its CSS size.
+// Uses Debian's Chromium through playwright-core; every PNG is drawn at twice its CSS size
+// unless a job names its width in pixels.
 
 import { mkdir, readFile, writeFile, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import subsetFont from 'subset-font';
 import { demoPictures } from '../art/demo/pictures.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
@@ -19,9 +23,23 @@ const executablePath = findChromium() ?? '/usr/bin/chromium';
 /** Each source with the files it becomes; `opaque` keeps the SVG's own background. */
 const jobs = [
   { src: 'art/logo.svg', out: ['public/assets/image/logo.png'] },
-  { src: 'art/onboarding-find.svg', out: ['public/assets/image/image1.png'] },
-  { src: 'art/onboarding-earn.svg', out: ['public/assets/image/image2.png'] },
-  { src: 'art/onboarding-connect.svg', out: ['public/assets/image/image3.png'] },
+  // The browser tab's icon: small, as it is fetched with the first screen.
+  { src: 'art/logo.svg', out: ['public/assets/icon-48.png'], pixels: 48 },
+  {
+    src: 'art/onboarding-find.svg',
+    out: ['public/assets/image/image1.png'],
+    svg: 'public/assets/image/image1.svg',
+  },
+  {
+    src: 'art/onboarding-earn.svg',
+    out: ['public/assets/image/image2.png'],
+    svg: 'public/assets/image/image2.svg',
+  },
+  {
+    src: 'art/onboarding-connect.svg',
+    out: ['public/assets/image/image3.png'],
+    svg: 'public/assets/image/image3.svg',
+  },
   { src: 'art/empty-state.svg', out: ['public/assets/image/notdata.png'] },
   {
     src: 'art/avatar.svg',
@@ -41,6 +59,35 @@ async function fontFace(weight) {
   );
   const data = (await readFile(file)).toString('base64');
   return `@font-face{font-family:Poppins;font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2');}`;
+}
+
+const poppins = (weight) =>
+  readFile(
+    join(root, `node_modules/@fontsource/poppins/files/poppins-latin-${weight}-normal.woff2`),
+  );
+
+/**
+ * The drawing as the app serves it: no comments or indentation, and each Poppins weight its
+ * texts use built in as a subset of just their characters (an SVG shown as an image can load
+ * no font of its own).
+ */
+async function servedSvg(svg) {
+  const byWeight = new Map();
+  for (const [, attrs, text] of svg.matchAll(/<text([^>]*)>([^<]*)<\/text>/g)) {
+    if (!/font-family="Poppins"/.test(attrs)) continue;
+    const weight = /font-weight="(\d+)"/.exec(attrs)?.[1] ?? '400';
+    byWeight.set(weight, (byWeight.get(weight) ?? '') + text);
+  }
+  let faces = '';
+  for (const [weight, text] of byWeight) {
+    const font = await subsetFont(await poppins(weight), text, { targetFormat: 'woff2' });
+    faces += `@font-face{font-family:Poppins;font-weight:${weight};src:url(data:font/woff2;base64,${font.toString('base64')}) format('woff2')}`;
+  }
+  const compact = svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+  return faces ? compact.replace(/(<svg[^>]*>)/, `$1<style>${faces}</style>`) : compact;
 }
 
 function sizeOf(svg, src) {
@@ -67,11 +114,15 @@ async function main() {
   });
   try {
     const context = await browser.newContext({ deviceScaleFactor: 2 });
-    const page = await context.newPage();
+    const twice = await context.newPage();
     const chosen = jobs.filter((job) => only.length === 0 || only.some((w) => job.src.includes(w)));
     for (const job of chosen) {
       const svg = await readFile(join(root, job.src), 'utf8');
       const { width, height } = sizeOf(svg, job.src);
+      // Twice the CSS size, or the given width in pixels.
+      const page = job.pixels
+        ? await (await browser.newContext({ deviceScaleFactor: job.pixels / width })).newPage()
+        : twice;
       await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
       await page.setContent(
         `<!doctype html><html><head><style>${fonts}` +
@@ -85,6 +136,7 @@ async function main() {
         clip: { x: 0, y: 0, width, height },
       });
       for (const out of job.out) await writeOut(out, png);
+      if (job.svg) await writeOut(job.svg, await servedSvg(svg));
     }
   } finally {
     await browser.close();

@@ -37,9 +37,26 @@ export interface AppConfig {
   analysisEndpoint: string | null;
 }
 
-type Env = Record<string, string | undefined>;
+/** Every setting the app reads: a new one is read in readConfig and given in appConfig. */
+type SettingName =
+  | 'VITE_FIREBASE_API_KEY'
+  | 'VITE_FIREBASE_APP_ID'
+  | 'VITE_FIREBASE_MESSAGING_SENDER_ID'
+  | 'VITE_FIREBASE_PROJECT_ID'
+  | 'VITE_FIREBASE_DATABASE_URL'
+  | 'VITE_FIREBASE_STORAGE_BUCKET'
+  | 'VITE_DEMO_PASSWORD'
+  | 'VITE_DEFAULT_AVATAR_URL'
+  | 'VITE_TILE_URL_TEMPLATE'
+  | 'VITE_ANALYSIS_ENDPOINT'
+  | 'VITE_FIRESTORE_EMULATOR_HOST'
+  | 'VITE_FIREBASE_DATABASE_EMULATOR_HOST'
+  | 'VITE_FIREBASE_AUTH_EMULATOR_HOST'
+  | 'VITE_FIREBASE_STORAGE_EMULATOR_HOST';
 
-const emulatorKeys: Record<keyof FirebaseEmulators, string> = {
+type Env = Partial<Record<SettingName, string>>;
+
+const emulatorKeys: Record<keyof FirebaseEmulators, SettingName> = {
   firestore: 'VITE_FIRESTORE_EMULATOR_HOST',
   database: 'VITE_FIREBASE_DATABASE_EMULATOR_HOST',
   auth: 'VITE_FIREBASE_AUTH_EMULATOR_HOST',
@@ -57,7 +74,7 @@ function readEmulators(env: Env): FirebaseEmulators {
   const emulators: FirebaseEmulators = {};
   for (const [service, name] of Object.entries(emulatorKeys) as [
     keyof FirebaseEmulators,
-    string,
+    SettingName,
   ][]) {
     const text = env[name];
     if (text) emulators[service] = parseHostPort(name, text);
@@ -65,7 +82,7 @@ function readEmulators(env: Env): FirebaseEmulators {
   return emulators;
 }
 
-const firebaseKeys: Record<keyof FirebaseOptions, string> = {
+const firebaseKeys: Record<keyof FirebaseOptions, SettingName> = {
   apiKey: 'VITE_FIREBASE_API_KEY',
   appId: 'VITE_FIREBASE_APP_ID',
   messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
@@ -74,13 +91,23 @@ const firebaseKeys: Record<keyof FirebaseOptions, string> = {
   storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
 };
 
+/** A setting is missing or wrong; the message names it. */
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+// Decided at build time: a Firebase build carries no demo password, not even the default.
+const DEFAULT_DEMO_PASSWORD = __EMBEDDED_BACKEND__ ? 'rodavia2026' : '';
+
 export function readConfig(env: Env): AppConfig {
   const given = Object.entries(firebaseKeys).filter(([, name]) => env[name]);
   let firebase: FirebaseOptions | null = null;
   if (given.length > 0) {
     const missing = Object.values(firebaseKeys).filter((name) => !env[name]);
     if (missing.length > 0) {
-      throw new Error(`Firebase is partly configured; missing setting(s): ${missing.join(', ')}`);
+      throw new ConfigError(
+        `Firebase is partly configured; missing setting(s): ${missing.join(', ')}`,
+      );
     }
     firebase = Object.fromEntries(
       Object.entries(firebaseKeys).map(([key, name]) => [key, env[name] as string]),
@@ -89,7 +116,7 @@ export function readConfig(env: Env): AppConfig {
   return {
     firebase,
     firebaseEmulators: firebase ? readEmulators(env) : {},
-    demoPassword: env.VITE_DEMO_PASSWORD || 'rodavia2026',
+    demoPassword: env.VITE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || '/assets/default_avatar.png',
     tileUrlTemplate:
       env.VITE_TILE_URL_TEMPLATE || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
@@ -97,4 +124,27 @@ export function readConfig(env: Env): AppConfig {
   };
 }
 
-export const config: AppConfig = readConfig(import.meta.env as Env);
+/**
+ * The build's settings. Each is read by its own name: the bundler then inlines only these
+ * values, never the rest of the build environment. Throws a ConfigError naming what is wrong.
+ */
+export function appConfig(): AppConfig {
+  // Every name, so that a setting read above but not given here fails to compile.
+  const settings: Record<SettingName, string | undefined> = {
+    VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_DATABASE_URL: import.meta.env.VITE_FIREBASE_DATABASE_URL,
+    VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+    VITE_DEMO_PASSWORD: __EMBEDDED_BACKEND__ ? import.meta.env.VITE_DEMO_PASSWORD : undefined,
+    VITE_DEFAULT_AVATAR_URL: import.meta.env.VITE_DEFAULT_AVATAR_URL,
+    VITE_TILE_URL_TEMPLATE: import.meta.env.VITE_TILE_URL_TEMPLATE,
+    VITE_ANALYSIS_ENDPOINT: import.meta.env.VITE_ANALYSIS_ENDPOINT,
+    VITE_FIRESTORE_EMULATOR_HOST: import.meta.env.VITE_FIRESTORE_EMULATOR_HOST,
+    VITE_FIREBASE_DATABASE_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_DATABASE_EMULATOR_HOST,
+    VITE_FIREBASE_AUTH_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST,
+    VITE_FIREBASE_STORAGE_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_STORAGE_EMULATOR_HOST,
+  };
+  return readConfig(settings);
+}

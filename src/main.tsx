@@ -14,14 +14,20 @@ import '@fontsource/poppins/700.css';
 import './ui/theme.css';
 import { createRoot } from 'react-dom/client';
 import { createCloud } from './cloud/createCloud';
-import { config } from './config';
+import { appConfig } from './config';
 import { deviceServices } from './device';
 import { MyApp } from './app/MyApp';
+import { showStartFailure } from './startFailure';
 
 setupIonicReact({ mode: 'md' });
 
-const cloud = await createCloud(config, { pushToken: () => deviceServices.push.token() });
-
-createRoot(document.getElementById('root')!).render(
-  <MyApp services={{ cloud, device: deviceServices, config }} />,
-);
+const root = document.getElementById('root')!;
+try {
+  const config = appConfig();
+  const cloud = await createCloud(config, { pushToken: () => deviceServices.push.token() });
+  createRoot(root).render(<MyApp services={{ cloud, device: deviceServices, config }} />);
+} catch (error) {
+  // Nothing to start: say so instead of spinning forever.
+  console.error('Start-up failed:', error);
+  showStartFailure(root, error);
+}

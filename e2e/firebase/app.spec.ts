@@ -2,26 +2,18 @@
 // and Storage emulators and the Realtime Database; the Firestore stand-in speaks gRPC, which the
 // browser SDK cannot, so Firestore starts (persistent multi-tab cache) but never syncs here.
 import type { Page } from '@playwright/test';
-import { expect, settle, test } from '../fixtures';
+import { expect, shot, test } from '../fixtures';
 import { createAccount, setEmailEnumerationProtection } from './authEmulator';
 
 const PASSWORD = 'segredo-firebase';
 const NO_SUCH_CREDENTIALS =
   'Não há usuário com estas credenciais. O usuário pode ter sido removido.';
 
-/** With SHOTS_DIR set, keeps a picture of the screen for looking at the layout. */
-async function shot(page: Page, name: string) {
-  if (!process.env.SHOTS_DIR) return;
-  await settle(page);
-  await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` });
-}
-
 async function openLogin(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'PULAR' }).click();
   await page.getByRole('button', { name: 'COMERÇAR' }).click();
   await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeInViewport();
-  await settle(page);
 }
 
 async function logIn(page: Page, email: string, password: string) {

@@ -48,9 +48,13 @@ export function FormPage({ className, children }: { className?: string; children
       const scroller = await content.getScrollElement();
       if (disposed) return;
       const box = scroller.getBoundingClientRect();
-      const bottom = Math.min(box.bottom, visibleBottom());
+      const keyboardTop = visibleBottom();
+      const bottom = Math.min(box.bottom, keyboardTop);
+      // Only a keyboard laid over the page hides its end. A page still sliding in reaches
+      // below the screen for a moment, and room made for that would vanish under a tap.
+      const covered = keyboardTop < window.innerHeight - 1 ? box.bottom - bottom : 0;
       if (spacerRef.current)
-        spacerRef.current.style.height = `${Math.max(0, Math.round(box.bottom - bottom))}px`;
+        spacerRef.current.style.height = `${Math.max(0, Math.round(covered))}px`;
       const active = document.activeElement;
       if (
         !(active instanceof HTMLElement) ||

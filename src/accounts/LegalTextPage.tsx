@@ -1,12 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { BackButton } from '../ui/AppBar';
 import './LegalTextPage.css';
 
 export interface LegalSection {
@@ -34,7 +27,7 @@ export function LegalTextPage({
       <IonHeader className="ion-no-border">
         <IonToolbar className="legal-toolbar">
           <IonButtons slot="start">
-            <IonBackButton className="legal-back" text="" />
+            <BackButton className="legal-back" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

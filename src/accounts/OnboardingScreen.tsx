@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react';
+import { useState } from 'react';
 import { useOpen } from '../runtime/open';
 import { contents } from './onboardingContents';
 import { onboardingSizes, SizeConfig, useScreenMetrics } from './SizeConfig';
@@ -10,12 +11,18 @@ const colors = ['#2F4A86', '#2F4A86', '#2F4A86'];
 const padding = ([horizontal, vertical]: readonly [number, number]) =>
   `${vertical}px ${horizontal}px`;
 
+/** The vector drawing beside a picture asset: a few KB, sharp at any size and density. */
+const drawingOf = (asset: string) => `/${asset.replace(/\.png$/, '.svg')}`;
+
 export function OnboardingScreen() {
   const open = useOpen();
   SizeConfig.init(useScreenMetrics());
   const sizes = onboardingSizes({ width: SizeConfig.screenW, height: SizeConfig.screenH });
   const { viewportRef, trackRef, page: currentPage, goTo } = useSwipePager(contents.length);
   const last = currentPage === contents.length - 1;
+  // Only the first page's picture loads with the page; the others follow once it is in.
+  const [firstShown, setFirstShown] = useState(false);
+  const loadAll = firstShown || currentPage > 0;
 
   return (
     <IonPage>
@@ -27,7 +34,17 @@ export function OnboardingScreen() {
           aria-roledescription="carrossel"
           aria-label="Apresentação"
         >
-          <div className="onboarding-track" ref={trackRef}>
+          {/* One grid for the three pages: the picture row is the same on every page (35 % of
+              the height, or what the longest text leaves), so the text never jumps. */}
+          <div
+            className="onboarding-track"
+            ref={trackRef}
+            style={{
+              gridTemplateRows: `minmax(0, ${sizes.pictureHeight}px) auto`,
+              rowGap: sizes.gapUnderPicture,
+              paddingBlock: sizes.pageMargin,
+            }}
+          >
             {contents.map((item, index) => (
               <section
                 key={item.title}
@@ -36,23 +53,35 @@ export function OnboardingScreen() {
                 role="group"
                 aria-roledescription="página"
                 aria-label={`${index + 1} de ${contents.length}`}
+                style={{ paddingInline: sizes.pageMargin }}
               >
-                <img
-                  className="onboarding-picture"
-                  src={`/${item.image}`}
-                  alt=""
-                  draggable={false}
-                  style={{ height: SizeConfig.blockV * 35 }}
-                />
-                <h1
-                  className="onboarding-title"
-                  style={{ marginTop: sizes.gapUnderPicture, fontSize: sizes.titleSize }}
-                >
-                  {item.title}
-                </h1>
-                <p className="onboarding-desc" style={{ fontSize: sizes.descriptionSize }}>
-                  {item.desc}
-                </p>
+                <picture className="onboarding-picture">
+                  {index === 0 || loadAll ? (
+                    <source type="image/svg+xml" srcSet={drawingOf(item.image)} />
+                  ) : null}
+                  <img
+                    src={index === 0 || loadAll ? `/${item.image}` : undefined}
+                    alt=""
+                    width={300}
+                    height={300}
+                    draggable={false}
+                    fetchPriority={index === 0 ? 'high' : 'low'}
+                    decoding={index === 0 ? 'sync' : 'async'}
+                    onLoad={index === 0 ? () => setFirstShown(true) : undefined}
+                    onError={index === 0 ? () => setFirstShown(true) : undefined}
+                  />
+                </picture>
+                <div className="onboarding-text">
+                  <h1 className="onboarding-title" style={{ fontSize: sizes.titleSize }}>
+                    {item.title}
+                  </h1>
+                  <p
+                    className="onboarding-desc"
+                    style={{ fontSize: sizes.descriptionSize, marginTop: sizes.gapUnderTitle }}
+                  >
+                    {item.desc}
+                  </p>
+                </div>
               </section>
             ))}
           </div>

@@ -23,13 +23,25 @@ export class SizeConfig {
   }
 }
 
-/** The onboarding's sizes for a screen: widths up to 550 and heights under 840 are the small cases. */
+/** Screens lower than this get the compact onboarding, so that its pages fit from 320×568 up. */
+export const COMPACT_BELOW = 700;
+
+/**
+ * The onboarding's sizes for a screen: widths up to 550 and heights under 840 are the small
+ * cases. On a screen lower than 700 the margins, texts and gaps shrink, so that the picture
+ * keeps most of its 35 % of the height instead of being squeezed by the text.
+ */
 export function onboardingSizes({ width, height }: ScreenMetrics) {
   const narrow = width <= 550;
+  const compact = height < COMPACT_BELOW;
   return {
-    gapUnderPicture: height >= 840 ? 60 : 30,
-    titleSize: narrow ? 30 : 35,
-    descriptionSize: narrow ? 17 : 25,
+    /** The picture's height at most; the pages' texts take what they need first. */
+    pictureHeight: height * 0.35,
+    pageMargin: compact ? 24 : 40,
+    gapUnderPicture: compact ? 20 : height >= 840 ? 60 : 30,
+    gapUnderTitle: compact ? 10 : 15,
+    titleSize: compact ? 24 : narrow ? 30 : 35,
+    descriptionSize: compact ? 15 : narrow ? 17 : 25,
     buttonTextSize: narrow ? 13 : 17,
     /** Inner margins of "PRÓXIMO" and "COMERÇAR", horizontal then vertical. */
     nextPadding: narrow ? ([30, 20] as const) : ([30, 25] as const),

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSystemBack } from '../runtime/navigation';
 
 /** Past either end the page follows the finger ever more reluctantly, then springs back. */
 function rubberBand(offset: number, width: number): number {
@@ -27,7 +28,7 @@ interface Drag {
 /**
  * A horizontal pager of `count` full-width pages driven by pointer drags (touch or mouse) and
  * horizontal wheel gestures, bouncing at both ends. The track is moved with transforms; the
- * current page is React state.
+ * current page is React state. Past the first page, the system back steps back one page.
  */
 export function useSwipePager(count: number) {
   const viewportRef = useRef<HTMLDivElement>(null);
@@ -53,6 +54,10 @@ export function useSwipePager(count: number) {
     },
     [count, place],
   );
+
+  // The system back steps to the previous page; only the first one leaves the app.
+  const stepBack = useCallback(() => goTo(pageRef.current - 1, settleMs, settleEasing), [goTo]);
+  useSystemBack(page > 0 ? stepBack : null);
 
   const width = () => viewportRef.current?.clientWidth || 1;
 

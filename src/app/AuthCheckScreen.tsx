@@ -1,9 +1,9 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
 import { OnboardingScreen } from '../accounts/OnboardingScreen';
 import { errorText } from '../cloud';
 import { useCloud } from '../runtime/services';
-import { MyHomePage } from './MyHomePage';
 import { useLoad } from '../runtime/useLoad';
+import { preloadShell, Shell, SpinnerPage } from './Shell';
 import { useUserProvider } from './UserProvider';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -14,24 +14,29 @@ export function AuthCheckScreen() {
   const userProvider = useUserProvider();
   const checkAuthStatus = useLoad(async () => {
     try {
-      if (cloud.auth.currentUser()) await userProvider.refreshUser();
+      if (cloud.auth.currentUser()) {
+        // The shell's code comes in while the account is read and the gate waits.
+        preloadShell().catch(() => {});
+        await userProvider.refreshUser();
+      }
       await sleep(300);
     } catch (error) {
       console.log(`Error checking auth status: ${errorText(error)}`);
     }
   }, [cloud, userProvider]);
 
-  if (checkAuthStatus.state === 'loading') {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="center-fill">
-            <IonSpinner name="circular" className="accent" aria-label="A carregar" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
+  const loading = checkAuthStatus.state === 'loading';
+  const signedIn = !loading && cloud.auth.currentUser() !== null;
+  useEffect(() => {
+    if (loading || signedIn) return;
+    // A signed-out user on the onboarding is on the way to the shell: its code is fetched at
+    // the first touch, not with the first screen.
+    const early = () => void preloadShell().catch(() => {});
+    window.addEventListener('pointerdown', early, { once: true });
+    return () => window.removeEventListener('pointerdown', early);
+  }, [loading, signedIn]);
+
+  if (loading) return <SpinnerPage />;
   // Decided at drawing time: whatever account is current when the gate draws.
-  return cloud.auth.currentUser() ? <MyHomePage /> : <OnboardingScreen />;
+  return cloud.auth.currentUser() ? <Shell /> : <OnboardingScreen />;
 }

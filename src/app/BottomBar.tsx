@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { snackBarAnchor } from '../ui/snackBarAnchor';
 import type { TabSpec } from './tabs';
 import './BottomBar.css';
 
@@ -33,7 +34,7 @@ export function BottomBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <nav className="bottom-bar" role="tablist">
+    <nav className="bottom-bar" role="tablist" {...snackBarAnchor}>
       {tabs.map((tab, index) => (
         <button
           key={tab.title}

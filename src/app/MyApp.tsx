@@ -3,12 +3,12 @@ import { AppServicesProvider, type Services } from '../runtime/services';
 import { AuthCheckScreen } from './AuthCheckScreen';
 import { PageStack } from '../runtime/navigation';
 import { provideShell } from '../runtime/open';
-import { MyHomePage } from './MyHomePage';
+import { Shell } from './Shell';
 import { UserProviderRoot } from './UserProvider';
 import { SnackBarHost } from '../runtime/snackBar';
 
 const gate = () => <AuthCheckScreen />;
-provideShell(MyHomePage);
+provideShell(Shell);
 
 /** The root: services and the account holder for every screen, then the session gate. */
 export function MyApp({ services }: { services: Services }) {

@@ -12,6 +12,8 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
     Array.from({ length: count }, (_, i) => i === 0),
   );
   const animating = useRef<number | null>(null);
+  /** The page the pager shows: where it settled, or where a tap sends it. */
+  const shown = useRef(0);
 
   // Mount a page only while part of it is in view.
   useEffect(() => {
@@ -42,24 +44,72 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
     return Math.round(pager.scrollLeft / pager.clientWidth);
   }, []);
 
-  // A swipe has settled when scrolling ends.
+  // A swipe has settled when scrolling ends. Only a finger or a wheel turns the tabs: when
+  // the browser scrolls something into view (focus, a scripted scroll, a page sliding in) and
+  // drags the pager along, the pager goes back to its page.
   useEffect(() => {
     const pager = pagerRef.current;
     if (!pager) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A finger on the glass (its end may never reach the pager if its target left the page,
+    // so it lapses), and the scrolling it or a wheel set going: a fling, then the snap.
+    let touchUntil = 0;
+    let userUntil = 0;
+    const userMoving = () => {
+      const now = performance.now();
+      return now < touchUntil || now < userUntil;
+    };
     const settle = () => {
-      if (animating.current === null) onSettle(settledIndex());
+      if (animating.current !== null) return;
+      shown.current = settledIndex();
+      onSettle(shown.current);
     };
     const onScroll = () => {
+      if (animating.current === null && !userMoving()) {
+        const left = shown.current * pager.clientWidth;
+        if (Math.abs(pager.scrollLeft - left) >= 1) pager.scrollLeft = left;
+        return;
+      }
+      userUntil = Math.max(userUntil, performance.now() + 500);
       clearTimeout(timer);
       timer = setTimeout(settle, 150); // for engines without scrollend
     };
+    // A swipe or a sideways wheel takes over from a tap's slide; a tap does not.
+    const stopSlide = () => {
+      if (animating.current === null) return;
+      cancelAnimationFrame(animating.current);
+      animating.current = null;
+      pager.style.scrollSnapType = '';
+    };
+    const onTouchStart = () => (touchUntil = performance.now() + 5000);
+    const onTouchMove = () => {
+      stopSlide();
+      touchUntil = performance.now() + 5000;
+    };
+    const onTouchEnd = () => {
+      touchUntil = 0;
+      userUntil = Math.max(userUntil, performance.now() + 500);
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) stopSlide();
+      userUntil = Math.max(userUntil, performance.now() + 500);
+    };
     pager.addEventListener('scroll', onScroll, { passive: true });
     pager.addEventListener('scrollend', settle);
+    pager.addEventListener('touchstart', onTouchStart, { passive: true, capture: true });
+    pager.addEventListener('touchmove', onTouchMove, { passive: true, capture: true });
+    pager.addEventListener('touchend', onTouchEnd, { passive: true, capture: true });
+    pager.addEventListener('touchcancel', onTouchEnd, { passive: true, capture: true });
+    pager.addEventListener('wheel', onWheel, { passive: true, capture: true });
     return () => {
       clearTimeout(timer);
       pager.removeEventListener('scroll', onScroll);
       pager.removeEventListener('scrollend', settle);
+      pager.removeEventListener('touchstart', onTouchStart, { capture: true });
+      pager.removeEventListener('touchmove', onTouchMove, { capture: true });
+      pager.removeEventListener('touchend', onTouchEnd, { capture: true });
+      pager.removeEventListener('touchcancel', onTouchEnd, { capture: true });
+      pager.removeEventListener('wheel', onWheel, { capture: true });
     };
   }, [onSettle, settledIndex]);
 
@@ -67,6 +117,7 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
     const pager = pagerRef.current;
     if (!pager) return;
     if (animating.current !== null) cancelAnimationFrame(animating.current);
+    shown.current = index;
     const from = pager.scrollLeft;
     const to = index * pager.clientWidth;
     if (from === to) return;

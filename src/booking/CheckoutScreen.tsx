@@ -1,6 +1,7 @@
 import { collections, errorText } from '../cloud';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { AppBar } from '../ui/AppBar';
+import { snackBarAnchor } from '../ui/snackBarAnchor';
 import { IconButton } from '../ui/IconButton';
 import { add, closeCircle, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -226,7 +227,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
           onRemoveCoupon={_removeCoupon}
           totalPrice={totalPrice}
         />
-        <div className="checkout-actions">
+        <div className="checkout-actions" {...snackBarAnchor}>
           <IonButton fill="outline" onClick={() => void back()}>
             Voltar
           </IonButton>

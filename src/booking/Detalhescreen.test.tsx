@@ -173,7 +173,8 @@ describe('Detalhescreen', () => {
       await waitFor(() => expect(save).toHaveBeenCalledTimes(calls + 1));
       calls += 1;
       expect(await save.mock.results.at(-1)!.value).toBe(true);
-      await nav.pop();
+      await user.click(within(page).getByRole('button', { name: 'Voltar' }));
+      await waitFor(() => expect(page).not.toBeInTheDocument());
       return storedIds(values);
     };
     expect(await markAndLeave(listing('b'))).toEqual(['b']);

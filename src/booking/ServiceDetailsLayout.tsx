@@ -6,6 +6,7 @@ import { AutoScrollContainer } from '../ui/AutoScrollContainer';
 import { CustomImageContainer } from '../ui/CustomImageContainer';
 import { CustomInfoCard } from '../ui/CustomInfoCard';
 import { doubleText } from '../ui/formatters';
+import { snackBarAnchor } from '../ui/snackBarAnchor';
 import './ServiceDetailsLayout.css';
 
 /** What the detail screens show; a listing and a saved favourite both carry it. */
@@ -83,7 +84,7 @@ export function ServiceDetailsLayout({
           </div>
         </div>
       </IonContent>
-      <footer className="service-details-bar">
+      <footer className="service-details-bar" {...snackBarAnchor}>
         <span className="service-details-price">{`Preço: ${doubleText(details.price)} AOA`}</span>
         {bottomAction}
       </footer>

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { fromBase64 } from '../lib/base64';
+import { isNativePlatform } from './native';
 import type { GalleryPicker } from './types';
 
 /** The phone's photo gallery (the camera is never offered). */
@@ -47,6 +47,4 @@ export const fileChooserGallery: GalleryPicker = {
   },
 };
 
-export const gallery: GalleryPicker = Capacitor.isNativePlatform()
-  ? nativeGallery
-  : fileChooserGallery;
+export const gallery: GalleryPicker = isNativePlatform() ? nativeGallery : fileChooserGallery;

@@ -1,4 +1,4 @@
-import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import type { PermissionStatus } from '@capacitor/geolocation';
 import type { LocationPermission, LocationService } from './types';
 
 function toPermission(status: PermissionStatus): LocationPermission {
@@ -12,21 +12,26 @@ function toPermission(status: PermissionStatus): LocationPermission {
   }
 }
 
+// The plugin (and Capacitor with it) is loaded on first use, not with the start. It is handed
+// out as the module: a plugin object is a proxy that no promise may resolve to (it would be
+// asked for a `then`).
+const plugin = () => import('@capacitor/geolocation');
+
 export const capacitorLocation: LocationService = {
   async checkPermission() {
     try {
-      return toPermission(await Geolocation.checkPermissions());
+      return toPermission(await (await plugin()).Geolocation.checkPermissions());
     } catch {
       return 'denied';
     }
   },
   async requestPermission() {
     try {
-      return toPermission(await Geolocation.requestPermissions());
+      return toPermission(await (await plugin()).Geolocation.requestPermissions());
     } catch {
       // The web implementation has no request; asking for a position prompts instead.
       try {
-        await Geolocation.getCurrentPosition();
+        await (await plugin()).Geolocation.getCurrentPosition();
         return 'whileInUse';
       } catch {
         return 'denied';
@@ -35,6 +40,7 @@ export const capacitorLocation: LocationService = {
   },
   async currentPosition() {
     try {
+      const { Geolocation } = await plugin();
       const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     } catch (error) {

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import type { PushTokenSource } from './types';
 
 /** Android hands the Firebase Cloud Messaging token to the push plugin on registration. */
 export const pushTokenSource: PushTokenSource = {
   async token() {
-    if (!Capacitor.isNativePlatform()) return null;
+    if (!isNativePlatform()) return null;
     const { PushNotifications } = await import('@capacitor/push-notifications');
     try {
       const permission = await PushNotifications.requestPermissions();

@@ -74,28 +74,12 @@ const screens = {
   sosTracking: () => import('../sos/SosTrackingScreen').then((m) => m.SosTrackingScreen),
 };
 
-// One navigation at a time, app-wide: a second tap while a screen loads or slides in is the
-// same tap twice, not a second push.
-let moving: Promise<void> | null = null;
-
-/** Runs one navigation unless another is under way. */
-export function navigateOnce(move: () => Promise<void>): Promise<void> {
-  if (moving) return moving;
-  const current = (async () => {
-    try {
-      await move();
-    } finally {
-      moving = null;
-    }
-  })();
-  moving = current;
-  return current;
-}
-
+// Each page moves once per tap: the navigator ignores a page that is already moving or no
+// longer in front, so a second tap while a screen loads or slides in is no second push.
 function pushScreen<P extends object>(navigator: Navigator, load: Load<P>, props: P) {
-  return navigateOnce(async () => {
+  return navigator.pushLoaded(async () => {
     const Screen = await load();
-    await navigator.push(() => <Screen {...props} />);
+    return () => <Screen {...props} />;
   });
 }
 
@@ -128,6 +112,5 @@ export function useOpen(): Open {
 
 /** Pops the calling screen's page, once however often it is tapped. */
 export function useBack(): () => Promise<void> {
-  const navigator = useNavigator();
-  return useMemo(() => () => navigateOnce(() => navigator.pop()), [navigator]);
+  return useNavigator().pop;
 }

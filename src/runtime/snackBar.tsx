@@ -1,5 +1,6 @@
-import { useIonToast } from '@ionic/react';
+import { useLazyToast } from './lazyToast';
 import { useEffect } from 'react';
+import { snackBarAnchorSelector } from '../ui/snackBarAnchor';
 
 type Presenter = (text: string) => void;
 let present: Presenter = (text) => console.log(`[snack bar] ${text}`);
@@ -9,9 +10,41 @@ export function showSnackBar(text: string): void {
   present(text);
 }
 
+/** Material's gap between a snack bar and what it sits on. */
+const gap = 8;
+
+/** The highest bar on screen that a snack bar must not cover, if any. */
+function anchor(): HTMLElement | undefined {
+  let best: { element: HTMLElement; top: number } | undefined;
+  for (const element of document.querySelectorAll<HTMLElement>(snackBarAnchorSelector)) {
+    const box = element.getBoundingClientRect();
+    // Hidden pages lay out nothing; a bar scrolled away below the screen covers nothing.
+    if (box.height === 0 || box.top >= window.innerHeight || box.bottom <= 0) continue;
+    if (!best || box.top < best.top) best = { element, top: box.top };
+  }
+  return best?.element;
+}
+
+/** Keeps a shown snack bar above the bars it would cover, as sheets open and pages change. */
+function follow(toast: HTMLIonToastElement): () => void {
+  const place = () => {
+    if (!toast.isConnected) return clearInterval(timer);
+    const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+    if (!wrapper) return;
+    const bar = anchor();
+    wrapper.style.transform = bar
+      ? `translateY(${-gap - (window.innerHeight - bar.getBoundingClientRect().top)}px)`
+      : `translateY(calc(${-gap}px - var(--ion-safe-area-bottom, 0px)))`;
+  };
+  const timer = setInterval(place, 100);
+  return () => clearInterval(timer);
+}
+
+let shown = 0;
+
 /** Mounted once by the root so that any code can show a snack bar. */
 export function SnackBarHost() {
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast, dismissToast] = useLazyToast();
   useEffect(() => {
     // One after the other: a message replaces the one on screen, in the order they were asked for.
     let queue = Promise.resolve();
@@ -19,14 +52,20 @@ export function SnackBarHost() {
       queue = queue
         .then(() => dismissToast())
         .catch(() => undefined)
-        .then(() =>
-          presentToast({
+        .then(async () => {
+          const id = `snack-bar-${++shown}`;
+          // The follower stops by itself once the toast has left the page.
+          await presentToast({
+            id,
             message: text,
             duration: 4000,
             position: 'bottom',
+            positionAnchor: anchor(),
             cssClass: 'snack-bar',
-          }),
-        )
+          });
+          const toast = document.getElementById(id) as HTMLIonToastElement | null;
+          if (toast) follow(toast);
+        })
         .catch(() => undefined);
     };
   }, [presentToast, dismissToast]);

@@ -24,6 +24,7 @@ import {
   type TrackingTexts,
 } from './sosTracking';
 import './SosTrackingScreen.css';
+import { snackBarAnchor } from '../ui/snackBarAnchor';
 
 interface Followed {
   data: DocumentData | null;
@@ -193,7 +194,7 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
           <MessageCard message={lastMessage} time={lastMessageTime} />
         </div>
       </IonContent>
-      <div className="sos-action-bar">
+      <div className="sos-action-bar" {...snackBarAnchor}>
         <IonButton className="sos-send-message" onClick={() => setDialogOpen(true)}>
           Enviar Mensagem
         </IonButton>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { snackBarAnchor } from './snackBarAnchor';
 import './Overlay.css';
 
 interface Props {
@@ -55,7 +56,14 @@ export function Overlay({ open, onClose, variant, label, className = '', childre
   return createPortal(
     <div className={`overlay overlay-${variant} ${className}`}>
       <div className="overlay-backdrop" data-testid="overlay-backdrop" onClick={onClose} />
-      <div className="overlay-panel" role="dialog" aria-modal="true" aria-label={label} ref={panel}>
+      <div
+        className="overlay-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        ref={panel}
+        {...(variant === 'sheet' ? snackBarAnchor : {})}
+      >
         {children}
       </div>
     </div>,

@@ -2,7 +2,7 @@
 // that drive what no screen reaches yet: the cloud is handed to the page as `window.cloud`.
 import { createCloud } from '../../../src/cloud/createCloud';
 import type { Cloud } from '../../../src/cloud';
-import { config } from '../../../src/config';
+import { appConfig } from '../../../src/config';
 
 declare global {
   interface Window {
@@ -10,4 +10,4 @@ declare global {
   }
 }
 
-window.cloud = await createCloud(config, { pushToken: async () => null });
+window.cloud = await createCloud(appConfig(), { pushToken: async () => null });

@@ -73,6 +73,8 @@ export class EmbeddedAuthService implements EmbeddedAuth {
     private readonly store: Store,
     private readonly iterations: number,
     private readonly now: () => number,
+    // A new store's demo accounts may still be on their way: sign-in and sign-up wait for them.
+    private readonly ready: () => Promise<void> = () => Promise.resolve(),
   ) {
     this.refresh();
     store.onChange((changes) => {
@@ -86,6 +88,7 @@ export class EmbeddedAuthService implements EmbeddedAuth {
   }
 
   async createAccount(email: string, password: string): Promise<AuthUser> {
+    await this.ready();
     const key = this.checkEmail(email);
     if (typeof password !== 'string' || password === '') throw authError('missing-password');
     if (this.account(key)) throw authError('email-already-in-use');
@@ -111,6 +114,7 @@ export class EmbeddedAuthService implements EmbeddedAuth {
   }
 
   async signIn(email: string, password: string): Promise<AuthUser> {
+    await this.ready();
     const key = this.checkEmail(email);
     if (typeof password !== 'string' || password === '') throw authError('missing-password');
     const row = this.account(key);

@@ -21,8 +21,8 @@ import {
 
 vi.mock('./demo/seed', () => ({
   seedDemoData: vi.fn(async (cloud: Cloud, { demoPassword }: { demoPassword: string }) => {
-    await cloud.auth.createAccount('demo@rodavia.ao', demoPassword);
-    await cloud.documents.set('seeded', 'one', { ok: true });
+    const user = await cloud.auth.createAccount('demo@rodavia.ao', demoPassword);
+    await cloud.documents.set('seeded', 'one', { ok: true, uid: user.uid });
   }),
 }));
 
@@ -288,44 +288,90 @@ describe('demo seeding', () => {
     expect(again.auth.currentUser()?.email).toBe('demo@rodavia.ao');
   });
 
-  it('seeds once when two tabs open a new store together', async () => {
+  /** The demo user's uid as the seeded document records it, and the account's own. */
+  const seededUids = async (cloud: EmbeddedCloud) => {
+    const user = await cloud.auth.signIn('demo@rodavia.ao', 'p-123456');
+    return {
+      account: user.uid,
+      document: (await cloud.documents.get('seeded', 'one')).data()?.uid,
+    };
+  };
+
+  it('writes one whole seed when two tabs open a new store together', async () => {
     const dbName = freshDbName();
-    await Promise.all(
+    const [one, two] = await Promise.all(
       [1, 2].map(() => open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } })),
     );
-    expect(seed).toHaveBeenCalledTimes(1);
+    // Both may have staged a seed; only one was committed, so account and data belong together.
+    for (const cloud of [one, two]) {
+      const { account, document } = await seededUids(cloud);
+      expect(document).toBe(account);
+    }
+    expect((await seededUids(one)).account).toBe((await seededUids(two)).account);
   });
 
-  it('tries again on the next start when seeding failed', async () => {
+  it('leaves nothing behind when seeding fails halfway, and seeds again on the next start', async () => {
     const dbName = freshDbName();
-    seed.mockRejectedValueOnce(new Error('seed bug'));
+    seed.mockImplementationOnce(async (cloud) => {
+      await cloud.documents.set('seeded', 'half', { ok: true });
+      throw new Error('seed bug');
+    });
     await expect(
       open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } }),
     ).rejects.toThrow('seed bug');
+
+    const bare = await open({ persistent: true, dbName, seed: false });
+    expect((await bare.documents.get('seeded', 'half')).exists).toBe(false);
+    await expect(bare.auth.signIn('demo@rodavia.ao', 'p-123456')).rejects.toMatchObject({
+      code: 'user-not-found',
+    });
+    bare.close();
+
     const retried = await open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } });
-    expect(seed).toHaveBeenCalledTimes(2);
-    expect((await retried.documents.get('seeded', 'one')).exists).toBe(true);
+    expect((await seededUids(retried)).document).toBe((await seededUids(retried)).account);
   });
 
-  it('runs the seed again when an earlier run was cut short, but not while one may be running', async () => {
+  it.each([
+    ['a seed that never finished (its tab closed)', undefined],
+    ['a store marked by an earlier, cut-short seed', { state: 'running', at: Date.now() }],
+  ])('seeds at once over %s', async (_case, mark) => {
     const dbName = freshDbName();
-    seed.mockImplementationOnce(() => new Promise<void>(() => {})); // its tab closed mid-seed
-    void open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } });
-    await vi.waitFor(() => expect(seed).toHaveBeenCalledTimes(1));
+    if (mark) {
+      const raw = await openDB(dbName, 1, {
+        upgrade(db) {
+          for (const t of ['docs', 'tree', 'accounts', 'objects', 'meta'])
+            db.createObjectStore(t, { keyPath: 'k' });
+        },
+      });
+      await raw.put('meta', { k: 'seed', v: mark });
+      raw.close();
+    } else {
+      seed.mockImplementationOnce(() => new Promise<void>(() => {}));
+      void open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } });
+      await vi.waitFor(() => expect(seed).toHaveBeenCalledTimes(1));
+    }
+    const next = await open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } });
+    expect((await next.documents.get('seeded', 'one')).exists).toBe(true);
+    expect((await seededUids(next)).document).toBe((await seededUids(next)).account);
+  });
 
-    const meanwhile = await open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } });
-    expect(seed).toHaveBeenCalledTimes(1);
-    meanwhile.close();
-
-    const later = Date.now() + 61_000;
-    const retried = await open({
-      persistent: true,
-      dbName,
-      seed: { demoPassword: 'p-123456' },
-      now: () => later,
+  it('in the background: hands the cloud out at once, and signing in waits for the demo account', async () => {
+    let finish: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    seed.mockImplementationOnce(async (cloud, { demoPassword }) => {
+      await gate;
+      await cloud.auth.createAccount('demo@rodavia.ao', demoPassword);
     });
-    expect(seed).toHaveBeenCalledTimes(2);
-    expect((await retried.documents.get('seeded', 'one')).exists).toBe(true);
+    const cloud = await open({
+      persistent: true,
+      dbName: freshDbName(),
+      seed: { demoPassword: 'p-123456' },
+      seedInBackground: true,
+    });
+    expect(cloud.auth.currentUser()).toBeNull();
+    const signingIn = cloud.auth.signIn('demo@rodavia.ao', 'p-123456');
+    finish();
+    await expect(signingIn).resolves.toMatchObject({ email: 'demo@rodavia.ao' });
   });
 
   it('does not seed when asked not to', async () => {

@@ -1,12 +1,12 @@
 import type { Cloud } from '../port';
 import { EmbeddedAuthService, type EmbeddedAuth } from './auth';
 import { EmbeddedDocuments } from './documents';
+import type { DemoResponderOptions } from './demo/responder';
 import { IndexedDbDurable } from './indexedDb';
 import { EmbeddedMessaging } from './messaging';
 import { EmbeddedRealtime } from './realtime';
 import { EmbeddedStorage } from './storage';
-import { Store } from './store';
-import type { DemoResponderOptions } from './demo/responder';
+import { Store, TABLES, type Write } from './store';
 
 export type { EmbeddedAuth } from './auth';
 
@@ -16,10 +16,16 @@ export interface EmbeddedCloudOptions {
   dbName?: string;
   /** Demo data to write the first time the store opens. */
   seed?: { demoPassword: string } | false;
-  /** The engine's clock in ms, for server timestamps. */
-  now?: () => number;
+  /**
+   * Hand the cloud out before a new store's demo data are written: they are written once the
+   * page is idle, all at once, and signing in or up waits for them. Otherwise the cloud is
+   * handed out seeded.
+   */
+  seedInBackground?: boolean;
   /** With the demo data: answer SOS requests as the responders' side would. Off unless given. */
   demoResponder?: DemoResponderOptions;
+  /** The engine's clock in ms, for server timestamps. */
+  now?: () => number;
 }
 
 /** Settings for tests and tools. */
@@ -59,6 +65,31 @@ function demoWriteDelay(): number | undefined {
   return Number.isFinite(ms) && ms > 0 ? Math.min(ms, 60_000) : undefined;
 }
 
+interface EngineSettings {
+  iterations: number;
+  now: () => number;
+  messagingToken: string | null | undefined;
+  /** What account operations wait for first (a seed under way). */
+  ready?: () => Promise<void>;
+  writeDelayMs?: number;
+}
+
+function engineOn(
+  store: Store,
+  settings: EngineSettings,
+): EmbeddedCloud & { auth: EmbeddedAuthService } {
+  const auth = new EmbeddedAuthService(store, settings.iterations, settings.now, settings.ready);
+  return {
+    kind: 'embedded',
+    documents: new EmbeddedDocuments(store, settings.now, settings.writeDelayMs),
+    realtime: new EmbeddedRealtime(store),
+    auth,
+    storage: new EmbeddedStorage(store, settings.now),
+    messaging: new EmbeddedMessaging(store, settings.messagingToken),
+    close: () => store.close(),
+  };
+}
+
 /** The same engine as `createEmbeddedCloud`, typed with its extras. */
 export async function openEmbeddedCloud(
   options: EmbeddedCloudOptions & EngineTuning,
@@ -68,47 +99,68 @@ export async function openEmbeddedCloud(
     ? await IndexedDbDurable.open(options.dbName ?? DEFAULT_DB_NAME)
     : null;
   const store = await Store.open(durable);
-  const auth = new EmbeddedAuthService(
-    store,
-    options.passwordIterations ?? (options.persistent ? 150_000 : 1_000),
+  const settings = {
+    iterations: options.passwordIterations ?? (options.persistent ? 150_000 : 1_000),
     now,
-  );
+  };
+  let waitForSeed: () => Promise<void> = () => Promise.resolve();
   let closed = false;
   let stopResponder = () => {};
-  const cloud: EmbeddedCloud = {
-    kind: 'embedded',
-    documents: new EmbeddedDocuments(store, now, options.writeDelayMs),
-    realtime: new EmbeddedRealtime(store),
-    auth,
-    storage: new EmbeddedStorage(store, now),
-    messaging: new EmbeddedMessaging(
-      store,
+  const engine = engineOn(store, {
+    ...settings,
+    messagingToken:
       options.messagingToken !== undefined
         ? options.messagingToken
         : options.persistent
           ? undefined
           : null,
-    ),
+    ready: () => waitForSeed(),
+    writeDelayMs: options.writeDelayMs,
+  });
+  const cloud: EmbeddedCloud = {
+    ...engine,
     close: () => {
       closed = true;
       stopResponder();
-      store.close();
+      engine.close();
     },
   };
-  if (options.seed) {
-    try {
-      await seedOnce(store, auth, cloud, options.seed, now);
-    } catch (error) {
-      store.close();
-      throw error;
+  if (options.seed && !isSeeded(store.get('meta', SEED))) {
+    const seed = options.seed;
+    if (options.seedInBackground) {
+      // The first screen comes first: the demo is written once the page has loaded and is
+      // idle, or at once when someone signs in or up before that.
+      let begin: () => void = () => {};
+      const begun = new Promise<void>((resolve) => (begin = resolve));
+      const seeded = begun
+        .then(() => seedOnce(store, seed, settings))
+        .catch((error: unknown) => {
+          // The next start tries again; until then the demo account does not exist.
+          console.error('Embedded cloud: could not write the demo data:', error);
+        });
+      whenPageIdle(begin);
+      waitForSeed = () => {
+        begin();
+        return seeded;
+      };
+    } else {
+      try {
+        await seedOnce(store, seed, settings);
+      } catch (error) {
+        store.close();
+        throw error;
+      }
     }
-    if (options.demoResponder) {
-      // Off the start's path: the responder only matters once a request is filed.
-      const responderOptions = options.demoResponder;
+  }
+  if (options.seed && options.demoResponder) {
+    // Off the start's path: the responder only matters once a request is filed.
+    const responderOptions = options.demoResponder;
+    const startResponder = () =>
       void import('./demo/responder').then(({ startDemoResponderInOneTab }) => {
         if (!closed) stopResponder = startDemoResponderInOneTab(cloud, responderOptions);
       });
-    }
+    if (options.seedInBackground) whenPageIdle(startResponder);
+    else startResponder();
   }
   return cloud;
 }
@@ -117,45 +169,63 @@ export function isEmbeddedAuth(auth: Cloud['auth']): auth is EmbeddedAuth {
   return auth instanceof EmbeddedAuthService;
 }
 
-interface SeedFlag {
-  state: 'running' | 'done';
-  at: number;
+/**
+ * Runs `work` a moment after the page has loaded, when the browser is idle: after the first
+ * screen's own requests and drawing.
+ */
+function whenPageIdle(work: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => work(), { timeout: 2_000 })
+      : setTimeout(work, 0);
+  const later = () => setTimeout(idle, 1_000);
+  if (typeof document === 'undefined' || document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
-// A seed still "running" after this long was cut short (its tab closed); the seed is repeatable.
-const ABANDONED_AFTER_MS = 60_000;
+/** The rows of a new store are the seed's; anything but a finished seed is seeded (again). */
+const isSeeded = (flag: unknown) => (flag as { state?: string } | undefined)?.state === 'done';
 
-function seedIsOpen(flag: SeedFlag | undefined, now: number): boolean {
-  return !flag || (flag.state === 'running' && now - flag.at > ABANDONED_AFTER_MS);
-}
-
+/**
+ * Seeds in one transaction: the demo is written through the port into an engine of its own in
+ * memory, and its rows are then committed together with the "done" mark. A start cut short
+ * leaves nothing behind, so the next start simply seeds again; of two tabs seeding a new store
+ * together, the second finds the mark and writes nothing.
+ */
 async function seedOnce(
   store: Store,
-  auth: EmbeddedAuthService,
-  cloud: Cloud,
   seed: { demoPassword: string },
-  now: () => number,
+  settings: { iterations: number; now: () => number },
 ): Promise<void> {
-  // The flag is taken in a transaction, so of two tabs opening a new store only one seeds; a
-  // tab that opens while another seeds starts at once and receives the data as it is written.
-  const claimed = await store.transact(async (read) =>
-    seedIsOpen((await read.get('meta', SEED)) as SeedFlag | undefined, now())
-      ? {
-          writes: [{ table: 'meta', key: SEED, value: { state: 'running', at: now() } }],
-          result: true,
-        }
-      : { writes: [], result: false },
+  const rows = await stagedSeed(seed, settings);
+  await store.transact(async (read) =>
+    isSeeded(await read.get('meta', SEED))
+      ? { writes: [] }
+      : {
+          writes: [
+            ...rows,
+            { table: 'meta', key: SEED, value: { state: 'done', at: settings.now() } },
+          ],
+        },
   );
-  if (!claimed) return;
-  try {
-    // Loaded only here, so a seeded store never downloads the demo data again.
-    const { seedDemoData } = await import('./demo/seed');
-    // The seed signs accounts in to write as them; none of that becomes the shared session.
-    await auth.withLocalSession(() => seedDemoData(cloud, seed));
-  } catch (error) {
-    // Cleared so that the next start tries again.
-    await store.write([{ table: 'meta', key: SEED, value: undefined }]);
-    throw error;
+}
+
+/** Every row the demo writes, staged in memory. */
+async function stagedSeed(
+  seed: { demoPassword: string },
+  settings: { iterations: number; now: () => number },
+): Promise<Write[]> {
+  // Loaded only here, so a seeded store never downloads the demo data again.
+  const { seedDemoData } = await import('./demo/seed');
+  const staging = await Store.open(null);
+  const cloud = engineOn(staging, { ...settings, messagingToken: null });
+  // The seed signs accounts in to write as them; none of that becomes a session.
+  await cloud.auth.withLocalSession(() => seedDemoData(cloud, seed));
+  const rows: Write[] = [];
+  for (const table of TABLES) {
+    if (table === 'meta') continue;
+    for (const [key, value] of staging.entries(table)) rows.push({ table, key, value });
   }
-  await store.write([{ table: 'meta', key: SEED, value: { state: 'done', at: now() } }]);
+  staging.close();
+  return rows;
 }

@@ -1,4 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
+import { CloudError } from '../errors';
 import { sameData } from './objects';
 import {
   lastWrites,
@@ -11,6 +12,39 @@ import {
 } from './store';
 
 const CHANNEL = 'rodavia-embedded';
+const SCHEMA_VERSION = 1;
+
+export type StorageFailureCode =
+  | 'storage-missing'
+  | 'storage-blocked'
+  | 'storage-busy'
+  | 'storage-newer-version'
+  | 'storage-failed';
+
+const FAILURE_MESSAGES: Record<StorageFailureCode, string> = {
+  'storage-missing': 'This browser offers no IndexedDB.',
+  'storage-blocked': 'The browser denies this site access to IndexedDB.',
+  'storage-busy': 'The database is held by another tab and did not open.',
+  'storage-newer-version': 'The stored data were written by a newer version of the app.',
+  'storage-failed': 'The database could not be opened.',
+};
+
+// DOMExceptions need not be Errors of this realm: read their name and message as they come.
+const described = (error: unknown) => error as { name?: unknown; message?: unknown } | undefined;
+
+function storageFailure(code: StorageFailureCode, cause?: unknown): CloudError {
+  const detail = cause
+    ? ` (${String(described(cause)?.name)}: ${String(described(cause)?.message)})`
+    : '';
+  return new CloudError('embedded_storage', code, FAILURE_MESSAGES[code] + detail);
+}
+
+function codeOf(error: unknown): StorageFailureCode {
+  const name = described(error)?.name;
+  if (name === 'VersionError') return 'storage-newer-version';
+  if (name === 'SecurityError') return 'storage-blocked';
+  return 'storage-failed';
+}
 
 interface Row {
   k: string;
@@ -43,13 +77,38 @@ export class IndexedDbDurable implements Durable {
     });
   }
 
-  static async open(name: string): Promise<IndexedDbDurable> {
-    const db = await openDB(name, 1, {
-      upgrade(database) {
-        for (const table of TABLES) database.createObjectStore(table, { keyPath: 'k' });
-      },
+  /**
+   * Opens (or creates) the database. Failures are cloud errors of plugin "embedded_storage"
+   * whose code says what stands in the way (see storageFailure).
+   */
+  static async open(name: string, options: { waitMs?: number } = {}): Promise<IndexedDbDurable> {
+    if (typeof indexedDB === 'undefined' || !indexedDB) throw storageFailure('storage-missing');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Another tab can hold the database in a way that keeps this open waiting (an older
+    // version open during an upgrade, a deletion pending): give up rather than wait forever.
+    const stuck = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(storageFailure('storage-busy')), options.waitMs ?? 10_000);
     });
-    return new IndexedDbDurable(db);
+    let blocked: () => void = () => {};
+    const blockedSignal = new Promise<never>((_, reject) => {
+      blocked = () => reject(storageFailure('storage-busy'));
+    });
+    let opening: Promise<IDBPDatabase> | undefined;
+    try {
+      opening = openDB(name, SCHEMA_VERSION, {
+        upgrade(database) {
+          for (const table of TABLES) database.createObjectStore(table, { keyPath: 'k' });
+        },
+        blocked,
+      });
+      return new IndexedDbDurable(await Promise.race([opening, stuck, blockedSignal]));
+    } catch (error) {
+      // A connection that opens after all is closed again, so it blocks nobody.
+      opening?.then((db) => db.close()).catch(() => {});
+      throw error instanceof CloudError ? error : storageFailure(codeOf(error), error);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async loadAll(): Promise<Write[]> {

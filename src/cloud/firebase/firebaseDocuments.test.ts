@@ -27,7 +27,12 @@ beforeAll(async () => {
   documents = createFirebaseDocuments(db);
 });
 
-afterAll(() => deleteApp(app));
+afterAll(async () => {
+  await deleteApp(app);
+  // The SDK probes IndexedDB in the background; let that finish while the page's globals still
+  // exist, or its callback fails after the file has ended.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+});
 
 /** Offline, a write's promise settles only when a server acknowledges it: never, here. */
 function write(pending: Promise<unknown>): void {

@@ -36,7 +36,12 @@ describe('realtime through the SDK', () => {
     realtime = createFirebaseRealtime(db);
   });
 
-  afterAll(() => deleteApp(app));
+  afterAll(async () => {
+    await deleteApp(app);
+    // The SDK probes IndexedDB in the background; let that finish while the page's globals still
+    // exist, or its callback fails after the file has ended.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
 
   /** Offline, a write's promise settles only when a server acknowledges it: never, here. */
   const write = (path: string, value: TreeValue | null) =>

@@ -3,7 +3,7 @@ import { collections } from '../../collections';
 // and their services, the customer's coupons, and one vehicle with its maintenance history.
 // Everything goes through the public cloud port, as any other client would write it.
 
-import type { Cloud } from '../../port';
+import type { AuthUser, Cloud } from '../../port';
 import { Double, Timestamp, type WriteData } from '../../values';
 import { listings, serviceImages, type DemoListing } from './listings';
 import { DEMO_EMAIL, DEMO_PHONE, demoCustomer, providers, type ProviderKey } from './people';
@@ -151,8 +151,7 @@ const maintenanceHistory = [
   },
 ];
 
-// Fixed ids keep the seed repeatable: a seed cut short (a tab closed on its first start) is run
-// again over what it had written, without doubling anything.
+// Fixed ids: seeding twice over the same store (as a test or a tool may) doubles nothing.
 const couponIds = ['cpRodavia10Demo00001', 'cpOleo2000Demo000002', 'cpVerao2025Demo00003'];
 const VEHICLE_ID = 'vhHiluxDemo000000001';
 const recordIds = ['mrOleoDemo0000000001', 'mrPneusDemo000000002', 'mrRevisaoDemo0000003'];
@@ -167,16 +166,22 @@ async function demoAccount(cloud: Cloud, password: string) {
   }
 }
 
-export async function seedDemoData(cloud: Cloud, options: { demoPassword: string }): Promise<void> {
-  const now = Date.now();
+/** What every part of the demo is given: the signed-in demo customer and the seed's clock. */
+export interface SeedContext {
+  customer: AuthUser;
+  demoPassword: string;
+  /** The seed's "now", in ms: every date of the demo is set from it. */
+  now: number;
+}
+
+/**
+ * One part of the demo, written through the port. The engine runs every part against a staging
+ * copy and commits all they wrote in one transaction, so a part only has to write its records.
+ */
+export type SeedPart = (cloud: Cloud, context: SeedContext) => Promise<void>;
+
+const profilesAndListings: SeedPart = async (cloud, { customer, now }) => {
   const docs = cloud.documents;
-
-  const customer = await demoAccount(cloud, options.demoPassword);
-  const auth = cloud.auth as Cloud['auth'] & {
-    setPhoneNumber?: (uid: string, phone: string) => Promise<void>;
-  };
-  await auth.setPhoneNumber?.(customer.uid, DEMO_PHONE);
-
   await Promise.all([
     docs.set(collections.users, customer.uid, {
       nameUser: demoCustomer.nameUser,
@@ -194,11 +199,19 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
     ...listings.map((listing, i) =>
       docs.set(collections.items, listing.id, listingDocument(listing, i, now)),
     ),
-    ...couponDocuments(customer.uid, now).map((coupon, i) =>
-      docs.set(collections.coupons, couponIds[i], coupon),
-    ),
   ]);
+};
 
+const coupons: SeedPart = async (cloud, { customer, now }) => {
+  await Promise.all(
+    couponDocuments(customer.uid, now).map((coupon, i) =>
+      cloud.documents.set(collections.coupons, couponIds[i], coupon),
+    ),
+  );
+};
+
+const vehicleHistory: SeedPart = async (cloud, { customer, now }) => {
+  const docs = cloud.documents;
   const vehicleId = VEHICLE_ID;
   await docs.set(collections.vehicles, vehicleId, {
     id: vehicleId,
@@ -224,6 +237,23 @@ export async function seedDemoData(cloud: Cloud, options: { demoPassword: string
       }),
     ),
   );
-  await seedProviderAccounts(cloud, options.demoPassword);
-  await seedDemoConversations(cloud, now);
+};
+
+/** The demo's parts, in order; a new part of the demo is one more entry. */
+const parts: SeedPart[] = [
+  profilesAndListings,
+  coupons,
+  vehicleHistory,
+  (cloud, { demoPassword }) => seedProviderAccounts(cloud, demoPassword),
+  (cloud, { now }) => seedDemoConversations(cloud, now),
+];
+
+export async function seedDemoData(cloud: Cloud, options: { demoPassword: string }): Promise<void> {
+  const customer = await demoAccount(cloud, options.demoPassword);
+  const auth = cloud.auth as Cloud['auth'] & {
+    setPhoneNumber?: (uid: string, phone: string) => Promise<void>;
+  };
+  await auth.setPhoneNumber?.(customer.uid, DEMO_PHONE);
+  const context: SeedContext = { customer, demoPassword: options.demoPassword, now: Date.now() };
+  for (const part of parts) await part(cloud, context);
 }

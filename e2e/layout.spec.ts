@@ -1,0 +1,137 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { box, DEMO_EMAIL, expect, signInAsDemo, stillScreen, test } from './fixtures';
+
+const shots = '/tmp/shots/layout';
+mkdirSync(shots, { recursive: true });
+
+const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
+const phones = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+];
+
+const snackBar = (page: Page, text: string | RegExp) =>
+  page.getByRole('status').filter({ hasText: text });
+
+/** The snack bar showing `text` ends above the top of `under`, clear of it. */
+async function expectAbove(snack: Locator, under: Locator) {
+  await expect
+    .poll(async () => {
+      const [s, u] = await Promise.all([box(snack), box(under)]);
+      return Math.round(s.y + s.height) <= Math.round(u.y);
+    })
+    .toBe(true);
+}
+
+for (const phone of phones) {
+  test.describe(`${phone.width}×${phone.height}`, () => {
+    test.use({ viewport: phone });
+
+    test('the bottom bar fits: six items on screen, the chosen one with its whole title', async ({
+      page,
+    }) => {
+      await signInAsDemo(page);
+      const bar = page.getByRole('tablist');
+      for (const title of tabTitles) {
+        const tab = page.getByRole('tab', { name: title });
+        await tab.click();
+        await expect(tab).toHaveAttribute('aria-selected', 'true');
+        await stillScreen(page);
+        expect(await bar.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+        for (const other of tabTitles) {
+          const b = await box(page.getByRole('tab', { name: other }));
+          expect(b.x).toBeGreaterThanOrEqual(0);
+          expect(b.x + b.width).toBeLessThanOrEqual(phone.width);
+          expect(b.height).toBeGreaterThanOrEqual(40);
+        }
+        const label = tab.getByText(title, { exact: true });
+        expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+        await expect(label).toBeInViewport({ ratio: 1 });
+        if (title === 'Pesquisa')
+          await page.screenshot({ path: `${shots}/bar-${phone.width}-pesquisa.png` });
+      }
+    });
+  });
+}
+
+for (const phone of [phones[0], phones[2]]) {
+  test.describe(`snack bars at ${phone.width}×${phone.height}`, () => {
+    test.use({ viewport: phone });
+
+    test('above the bottom bar, then above the payment sheet, whose options still take taps', async ({
+      page,
+    }) => {
+      await signInAsDemo(page);
+      const row = page.getByRole('list', { name: 'Serviços', exact: true });
+      const card = row.getByRole('button').first();
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      await page.getByRole('button', { name: 'Solicitar' }).last().click();
+      await expect(page.getByText('Escolha as datas')).toBeInViewport();
+
+      const apply = page.getByRole('button', { name: 'Aplicar Cupom' });
+      await apply.scrollIntoViewIfNeeded();
+      await apply.click();
+      const empty = snackBar(page, 'Por favor insira um código de cupom');
+      await expect(empty).toBeVisible();
+      await expectAbove(empty, page.getByRole('tablist'));
+      await expectAbove(empty, page.getByRole('button', { name: 'Próxima' }).last());
+      await stillScreen(page);
+      await page.screenshot({ path: `${shots}/snack-shell-${phone.width}.png` });
+
+      await page.getByRole('button', { name: 'Próxima' }).last().click();
+      const sheet = page.getByRole('dialog', { name: 'Resumo da Compra' });
+      await expect(sheet).toBeVisible();
+      await expectAbove(empty, sheet);
+      await stillScreen(page);
+      await page.screenshot({ path: `${shots}/snack-sheet-${phone.width}.png` });
+      await sheet.getByRole('button', { name: 'Mobile Money' }).click();
+
+      const paid = snackBar(page, 'Compra realizada com sucesso!');
+      await expect(paid).toBeVisible();
+      const request = page.getByRole('button', { name: 'Solicitar' }).last();
+      await expect(request).toBeInViewport();
+      await expectAbove(paid, request);
+      await expectAbove(paid, page.getByRole('tablist'));
+    });
+
+    test('on the forms, clear of "Criar conta." and "Entrar.", which still take taps', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'PULAR' }).click();
+      await page.getByRole('button', { name: 'COMERÇAR' }).click();
+      await page.getByLabel('E-mail').fill(DEMO_EMAIL);
+      await page.getByLabel('Palavra-passe').fill('nao-e-esta');
+      await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+      const wrong = snackBar(page, /^(Senha incorreta!|Ocorreu um erro ao fazer o login)$/);
+      await expect(wrong).toBeVisible();
+      const signupLink = page.getByRole('button', { name: 'Criar conta.' });
+      await expectAbove(wrong, signupLink);
+      await stillScreen(page);
+      await page.screenshot({ path: `${shots}/snack-login-${phone.width}.png` });
+      await signupLink.click();
+
+      const field = (label: string) => page.getByLabel(label, { exact: true }).last();
+      await field('Nome completo').fill('Outra Pessoa');
+      await field('Número de telemóvel').fill('923000000');
+      await field('E-mail').fill(DEMO_EMAIL);
+      await field('Palavra-passe').fill('segredo1');
+      await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
+      const taken = snackBar(page, 'Este email já está em uso');
+      await expect(taken).toBeVisible();
+      const loginLink = page.getByRole('button', { name: 'Entrar.' });
+      await loginLink.scrollIntoViewIfNeeded();
+      await expectAbove(taken, loginLink);
+      await expectAbove(taken, page.getByRole('button', { name: 'políticas de privacidade' }));
+      await stillScreen(page);
+      await page.screenshot({ path: `${shots}/snack-signup-${phone.width}.png` });
+      await loginLink.click();
+      await expect(
+        page.getByRole('button', { name: 'Entrar', exact: true }).last(),
+      ).toBeInViewport();
+    });
+  });
+}

@@ -1,0 +1,38 @@
+import { IonPage } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+
+// The six-tab shell is not part of the start: a signed-out start never shows it, and a
+// signed-in one fetches it while the gate waits.
+let loading: Promise<typeof import('./MyHomePage')> | null = null;
+
+/** Starts fetching the shell's code (once; again after a failed try). */
+export function preloadShell(): Promise<typeof import('./MyHomePage')> {
+  loading ??= import('./MyHomePage').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+const LazyHomePage = lazy(() => preloadShell().then((m) => ({ default: m.MyHomePage })));
+
+/**
+ * A blank page with a centred spinner: the gate's, and the shell's while its code arrives. It is
+ * the page's own boot spinner (styled in index.html), so a start shows one spinner throughout.
+ */
+export function SpinnerPage() {
+  return (
+    <IonPage className="spinner-page">
+      <div className="boot-spinner" role="progressbar" aria-label="A carregar" />
+    </IonPage>
+  );
+}
+
+/** The six-tab shell `MyHomePage`, loaded on first use. */
+export function Shell() {
+  return (
+    <Suspense fallback={<SpinnerPage />}>
+      <LazyHomePage />
+    </Suspense>
+  );
+}

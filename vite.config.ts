@@ -98,7 +98,8 @@ export default defineConfig(({ mode }) => {
         },
         {
           // The SDK's Node build, as a server or a script would use it: under jsdom it would
-          // upload a Blob as the text "[object Blob]".
+          // upload a Blob as the text "[object Blob]". It runs the Firebase build's code.
+          define: { __EMBEDDED_BACKEND__: 'false' },
           test: {
             name: 'firebase',
             environment: 'node',

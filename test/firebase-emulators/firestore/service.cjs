@@ -60,7 +60,17 @@ function handlers(store) {
       let handshaken = false;
       let failed = false;
       const token = Uint8Array.from([1]);
+      // Writes apply in order, each a turn after it arrives, so a listen the client sent along
+      // with it is answered first. Applied in the same turn, a write acknowledged before the
+      // listen's first answer made the SDK's next read miss that write now and then (a few
+      // runs in a hundred); a moment's delay is something a real server may show anyway.
+      let previous = Promise.resolve();
       call.on('data', (request) => {
+        previous = previous
+          .then(() => new Promise((next) => setImmediate(next)))
+          .then(() => apply(request));
+      });
+      const apply = (request) => {
         if (failed || call.cancelled) return;
         if (!handshaken) {
           handshaken = true;
@@ -77,8 +87,8 @@ function handlers(store) {
           failed = true;
           call.emit('error', grpcError(error));
         }
-      });
-      call.on('end', () => call.end());
+      };
+      call.on('end', () => previous.then(() => call.end()));
     },
 
     Listen(call) {

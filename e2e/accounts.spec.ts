@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backArrow, DEMO_EMAIL, expect, stillScreen, test } from './fixtures';
+import { backArrow, DEMO_EMAIL, expect, shot, test } from './fixtures';
 
 const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
 const titles = [
@@ -7,13 +7,6 @@ const titles = [
   'Preste serviços no app Rodavia solutions',
   'Rodavia solutions conecta os dois lados',
 ];
-
-/** With SHOTS_DIR set, keeps a picture of each screen for looking at the layout. */
-async function shot(page: Page, name: string) {
-  if (!process.env.SHOTS_DIR) return;
-  await stillScreen(page);
-  await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` });
-}
 
 const heading = (page: Page, index: number) => page.getByRole('heading', { name: titles[index] });
 

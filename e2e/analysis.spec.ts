@@ -1,22 +1,7 @@
-import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
+import { violations } from './axe';
+import { openCheckout } from './checkoutFlow';
 import { box, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** Serious and critical accessibility violations on the current screen. */
-async function violations(page: Page) {
-  // Of the screen at rest: a page fading in has pale colours.
-  await stillScreen(page);
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document);
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
 
 async function openAnalysis(page: Page) {
   await page.getByRole('tab', { name: 'Análise' }).click();
@@ -200,15 +185,7 @@ test('a vehicle added after a refused year gets a point in its history from its 
 
   // One session of a car wash, booked for the new vehicle.
   await page.getByRole('tab', { name: 'Início' }).click();
-  const row = page.getByRole('list', { name: 'Serviços', exact: true });
-  const service = row.getByRole('button').filter({ hasText: 'Lavagem' }).first();
-  await service.scrollIntoViewIfNeeded();
-  await service.click();
-  const request = page.getByRole('button', { name: 'Solicitar' });
-  await expect(request).toBeInViewport();
-  await request.click();
-  const checkout = page.locator('.checkout-screen');
-  await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
+  const checkout = await openCheckout(page, 'Lavagem');
   await checkout.getByRole('radio', { name: /Kia/ }).click();
   await expect(checkout.getByRole('radio', { name: /Kia/ })).toHaveAttribute(
     'aria-checked',

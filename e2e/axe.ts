@@ -1,21 +1,35 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { stillScreen } from './fixtures';
+import { moving, stillScreen, timelineNow } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** Serious and critical accessibility violations on the current screen. */
 export async function violations(page: Page, disabledRules: string[] = []) {
-  // Of the screen at rest: a page fading in has pale colours.
-  await stillScreen(page);
   await page.addScriptTag({ path: axePath });
-  const found = await page.evaluate(async (disabled) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const rules = Object.fromEntries(disabled.map((id) => [id, { enabled: false }]));
-    const result = await axe.run(document, { rules });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, disabledRules);
-  return found;
+  // Of the screen at rest: a page fading in, or a snack bar fading out while axe reads it,
+  // has pale colours. A reading during which something began to move is taken again.
+  for (let reading = 0; reading < 5; reading++) {
+    await stillScreen(page);
+    const since = await timelineNow(page);
+    const found = await page.evaluate(async (disabled) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const rules = Object.fromEntries(disabled.map((id) => [id, { enabled: false }]));
+      const result = await axe.run(document, { rules });
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          text: `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+          // A flagged element that has left the page was read on its way out.
+          gone: v.nodes.some((n) => {
+            const selector = n.target[0];
+            return typeof selector === 'string' && !document.querySelector(selector);
+          }),
+        }));
+    }, disabledRules);
+    if (!found.some((f) => f.gone) && !(await moving(page, since))) {
+      return found.map((f) => f.text);
+    }
+  }
+  throw new Error('the screen never stayed still long enough to be read');
 }

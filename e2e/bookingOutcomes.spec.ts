@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, signInAsDemo, stillScreen, test } from './fixtures';
 import { accountUid, rawDoc, storedDocs, writeStoredDoc } from './embeddedStore';
+import { aoa, expectSnackBar, openCheckout } from './checkoutFlow';
 
 const OIL_COUPON_ID = 'cpOleo2000Demo000002';
 const SEEDED_RECORDS = 3;
-
-/** pt_AO currency text as the sheet writes it (the space is a non-breaking one). */
-function aoa(n: number): string {
-  const [whole, cents] = Math.abs(n).toFixed(2).split('.');
-  return `${n < 0 ? '-' : ''}AOA\u00a0${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
-}
 
 /** With SHOTS_DIR set, keeps a picture of the screen at the phone sizes of the layouts. */
 async function shot(page: Page, name: string) {
@@ -25,25 +20,12 @@ async function shot(page: Page, name: string) {
   await stillScreen(page);
 }
 
-/** From the shell: the first "Troca de óleo" card → its details → "Solicitar". */
+/** The oil change's checkout, and its price per session. */
 async function openOilChangeCheckout(page: Page) {
-  const row = page.getByRole('list', { name: 'Serviços', exact: true });
-  const card = row.getByRole('button').filter({ hasText: 'Troca de óleo' }).first();
-  await expect(card).toBeVisible();
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  const request = page.getByRole('button', { name: 'Solicitar' });
-  await expect(request).toBeInViewport();
-  await request.click();
-  const checkout = page.locator('.checkout-screen');
-  await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
+  const checkout = await openCheckout(page);
   const perSession = await checkout.getByText(/^AOA [\d.]+ por serviço$/).textContent();
   const price = Number(/AOA ([\d.]+) por/.exec(perSession!)![1]);
   return { checkout, price };
-}
-
-async function expectSnackBar(page: Page, text: string) {
-  await expect(page.locator('ion-toast.snack-bar').last()).toHaveJSProperty('message', text);
 }
 
 async function applyCoupon(page: Page, code: string) {

@@ -1,34 +1,12 @@
-import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { box, DEMO_PASSWORD, expect, signInAsDemo, stillScreen, test } from './fixtures';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { violations } from './axe';
+import { box, DEMO_PASSWORD, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
 
 // The demo customer's chat number and a provider's, from their verified phone numbers.
 const CUSTOMER_NUMBER = '04923456789';
 const CASSULE_NUMBER = '04912604377';
 const LUTONDA = { name: 'Mário Lutonda', email: 'mario.lutonda@exemplo.ao' };
-
-async function seriousViolations(page: Page) {
-  // Of the screen at rest: a page fading in has pale colours.
-  await stillScreen(page);
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document);
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
-
-/** With SHOTS_DIR set, keeps a picture of the screen for looking at the layout. */
-async function shot(page: Page, name: string) {
-  if (!process.env.SHOTS_DIR) return;
-  await stillScreen(page);
-  await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` });
-}
 
 /** Nothing sticks out sideways, and the element is wholly inside the window. */
 async function fitsWindow(page: Page, selector: string) {
@@ -141,7 +119,7 @@ test('a customer writes to a provider, sends a picture, and the provider answers
   await expect(page.getByText('Todas mensagens')).toBeVisible();
   await expect(page.getByRole('img', { name: 'A sua fotografia' })).toBeVisible();
   await shot(page, 'chat-list-390');
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
 
   // Filtering: part of a name in any case, then part of a chat number.
   const search = page.getByRole('searchbox', { name: 'Pesquisar' });
@@ -186,7 +164,7 @@ test('a customer writes to a provider, sends a picture, and the provider answers
   await expect(sent).toBeVisible();
   expect(await sent.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
   await shot(page, 'chat-screen-390');
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
 
   // The provider signs in on another page of the same browser (the two share the backend).
   const provider = await context.newPage();
@@ -265,5 +243,5 @@ test('the conversations list and the chat screen fit a 320×568 phone', async ({
   await page.getByRole('textbox', { name: 'Your message' }).fill(' ');
   await expect(page.getByRole('button', { name: 'Enviar', exact: true })).toBeInViewport();
   await shot(page, 'chat-screen-320');
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
 });

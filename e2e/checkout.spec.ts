@@ -1,73 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, signInAsDemo, test } from './fixtures';
+import { aoa, expectSnackBar, openCheckout } from './checkoutFlow';
+import { storedDocs } from './embeddedStore';
 
 const OIL_COUPON_ID = 'cpOleo2000Demo000002';
-
-/** pt_AO currency text as the sheet writes it (the space is a non-breaking one). */
-function aoa(n: number): string {
-  const [whole, cents] = Math.abs(n).toFixed(2).split('.');
-  return `${n < 0 ? '-' : ''}AOA\u00a0${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
-}
 
 /** Home → the first "Troca de óleo" card of the listings row → its details → "Solicitar". */
 async function openOilChangeCheckout(page: Page) {
   await signInAsDemo(page);
-  const row = page.getByRole('list', { name: 'Serviços', exact: true });
-  const card = row.getByRole('button').filter({ hasText: 'Troca de óleo' }).first();
-  await expect(card).toBeVisible();
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  const request = page.getByRole('button', { name: 'Solicitar' });
-  await expect(request).toBeInViewport();
-  await request.click();
-  const checkout = page.locator('.checkout-screen');
-  await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
-  return checkout;
-}
-
-async function expectSnackBar(page: Page, text: string) {
-  await expect(page.locator('ion-toast.snack-bar').last()).toHaveJSProperty('message', text);
-}
-
-/** Documents of one collection, read from the embedded backend's IndexedDB and decoded. */
-async function storedDocs(page: Page, collection: string) {
-  const rows = await page.evaluate(async (prefix) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rodavia-embedded');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-      const request = db.transaction('docs').objectStore('docs').getAll(range);
-      return await new Promise<{ k: string; v: unknown }[]>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result as { k: string; v: unknown }[]);
-        request.onerror = () => reject(request.error);
-      });
-    } finally {
-      db.close();
-    }
-  }, `${collection}/`);
-  return rows.map((row) => ({ docId: row.k.slice(collection.length + 1), data: decode(row.v) }));
-}
-
-// The stored form: timestamps, whole floats and geo points travel as one-key tagged objects,
-// and map keys starting with "$" carry one more "$".
-type Decoded = string | number | boolean | null | { double: number } | { ts: number[] } | Decoded[];
-function decode(value: unknown): Record<string, Decoded> {
-  const out: Record<string, Decoded> = {};
-  for (const [key, v] of Object.entries(value as Record<string, unknown>))
-    out[key.startsWith('$') ? key.slice(1) : key] = decodeValue(v);
-  return out;
-}
-function decodeValue(v: unknown): Decoded {
-  if (v === null || typeof v !== 'object') return v as Decoded;
-  if (Array.isArray(v)) return v.map(decodeValue);
-  const keys = Object.keys(v);
-  const tagged = (v as Record<string, unknown>)[keys[0]];
-  if (keys.length === 1 && keys[0] === '$dbl') return { double: tagged as number };
-  if (keys.length === 1 && keys[0] === '$ts') return { ts: tagged as number[] };
-  return decode(v) as unknown as Decoded;
+  return openCheckout(page);
 }
 
 test('with no date chosen, "Próxima" asks for one', async ({ page }) => {

@@ -28,17 +28,40 @@ export const test = base.extend({
 export { expect };
 
 /**
- * Waits until nothing on screen moves (a page sliding in, the bar's highlight), before a
- * picture or an accessibility check; endless ones (spinners) do not count.
+ * Whether something on screen moves (a page sliding in, the bar's highlight, a snack bar
+ * fading out), or has begun to since `since` on the document's timeline; endless ones
+ * (spinners) do not count. Chromium leaves animations inside shadow roots (Ionic's toasts and
+ * sheets) out of document.getAnimations(), so each shadow root is asked too.
  */
+function movingOnPage(since: number | null) {
+  const found: Animation[] = [];
+  const gather = (root: Document | ShadowRoot) => {
+    found.push(...root.getAnimations());
+    for (const element of root.querySelectorAll('*')) {
+      if (element.shadowRoot) gather(element.shadowRoot);
+    }
+  };
+  gather(document);
+  return found.some((a) => {
+    if (a.effect?.getComputedTiming().iterations === Infinity) return false;
+    if (a.playState === 'running') return true;
+    return since !== null && a.startTime !== null && Number(a.startTime) >= since;
+  });
+}
+
+/** The document timeline's time now, to ask later whether anything has moved since. */
+export async function timelineNow(page: Page) {
+  return page.evaluate(() => Number(document.timeline.currentTime));
+}
+
+/** Whether anything on screen moves now, or has begun to move since `since`. */
+export function moving(page: Page, since: number | null = null) {
+  return page.evaluate(movingOnPage, since);
+}
+
+/** Waits until nothing on screen moves, before a picture or an accessibility check. */
 export async function stillScreen(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  await page.waitForFunction(`!(${movingOnPage.toString()})(null)`);
 }
 
 /**

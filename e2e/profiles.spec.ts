@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { violations } from './axe';
+import { openCheckout } from './checkoutFlow';
 import { expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -134,15 +135,7 @@ test('a booking made at checkout shows on "Perfil" as "Pendente", opens its deta
   page,
 }) => {
   await signInAsDemo(page);
-  const row = page.getByRole('list', { name: 'Serviços', exact: true });
-  const card = row.getByRole('button').filter({ hasText: 'Troca de óleo' }).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  const request = page.getByRole('button', { name: 'Solicitar' });
-  await expect(request).toBeInViewport();
-  await request.click();
-  const checkout = page.locator('.checkout-screen');
-  await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
+  const checkout = await openCheckout(page);
   await checkout.locator('.checkout-next').click();
   await page.getByRole('button', { name: 'Cartão Visa' }).click();
   await expect(page.locator('.checkout-screen')).toHaveCount(0);

@@ -1,11 +1,11 @@
-import { createRequire } from 'node:module';
 import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { violations } from './axe';
+import { storedDocs } from './embeddedStore';
 import { box, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
 
 // Luanda, Ingombota.
 const LUANDA = { latitude: -8.8383, longitude: 13.2344 };
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** A 256 × 256 map tile drawn here: land with two roads, so the map has something to show. */
 function tilePng(): Buffer {
@@ -54,39 +54,9 @@ async function serveTiles(context: BrowserContext): Promise<URL[]> {
   return asked;
 }
 
-/** Serious and critical accessibility violations on the current screen. */
-async function violations(page: Page) {
-  // Of the screen at rest: a page fading in has pale colours.
-  await stillScreen(page);
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document);
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
-
 /** How many documents a collection of the embedded backend holds. */
-async function storedCount(page: Page, collection: string): Promise<number> {
-  return page.evaluate(async (prefix) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rodavia-embedded');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-      const request = db.transaction('docs').objectStore('docs').count(range);
-      return await new Promise<number>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    } finally {
-      db.close();
-    }
-  }, `${collection}/`);
+async function storedCount(page: Page, collection: string) {
+  return (await storedDocs(page, collection)).length;
 }
 
 async function openSosTab(page: Page) {

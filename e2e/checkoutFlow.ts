@@ -1,0 +1,28 @@
+// Steps and readings that several booking journeys share.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** pt_AO currency text as the checkout writes it (the space is a non-breaking one). */
+export function aoa(n: number): string {
+  const [whole, cents] = Math.abs(n).toFixed(2).split('.');
+  return `${n < 0 ? '-' : ''}AOA\u00a0${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+}
+
+/** The snack bar on screen says `text`. */
+export async function expectSnackBar(page: Page, text: string) {
+  await expect(page.locator('ion-toast.snack-bar').last()).toHaveJSProperty('message', text);
+}
+
+/** From the shell: the first `service` card of the listings row → its details → "Solicitar". */
+export async function openCheckout(page: Page, service = 'Troca de óleo') {
+  const row = page.getByRole('list', { name: 'Serviços', exact: true });
+  const card = row.getByRole('button').filter({ hasText: service }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const request = page.getByRole('button', { name: 'Solicitar' });
+  await expect(request).toBeInViewport();
+  await request.click();
+  const checkout = page.locator('.checkout-screen');
+  await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
+  return checkout;
+}

@@ -1,9 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { box, DEMO_EMAIL, expect, signInAsDemo, stillScreen, test } from './fixtures';
-
-const shots = '/tmp/shots/layout';
-mkdirSync(shots, { recursive: true });
+import { box, DEMO_EMAIL, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
 
 const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
 const phones = [
@@ -52,8 +48,7 @@ for (const phone of phones) {
         const label = tab.getByText(title, { exact: true });
         expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
         await expect(label).toBeInViewport({ ratio: 1 });
-        if (title === 'Pesquisa')
-          await page.screenshot({ path: `${shots}/bar-${phone.width}-pesquisa.png` });
+        if (title === 'Pesquisa') await shot(page, `layout/bar-${phone.width}-pesquisa`);
       }
     });
   });
@@ -81,15 +76,13 @@ for (const phone of [phones[0], phones[2]]) {
       await expect(empty).toBeVisible();
       await expectAbove(empty, page.getByRole('tablist'));
       await expectAbove(empty, nextButton(page));
-      await stillScreen(page);
-      await page.screenshot({ path: `${shots}/snack-shell-${phone.width}.png` });
+      await shot(page, `layout/snack-shell-${phone.width}`);
 
       await nextButton(page).click();
       const sheet = page.getByRole('dialog', { name: 'Resumo da Compra' });
       await expect(sheet).toBeVisible();
       await expectAbove(empty, sheet);
-      await stillScreen(page);
-      await page.screenshot({ path: `${shots}/snack-sheet-${phone.width}.png` });
+      await shot(page, `layout/snack-sheet-${phone.width}`);
       await sheet.getByRole('button', { name: 'Mobile Money' }).click();
 
       const paid = snackBar(page, 'Compra realizada com sucesso!');
@@ -113,8 +106,7 @@ for (const phone of [phones[0], phones[2]]) {
       await expect(wrong).toBeVisible();
       const signupLink = page.getByRole('button', { name: 'Criar conta.' });
       await expectAbove(wrong, signupLink);
-      await stillScreen(page);
-      await page.screenshot({ path: `${shots}/snack-login-${phone.width}.png` });
+      await shot(page, `layout/snack-login-${phone.width}`);
       await signupLink.click();
 
       const field = (label: string) => page.getByLabel(label, { exact: true }).last();
@@ -129,8 +121,7 @@ for (const phone of [phones[0], phones[2]]) {
       await loginLink.scrollIntoViewIfNeeded();
       await expectAbove(taken, loginLink);
       await expectAbove(taken, page.getByRole('button', { name: 'políticas de privacidade' }));
-      await stillScreen(page);
-      await page.screenshot({ path: `${shots}/snack-signup-${phone.width}.png` });
+      await shot(page, `layout/snack-signup-${phone.width}`);
       await loginLink.click();
       await expect(
         page.getByRole('button', { name: 'Entrar', exact: true }).last(),

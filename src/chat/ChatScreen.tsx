@@ -1,26 +1,16 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  call,
-  cameraOutline,
-  ellipsisVertical,
-  happyOutline,
-  imageOutline,
-  mic,
-  send,
-} from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { errorText, type TreeValue } from '../cloud';
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../cloud';
 import { textForm } from '../lib/valueText';
 import type { ChatPartner } from '../runtime/open';
 import { useRegistered } from '../runtime/registry';
 import { useServices } from '../runtime/services';
-import { AppBar } from '../ui/AppBar';
+import { ChatLayout } from './ChatLayout';
 import { number as ownNumber, ownChatNumber } from './chatNumber';
 import { ChatState } from './ChatState';
-import { conversationPath, IMAGE_MARKER, isChatKey } from './chatTree';
+import { conversationPath, fieldsOf, IMAGE_MARKER, isChatKey } from './chatTree';
 import { FirebaseService } from './FirebaseService';
 import { LoadingImage } from './LoadingImage';
-import { useObserved } from './Observable';
 import { useLiveChildren, type LiveChild } from './useLiveChildren';
 import './ChatScreen.css';
 
@@ -33,7 +23,6 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
   const services = useServices();
   const { cloud } = services;
   const chatState = useRegistered(() => new ChatState());
-  const isEmpty = useObserved(chatState.isEmpty);
   const [own] = useState(() => ownChatNumber(cloud.auth.currentUser()));
   const [message, setMessage] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
@@ -108,114 +97,27 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
     });
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter' && !chatState.isEmpty.value) {
-      event.preventDefault();
-      sendText();
-    }
-  };
-
   return (
-    <IonPage className="chat-screen">
-      <AppBar
-        className="chat-header"
-        title={
-          <span className="chat-partner">
-            <span className="chat-partner-avatar">
-              <LoadingImage
-                src={url}
-                alt=""
-                className="chat-partner-picture"
-                loading={null}
-                failed={null}
-              />
-              <span className="chat-partner-dot" aria-hidden="true" />
-            </span>
-            <span className="chat-partner-text">
-              <span className="chat-partner-name">{name}</span>
-              <span className="chat-partner-online">Online</span>
-            </span>
-          </span>
-        }
-        end={
-          <span className="chat-header-decor" aria-hidden="true">
-            <IonIcon icon={call} />
-            <IonIcon icon={ellipsisVertical} className="chat-header-dots" />
-          </span>
-        }
-      />
-      <IonContent scrollY={false}>
-        <div className="chat-body">
-          <div
-            className="chat-messages"
-            ref={listRef}
-            role="log"
-            aria-label="Mensagens"
-            tabIndex={0}
-          >
-            {messages === null ? (
-              <div className="chat-messages-loading">
-                <IonSpinner name="circular" className="chat-spinner" aria-label="A carregar" />
-              </div>
-            ) : (
-              messages.map((child) => <Bubble key={child.key} child={child} own={own} />)
-            )}
-          </div>
-
-          <div className="chat-input-bar">
-            <IonIcon icon={happyOutline} className="chat-input-emoji" aria-hidden="true" />
-            <input
-              ref={inputRef}
-              className="chat-input"
-              placeholder="Your message"
-              aria-label="Your message"
-              value={message}
-              enterKeyHint="send"
-              onChange={(e) => onChange(e.target.value)}
-              onKeyDown={onKeyDown}
-            />
-            <span className="chat-input-tools">
-              <button
-                type="button"
-                className="chat-input-tool"
-                aria-label="Enviar imagem"
-                title="Enviar imagem"
-                onClick={sendPicture}
-              >
-                <IonIcon icon={imageOutline} aria-hidden="true" />
-              </button>
-              <span className="chat-input-tool" aria-hidden="true">
-                <IonIcon icon={cameraOutline} />
-              </span>
-            </span>
-            <span className="chat-send-control">
-              <span
-                className={`chat-send-circle chat-mic${isEmpty ? ' shown' : ''}`}
-                aria-hidden="true"
-              >
-                <IonIcon icon={mic} />
-              </span>
-              <button
-                type="button"
-                className={`chat-send-circle chat-send${isEmpty ? '' : ' shown'}`}
-                aria-label="Enviar"
-                title="Enviar"
-                inert={isEmpty}
-                aria-hidden={isEmpty}
-                onClick={sendText}
-              >
-                <IonIcon icon={send} aria-hidden="true" />
-              </button>
-            </span>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <ChatLayout
+      className="chat-screen"
+      picture={url}
+      pictureLoading={null}
+      pictureFailed={null}
+      name={name}
+      online
+      listRef={listRef}
+      spinnerClassName="chat-spinner"
+      messages={
+        messages?.map((child) => <Bubble key={child.key} child={child} own={own} />) ?? null
+      }
+      inputRef={inputRef}
+      message={message}
+      onChange={onChange}
+      chatState={chatState}
+      onSend={sendText}
+      onSendPicture={sendPicture}
+    />
   );
-}
-
-function fieldsOf(value: TreeValue): Record<string, TreeValue> {
-  return typeof value === 'object' ? value : {};
 }
 
 function Bubble({ child, own }: { child: LiveChild; own: string }) {

@@ -1,29 +1,18 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  alertCircle,
-  call,
-  cameraOutline,
-  ellipsisVertical,
-  happyOutline,
-  imageOutline,
-  mic,
-  person,
-  send,
-} from 'ionicons/icons';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, person } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { errorText, type TreeValue } from '../cloud';
 import type { BookingChatPartner } from '../runtime/open';
 import { useRegistered } from '../runtime/registry';
 import { useServices } from '../runtime/services';
 import { useAlive } from '../runtime/useAlive';
-import { AppBar } from '../ui/AppBar';
 import { BookingChatScroller } from './bookingChatScroll';
 import { ownChatNumber } from './chatNumber';
+import { ChatLayout } from './ChatLayout';
 import { ChatState } from './ChatState';
-import { conversationPath, IMAGE_MARKER, isChatKey } from './chatTree';
+import { conversationPath, fieldsOf, IMAGE_MARKER, isChatKey } from './chatTree';
 import { FirebaseService } from './FirebaseService';
 import { LoadingImage } from './LoadingImage';
-import { useObserved } from './Observable';
 import { useLiveChildren, type LiveChild } from './useLiveChildren';
 import './ChatScreen.css';
 import './Chat_ongoScreen.css';
@@ -40,17 +29,12 @@ export function bookingPartnerNumber(phoneNumber: string): string {
 const text = (value: TreeValue | undefined): string | null =>
   value === undefined ? null : typeof value === 'string' ? value : String(value);
 
-function fieldsOf(value: TreeValue): Record<string, TreeValue> {
-  return typeof value === 'object' ? value : {};
-}
-
 /** The customer's chat with the provider of one booking. */
 export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingChatPartner) {
   const services = useServices();
   const { cloud } = services;
   const alive = useAlive();
   const chatState = useRegistered(() => new ChatState());
-  const isEmpty = useObserved(chatState.isEmpty);
   const [senderNumber] = useState(() => ownChatNumber(cloud.auth.currentUser()));
   const partner = useMemo(() => bookingPartnerNumber(phoneNumber), [phoneNumber]);
   const [message, setMessage] = useState('');
@@ -146,109 +130,25 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
   );
 
   return (
-    <IonPage className="chat-screen booking-chat">
-      <AppBar
-        className="chat-header"
-        title={
-          <span className="chat-partner">
-            <span className="chat-partner-avatar">
-              <LoadingImage
-                src={imageUser}
-                alt=""
-                className="chat-partner-picture"
-                loading={avatarLoading}
-                failed={avatarFailed}
-              />
-            </span>
-            <span className="chat-partner-text">
-              <span className="chat-partner-name">
-                {userName === '' ? 'Unknown User' : userName}
-              </span>
-            </span>
-          </span>
-        }
-        end={
-          <span className="chat-header-decor" aria-hidden="true">
-            <IonIcon icon={call} />
-            <IonIcon icon={ellipsisVertical} className="chat-header-dots" />
-          </span>
-        }
-      />
-      <IonContent scrollY={false}>
-        <div className="chat-body">
-          <div
-            className="chat-messages"
-            ref={listRef}
-            role="log"
-            aria-label="Mensagens"
-            tabIndex={0}
-          >
-            {messages === null ? (
-              <div className="chat-messages-loading">
-                <IonSpinner
-                  name="circular"
-                  className="booking-chat-spinner"
-                  aria-label="A carregar"
-                />
-              </div>
-            ) : (
-              messages.map((child) => <Bubble key={child.key} child={child} own={senderNumber} />)
-            )}
-          </div>
-
-          <div className="chat-input-bar">
-            <IonIcon icon={happyOutline} className="chat-input-emoji" aria-hidden="true" />
-            <input
-              ref={inputRef}
-              className="chat-input"
-              placeholder="Your message"
-              aria-label="Your message"
-              value={message}
-              enterKeyHint="send"
-              onChange={(event) => onChange(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter' || chatState.isEmpty.value) return;
-                event.preventDefault();
-                sendText();
-              }}
-            />
-            <span className="chat-input-tools">
-              <button
-                type="button"
-                className="chat-input-tool"
-                aria-label="Enviar imagem"
-                title="Enviar imagem"
-                onClick={() => void sendPicture()}
-              >
-                <IonIcon icon={imageOutline} aria-hidden="true" />
-              </button>
-              <span className="chat-input-tool" aria-hidden="true">
-                <IonIcon icon={cameraOutline} />
-              </span>
-            </span>
-            <span className="chat-send-control">
-              <span
-                className={`chat-send-circle chat-mic${isEmpty ? ' shown' : ''}`}
-                aria-hidden="true"
-              >
-                <IonIcon icon={mic} />
-              </span>
-              <button
-                type="button"
-                className={`chat-send-circle chat-send${isEmpty ? '' : ' shown'}`}
-                aria-label="Enviar"
-                title="Enviar"
-                inert={isEmpty}
-                aria-hidden={isEmpty}
-                onClick={sendText}
-              >
-                <IonIcon icon={send} aria-hidden="true" />
-              </button>
-            </span>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <ChatLayout
+      className="chat-screen booking-chat"
+      picture={imageUser}
+      pictureLoading={avatarLoading}
+      pictureFailed={avatarFailed}
+      name={userName === '' ? 'Unknown User' : userName}
+      listRef={listRef}
+      spinnerClassName="booking-chat-spinner"
+      messages={
+        messages?.map((child) => <Bubble key={child.key} child={child} own={senderNumber} />) ??
+        null
+      }
+      inputRef={inputRef}
+      message={message}
+      onChange={onChange}
+      chatState={chatState}
+      onSend={sendText}
+      onSendPicture={() => void sendPicture()}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { AppException, chatTree } from '../cloud';
+import { AppException, chatTree, type TreeValue } from '../cloud';
 
 // A chat number comes from data that another party wrote (a summary's "phoneNumber"); with a "/"
 // or another path character it would address somebody else's nodes, so it must be one key.
@@ -32,3 +32,8 @@ export const summaryPath = (owner: string, partner: string) =>
 
 /** The "message" of a picture message. */
 export const IMAGE_MARKER = 'image__';
+
+/** A message's fields; a node that is not an object has none. */
+export function fieldsOf(value: TreeValue): Record<string, TreeValue> {
+  return typeof value === 'object' ? value : {};
+}

@@ -1,3 +1,4 @@
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 import type { ClaimType, InsuranceCompany } from './sosChoices';
 
 /** Insurers as round badges with their initial; the selected one, by id, is outlined in blue. */
@@ -11,26 +12,23 @@ export function InsurerSelector({
   onSelect: (insurer: InsuranceCompany) => void;
 }) {
   return (
-    <div className="sos-strip" role="radiogroup" aria-label="Seguradora">
-      {insurers.map((insurer) => {
-        const selected = insurer.id === selectedId;
-        return (
-          <button
-            key={insurer.id}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            className={'sos-insurer' + (selected ? ' selected' : '')}
-            onClick={() => onSelect(insurer)}
-          >
-            <span className="sos-insurer-badge" aria-hidden="true">
-              {insurer.initial}
-            </span>
-            <span className="sos-insurer-name">{insurer.name}</span>
-          </button>
-        );
-      })}
-    </div>
+    <ChoiceGroup
+      options={insurers}
+      selectedId={selectedId}
+      onSelect={onSelect}
+      label="Seguradora"
+      className="sos-strip"
+      optionClassName="sos-insurer"
+    >
+      {(insurer) => (
+        <>
+          <span className="sos-insurer-badge" aria-hidden="true">
+            {insurer.initial}
+          </span>
+          <span className="sos-insurer-name">{insurer.name}</span>
+        </>
+      )}
+    </ChoiceGroup>
   );
 }
 
@@ -45,22 +43,15 @@ export function ClaimTypeSelector({
   onSelect: (claimType: ClaimType) => void;
 }) {
   return (
-    <div className="sos-strip" role="radiogroup" aria-label="Tipo de Sinistro">
-      {claimTypes.map((claimType) => {
-        const selected = claimType.id === selectedId;
-        return (
-          <button
-            key={claimType.id}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            className={'sos-chip' + (selected ? ' selected' : '')}
-            onClick={() => onSelect(claimType)}
-          >
-            {claimType.name}
-          </button>
-        );
-      })}
-    </div>
+    <ChoiceGroup
+      options={claimTypes}
+      selectedId={selectedId}
+      onSelect={onSelect}
+      label="Tipo de Sinistro"
+      className="sos-strip"
+      optionClassName="sos-chip"
+    >
+      {(claimType) => claimType.name}
+    </ChoiceGroup>
   );
 }

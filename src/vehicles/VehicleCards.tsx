@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, carSport } from 'ionicons/icons';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 import type { Vehicle } from './Vehicle';
 
 /** The analysis tab's vehicles: one card each, the selected one in a blue gradient, then "+". */
@@ -23,26 +24,23 @@ export function VehicleCards({
   }
   return (
     <div className="vehicle-cards">
-      <div role="radiogroup" aria-label="Veículos" className="vehicle-cards-group">
-        {vehicles.map((vehicle) => {
-          const selected = vehicle.id === selectedId;
-          return (
-            <button
-              key={vehicle.id}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className={'vehicle-card' + (selected ? ' selected' : '')}
-              onClick={() => onSelect(vehicle)}
-            >
-              <IonIcon icon={carSport} aria-hidden="true" />
-              <strong>{vehicle.brand}</strong>
-              <span>{`${vehicle.model} (${vehicle.year})`}</span>
-              <small>{vehicle.plateNumber}</small>
-            </button>
-          );
-        })}
-      </div>
+      <ChoiceGroup
+        options={vehicles}
+        selectedId={selectedId}
+        onSelect={onSelect}
+        label="Veículos"
+        className="vehicle-cards-group"
+        optionClassName="vehicle-card"
+      >
+        {(vehicle) => (
+          <>
+            <IonIcon icon={carSport} aria-hidden="true" />
+            <strong>{vehicle.brand}</strong>
+            <span>{`${vehicle.model} (${vehicle.year})`}</span>
+            <small>{vehicle.plateNumber}</small>
+          </>
+        )}
+      </ChoiceGroup>
       <button type="button" className="vehicle-card vehicle-card-add" onClick={onAdd}>
         <span className="vehicle-card-plus">
           <IonIcon icon={add} aria-hidden="true" />

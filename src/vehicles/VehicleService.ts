@@ -6,8 +6,7 @@ import {
   type DocumentWrites,
   collections,
 } from '../cloud';
-import type { DateTime } from '../lib/DateTime';
-import { MaintenanceRecord } from './MaintenanceRecord';
+import { MaintenanceRecord, type MaintenanceRecordFields } from './MaintenanceRecord';
 import { Vehicle } from './Vehicle';
 
 const VEHICLES = collections.vehicles;
@@ -17,16 +16,9 @@ const RECORDS = collections.maintenanceRecords;
 const withDocId = (doc: DocSnapshot) => ({ ...doc.data(), id: doc.id });
 
 /** A visit to add to a vehicle's history; without a vehicle it belongs to no history. */
-export interface NewMaintenanceRecord {
-  userId: string;
+export type NewMaintenanceRecord = Omit<MaintenanceRecordFields, 'id' | 'vehicleId'> & {
   vehicleId: string | null;
-  mechanicName: string;
-  serviceType: string;
-  cost: number;
-  date: DateTime;
-  mileage: number;
-  description: string;
-}
+};
 
 /** Vehicles and their maintenance histories. Errors carry a Portuguese prefix. */
 export class VehicleService {

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { carSport } from 'ionicons/icons';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 import type { Vehicle } from './Vehicle';
 import './VehicleStrip.css';
 
@@ -28,33 +29,30 @@ export function VehicleStrip({
     );
   }
   return (
-    <div className="vehicle-strip" role="radiogroup" aria-label="Veículo">
-      {vehicles.map((vehicle) => {
-        const selected = vehicle.id === selectedId;
-        return (
-          <button
-            key={vehicle.id}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            className={`vehicle-tile ${look}` + (selected ? ' selected' : '')}
-            onClick={() => onSelect(vehicle)}
-          >
-            <IonIcon icon={carSport} aria-hidden="true" />
-            {look === 'filled' ? (
-              <>
-                <strong>{vehicle.brand}</strong>
-                <span>{vehicle.model}</span>
-              </>
-            ) : (
-              <>
-                <strong>{vehicle.brand + ' ' + vehicle.model}</strong>
-                <span className="vehicle-plate">{vehicle.plateNumber}</span>
-              </>
-            )}
-          </button>
-        );
-      })}
-    </div>
+    <ChoiceGroup
+      options={vehicles}
+      selectedId={selectedId}
+      onSelect={onSelect}
+      label="Veículo"
+      className="vehicle-strip"
+      optionClassName={`vehicle-tile ${look}`}
+    >
+      {(vehicle) => (
+        <>
+          <IonIcon icon={carSport} aria-hidden="true" />
+          {look === 'filled' ? (
+            <>
+              <strong>{vehicle.brand}</strong>
+              <span>{vehicle.model}</span>
+            </>
+          ) : (
+            <>
+              <strong>{vehicle.brand + ' ' + vehicle.model}</strong>
+              <span className="vehicle-plate">{vehicle.plateNumber}</span>
+            </>
+          )}
+        </>
+      )}
+    </ChoiceGroup>
   );
 }

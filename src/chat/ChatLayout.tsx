@@ -1,0 +1,163 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  call,
+  cameraOutline,
+  ellipsisVertical,
+  happyOutline,
+  imageOutline,
+  mic,
+  send,
+} from 'ionicons/icons';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+import { AppBar } from '../ui/AppBar';
+import type { ChatState } from './ChatState';
+import { LoadingImage } from './LoadingImage';
+import { useObserved } from './Observable';
+
+interface Props {
+  className: string;
+  /** The partner's picture and what stands in for it while it loads or when it fails. */
+  picture: string;
+  pictureLoading: ReactNode;
+  pictureFailed: ReactNode;
+  name: ReactNode;
+  /** Shows the presence dot and "Online" beside the name. */
+  online?: boolean;
+  listRef: RefObject<HTMLDivElement | null>;
+  spinnerClassName: string;
+  /** The bubbles; null while the conversation loads. */
+  messages: ReactNode[] | null;
+  inputRef: RefObject<HTMLInputElement | null>;
+  message: string;
+  onChange: (text: string) => void;
+  /** Its emptiness decides between the microphone and the send button. */
+  chatState: ChatState;
+  onSend: () => void;
+  onSendPicture: () => void;
+}
+
+/** The page of one conversation: the partner's header, the messages and the input bar. */
+export function ChatLayout({
+  className,
+  picture,
+  pictureLoading,
+  pictureFailed,
+  name,
+  online = false,
+  listRef,
+  spinnerClassName,
+  messages,
+  inputRef,
+  message,
+  onChange,
+  chatState,
+  onSend,
+  onSendPicture,
+}: Props) {
+  const isEmpty = useObserved(chatState.isEmpty);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && !chatState.isEmpty.value) {
+      event.preventDefault();
+      onSend();
+    }
+  };
+
+  return (
+    <IonPage className={className}>
+      <AppBar
+        className="chat-header"
+        title={
+          <span className="chat-partner">
+            <span className="chat-partner-avatar">
+              <LoadingImage
+                src={picture}
+                alt=""
+                className="chat-partner-picture"
+                loading={pictureLoading}
+                failed={pictureFailed}
+              />
+              {online && <span className="chat-partner-dot" aria-hidden="true" />}
+            </span>
+            <span className="chat-partner-text">
+              <span className="chat-partner-name">{name}</span>
+              {online && <span className="chat-partner-online">Online</span>}
+            </span>
+          </span>
+        }
+        end={
+          <span className="chat-header-decor" aria-hidden="true">
+            <IonIcon icon={call} />
+            <IonIcon icon={ellipsisVertical} className="chat-header-dots" />
+          </span>
+        }
+      />
+      <IonContent scrollY={false}>
+        <div className="chat-body">
+          <div
+            className="chat-messages"
+            ref={listRef}
+            role="log"
+            aria-label="Mensagens"
+            tabIndex={0}
+          >
+            {messages === null ? (
+              <div className="chat-messages-loading">
+                <IonSpinner name="circular" className={spinnerClassName} aria-label="A carregar" />
+              </div>
+            ) : (
+              messages
+            )}
+          </div>
+
+          <div className="chat-input-bar">
+            <IonIcon icon={happyOutline} className="chat-input-emoji" aria-hidden="true" />
+            <input
+              ref={inputRef}
+              className="chat-input"
+              placeholder="Your message"
+              aria-label="Your message"
+              value={message}
+              enterKeyHint="send"
+              onChange={(event) => onChange(event.target.value)}
+              onKeyDown={onKeyDown}
+            />
+            <span className="chat-input-tools">
+              <button
+                type="button"
+                className="chat-input-tool"
+                aria-label="Enviar imagem"
+                title="Enviar imagem"
+                onClick={() => onSendPicture()}
+              >
+                <IonIcon icon={imageOutline} aria-hidden="true" />
+              </button>
+              <span className="chat-input-tool" aria-hidden="true">
+                <IonIcon icon={cameraOutline} />
+              </span>
+            </span>
+            <span className="chat-send-control">
+              <span
+                className={`chat-send-circle chat-mic${isEmpty ? ' shown' : ''}`}
+                aria-hidden="true"
+              >
+                <IonIcon icon={mic} />
+              </span>
+              <button
+                type="button"
+                className={`chat-send-circle chat-send${isEmpty ? '' : ' shown'}`}
+                aria-label="Enviar"
+                title="Enviar"
+                inert={isEmpty}
+                aria-hidden={isEmpty}
+                onClick={() => onSend()}
+              >
+                <IonIcon icon={send} aria-hidden="true" />
+              </button>
+            </span>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

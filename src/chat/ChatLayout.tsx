@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 import { AppBar } from '../ui/AppBar';
+import { snackBarAnchor } from '../ui/snackBarAnchor';
 import type { ChatState } from './ChatState';
 import { LoadingImage } from './LoadingImage';
 import { useObserved } from './Observable';
@@ -110,7 +111,8 @@ export function ChatLayout({
             )}
           </div>
 
-          <div className="chat-input-bar">
+          {/* A snack bar carried over from the page before must not cover the field. */}
+          <div className="chat-input-bar" {...snackBarAnchor}>
             <IonIcon icon={happyOutline} className="chat-input-emoji" aria-hidden="true" />
             <input
               ref={inputRef}

@@ -29,7 +29,7 @@ export { expect };
 
 /**
  * Whether something on screen moves (a page sliding in, the bar's highlight, a snack bar
- * fading out), or has begun to since `since` on the document's timeline; endless ones
+ * fading out), or has moved at any moment since `since` on the document's timeline; endless ones
  * (spinners) do not count. Chromium leaves animations inside shadow roots (Ionic's toasts and
  * sheets) out of document.getAnimations(), so each shadow root is asked too.
  */
@@ -45,7 +45,9 @@ function movingOnPage(since: number | null) {
   return found.some((a) => {
     if (a.effect?.getComputedTiming().iterations === Infinity) return false;
     if (a.playState === 'running') return true;
-    return since !== null && a.startTime !== null && Number(a.startTime) >= since;
+    if (since === null || a.startTime === null) return false;
+    const end = Number(a.startTime) + Number(a.effect?.getComputedTiming().endTime ?? 0);
+    return end >= since;
   });
 }
 
@@ -54,7 +56,7 @@ export async function timelineNow(page: Page) {
   return page.evaluate(() => Number(document.timeline.currentTime));
 }
 
-/** Whether anything on screen moves now, or has begun to move since `since`. */
+/** Whether anything on screen moves now, or has moved at any moment since `since`. */
 export function moving(page: Page, since: number | null = null) {
   return page.evaluate(movingOnPage, since);
 }

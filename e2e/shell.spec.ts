@@ -27,6 +27,16 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
 }) => {
   await signInAsDemo(page);
   const panel = (name: string) => page.getByRole('tabpanel', { name, includeHidden: true });
+  // The tabs the slide passes over stay empty: the SOS tab would ask for the location.
+  await page.evaluate(() => {
+    const w = window as unknown as { passedOver: string[] };
+    w.passedOver = [];
+    for (const slot of document.querySelectorAll<HTMLElement>('.tab-slot')) {
+      const name = slot.getAttribute('aria-label')!;
+      if (!['Pesquisa', 'Socorro', 'Chat'].includes(name)) continue;
+      new MutationObserver(() => w.passedOver.push(name)).observe(slot, { childList: true });
+    }
+  });
 
   await page.getByRole('tab', { name: 'Análise' }).click();
   await expect(page.getByRole('tab', { name: 'Análise' })).toHaveAttribute('aria-selected', 'true');
@@ -34,6 +44,9 @@ test('tabs: a tap animates to its page, a swipe moves the bar, only the page in 
   for (const other of ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Perfil']) {
     await expect(panel(other).locator('*')).toHaveCount(0);
   }
+  expect(
+    await page.evaluate(() => (window as unknown as { passedOver: string[] }).passedOver),
+  ).toEqual([]);
 
   await page.getByRole('tab', { name: 'Início' }).click();
   // Arrived: the home tab's page lies at the left edge again.

@@ -27,7 +27,11 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
             // A page pushed over the shell hides it (no layout): no tab has left the pager's view.
             if (entry.boundingClientRect.width === 0) continue;
             const index = Number((entry.target as HTMLElement).dataset.index);
-            next[index] = entry.isIntersecting && entry.intersectionRatio > 0;
+            const inView = entry.isIntersecting && entry.intersectionRatio > 0;
+            // A tap's slide passes over the tabs between: they stay empty rather than start
+            // their work (the SOS tab would ask for the location) for a fraction of a second.
+            const passedOver = animating.current !== null && index !== shown.current && !old[index];
+            next[index] = inView && !passedOver;
           }
           return next.some((v, i) => v !== old[i]) ? next : old;
         });
@@ -36,6 +40,19 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
     );
     for (const slot of Array.from(pager.children)) observer.observe(slot);
     return () => observer.disconnect();
+  }, []);
+
+  // Once a slide ends or a finger cuts it short, the tabs it passed over and still in view
+  // mount: the observer has nothing new to report for them.
+  const mountInView = useCallback(() => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const width = pager.clientWidth;
+    const left = pager.scrollLeft;
+    setVisible((old) => {
+      const next = old.map((v, i) => v || (i * width < left + width && (i + 1) * width > left));
+      return next.some((v, i) => v !== old[i]) ? next : old;
+    });
   }, []);
 
   const settledIndex = useCallback(() => {
@@ -80,6 +97,7 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
       cancelAnimationFrame(animating.current);
       animating.current = null;
       pager.style.scrollSnapType = '';
+      mountInView();
     };
     const onTouchStart = () => (touchUntil = performance.now() + 5000);
     const onTouchMove = () => {
@@ -111,31 +129,38 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
       pager.removeEventListener('touchcancel', onTouchEnd, { capture: true });
       pager.removeEventListener('wheel', onWheel, { capture: true });
     };
-  }, [onSettle, settledIndex]);
+  }, [onSettle, settledIndex, mountInView]);
 
-  const animateTo = useCallback((index: number, duration = 500) => {
-    const pager = pagerRef.current;
-    if (!pager) return;
-    if (animating.current !== null) cancelAnimationFrame(animating.current);
-    shown.current = index;
-    const from = pager.scrollLeft;
-    const to = index * pager.clientWidth;
-    if (from === to) return;
-    // Snapping would pull every intermediate position back to a page.
-    pager.style.scrollSnapType = 'none';
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / duration);
-      pager.scrollLeft = from + (to - from) * easeInOut(t);
-      if (t < 1) {
-        animating.current = requestAnimationFrame(step);
-      } else {
-        animating.current = null;
-        pager.style.scrollSnapType = '';
+  const animateTo = useCallback(
+    (index: number, duration = 500) => {
+      const pager = pagerRef.current;
+      if (!pager) return;
+      if (animating.current !== null) cancelAnimationFrame(animating.current);
+      shown.current = index;
+      const from = pager.scrollLeft;
+      const to = index * pager.clientWidth;
+      if (from === to) {
+        mountInView();
+        return;
       }
-    };
-    animating.current = requestAnimationFrame(step);
-  }, []);
+      // Snapping would pull every intermediate position back to a page.
+      pager.style.scrollSnapType = 'none';
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / duration);
+        pager.scrollLeft = from + (to - from) * easeInOut(t);
+        if (t < 1) {
+          animating.current = requestAnimationFrame(step);
+        } else {
+          animating.current = null;
+          pager.style.scrollSnapType = '';
+          mountInView();
+        }
+      };
+      animating.current = requestAnimationFrame(step);
+    },
+    [mountInView],
+  );
 
   useEffect(
     () => () => {

@@ -37,6 +37,7 @@ async function open(options: Parameters<typeof openEmbeddedCloud>[0]): Promise<E
 }
 afterEach(() => {
   opened.splice(0).forEach((cloud) => cloud.close());
+  vi.restoreAllMocks();
 });
 
 const disableAccount = (cloud: Cloud, email: string) =>
@@ -299,6 +300,8 @@ describe('demo seeding', () => {
 
   it('writes one whole seed when two tabs open a new store together', async () => {
     const dbName = freshDbName();
+    // Word between the tabs lost: the tab that seeds second still finds the first one's seed.
+    vi.spyOn(BroadcastChannel.prototype, 'postMessage').mockImplementation(() => {});
     const [one, two] = await Promise.all(
       [1, 2].map(() => open({ persistent: true, dbName, seed: { demoPassword: 'p-123456' } })),
     );

@@ -198,16 +198,20 @@ async function seedOnce(
   settings: { iterations: number; now: () => number },
 ): Promise<void> {
   const rows = await stagedSeed(seed, settings);
-  await store.transact(async (read) =>
+  const seededElsewhere = await store.transact(async (read) =>
     isSeeded(await read.get('meta', SEED))
-      ? { writes: [] }
+      ? { writes: [], result: true }
       : {
           writes: [
             ...rows,
             { table: 'meta', key: SEED, value: { state: 'done', at: settings.now() } },
           ],
+          result: false,
         },
   );
+  // The other tab's seed is stored, but word of it may not have reached this tab yet: the
+  // demo account would not be found.
+  if (seededElsewhere) await store.resync();
 }
 
 /** Every row the demo writes, staged in memory. */

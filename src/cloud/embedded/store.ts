@@ -110,6 +110,30 @@ export class Store {
     });
   }
 
+  /**
+   * Reads every stored row again, for when another tab has committed rows this one has not
+   * heard of yet (its announcement may still be on the way).
+   */
+  resync(): Promise<void> {
+    return this.enqueue(async () => {
+      if (!this.durable || this.closed) return;
+      const stored = new Map<Table, Map<string, unknown>>(TABLES.map((t) => [t, new Map()]));
+      for (const row of await this.durable.loadAll())
+        stored.get(row.table)!.set(row.key, row.value);
+      const changes: Write[] = [];
+      for (const table of TABLES) {
+        const rows = stored.get(table)!;
+        for (const [key, value] of rows) {
+          if (!sameData(this.get(table, key), value)) changes.push({ table, key, value });
+        }
+        for (const key of this.rows(table).keys()) {
+          if (!rows.has(key)) changes.push({ table, key, value: undefined });
+        }
+      }
+      this.apply(changes);
+    });
+  }
+
   write(writes: Write[]): Promise<void> {
     return this.transact(() => ({ writes }));
   }

@@ -18,6 +18,12 @@ test('with no date chosen, "Próxima" asks for one', async ({ page }) => {
   await expect(checkout.getByText('Nenhuma data selecionada')).toBeVisible();
   await expect(checkout.locator('.total-row')).toContainText('AOA 0.00');
   await shot(page, 'checkout/checkout-no-date');
+  // The app's dark blue with white text, not Ionic's default blue.
+  const colours = await checkout.locator('.checkout-next').evaluate((button) => {
+    const style = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
+    return [style.backgroundColor, style.color];
+  });
+  expect(colours).toEqual(['rgb(47, 74, 134)', 'rgb(255, 255, 255)']);
   await checkout.locator('.checkout-next').click();
   await expectSnackBar(page, 'Selecione pelo menos uma data!');
   await expect(page.locator('.payment-sheet-body')).toHaveCount(0);

@@ -51,6 +51,26 @@ for (const phone of phones) {
         if (title === 'Pesquisa') await shot(page, `layout/bar-${phone.width}-pesquisa`);
       }
     });
+
+    test('the home banner holds its title, lines and button whole', async ({ page }) => {
+      await signInAsDemo(page);
+      const banner = page.locator('.principal-banner');
+      await expect(banner.getByRole('heading', { name: 'Consulta preventiva' })).toBeVisible();
+      const outer = await box(banner);
+      for (const part of [
+        banner.getByRole('heading', { name: 'Consulta preventiva' }),
+        banner.getByText('Agende uma reparação hoje !'),
+        banner.getByText('com nossos especialistas'),
+        banner.getByRole('button', { name: 'Agendar' }),
+      ]) {
+        const b = await box(part);
+        expect(b.y).toBeGreaterThanOrEqual(outer.y);
+        expect(b.y + b.height).toBeLessThanOrEqual(outer.y + outer.height);
+      }
+      // As tall as drawn where the lines fit; only the narrowest phone wraps them.
+      if (phone.width >= 360) expect(Math.round(outer.height)).toBe(140);
+      await shot(page, `layout/home-${phone.width}`);
+    });
   });
 }
 

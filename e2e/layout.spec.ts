@@ -71,6 +71,34 @@ for (const phone of phones) {
       if (phone.width >= 360) expect(Math.round(outer.height)).toBe(140);
       await shot(page, `layout/home-${phone.width}`);
     });
+
+    test('a listing card keeps its picture, name, category and price apart and inside it', async ({
+      page,
+    }) => {
+      await signInAsDemo(page);
+      const card = page.getByRole('list', { name: 'Serviços', exact: true }).getByRole('button');
+      await card.first().scrollIntoViewIfNeeded();
+      for (const index of [0, 1, 2]) {
+        const c = card.nth(index);
+        const outer = await box(c);
+        let bottom = outer.y;
+        for (const part of ['avatar', 'name', 'title', 'price']) {
+          const b = await box(c.locator(`.custom-card-2-${part}`));
+          expect(b.y, part).toBeGreaterThanOrEqual(bottom - 0.5);
+          bottom = b.y + b.height;
+        }
+        expect(bottom).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+        // Name and category show whole lines: a squeezed one is cut through its last line.
+        for (const part of ['name', 'title']) {
+          const lines = await c.locator(`.custom-card-2-${part}`).evaluate((el) => {
+            return el.clientHeight / parseFloat(getComputedStyle(el).lineHeight);
+          });
+          expect(Math.round(lines), part).toBeGreaterThanOrEqual(1);
+          expect(Math.abs(lines - Math.round(lines)), part).toBeLessThan(0.1);
+        }
+      }
+      await shot(page, `layout/listings-${phone.width}`);
+    });
   });
 }
 

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { moving, stillScreen, timelineNow } from './fixtures';
+import { movedSince, stillMoment } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -10,8 +10,7 @@ export async function violations(page: Page, disabledRules: string[] = []) {
   // Of the screen at rest: a page fading in, or a snack bar fading out while axe reads it,
   // has pale colours. A reading during which something began to move is taken again.
   for (let reading = 0; reading < 5; reading++) {
-    await stillScreen(page);
-    const since = await timelineNow(page);
+    const moment = await stillMoment(page);
     const found = await page.evaluate(async (disabled) => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       const rules = Object.fromEntries(disabled.map((id) => [id, { enabled: false }]));
@@ -27,7 +26,7 @@ export async function violations(page: Page, disabledRules: string[] = []) {
           }),
         }));
     }, disabledRules);
-    if (!found.some((f) => f.gone) && !(await moving(page, since))) {
+    if (!found.some((f) => f.gone) && !(await movedSince(page, moment))) {
       return found.map((f) => f.text);
     }
   }

@@ -51,14 +51,44 @@ function movingOnPage(since: number | null) {
   });
 }
 
-/** The document timeline's time now, to ask later whether anything has moved since. */
-export async function timelineNow(page: Page) {
-  return page.evaluate(() => Number(document.timeline.currentTime));
+/**
+ * Counts the animations scripts start (Ionic's run through Element.animate), so that one that
+ * began and was already thrown away still shows that the screen moved.
+ */
+function countStartedAnimations() {
+  const counted = window as unknown as { animationsStarted?: number };
+  if (counted.animationsStarted !== undefined) return;
+  counted.animationsStarted = 0;
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    counted.animationsStarted! += 1;
+    return animate.apply(this, args);
+  };
 }
 
-/** Whether anything on screen moves now, or has moved at any moment since `since`. */
-export function moving(page: Page, since: number | null = null) {
-  return page.evaluate(movingOnPage, since);
+/** A moment at which nothing on screen moved. */
+export interface StillMoment {
+  since: number;
+  started: number;
+}
+
+/** Waits until nothing on screen moves, and tells when, to ask later whether anything has since. */
+export async function stillMoment(page: Page): Promise<StillMoment> {
+  await page.evaluate(countStartedAnimations);
+  const moment = await page.waitForFunction(
+    `!(${movingOnPage.toString()})(null) && {
+      since: Number(document.timeline.currentTime),
+      started: window.animationsStarted,
+    }`,
+  );
+  return (await moment.jsonValue()) as StillMoment;
+}
+
+/** Whether anything on screen moves now, or has moved at any moment since `moment`. */
+export function movedSince(page: Page, moment: StillMoment): Promise<boolean> {
+  return page.evaluate(
+    `(${movingOnPage.toString()})(${moment.since}) || window.animationsStarted !== ${moment.started}`,
+  ) as Promise<boolean>;
 }
 
 /** Waits until nothing on screen moves, before a picture or an accessibility check. */

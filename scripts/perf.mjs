@@ -6,7 +6,7 @@
 //     picture show, and how many bytes came over the wire until then.
 // Each measurement runs PERF_RUNS times (3 by default); the median is printed last.
 //
-//   npm run perf                  PERF_PORT (4190), PERF_DIST (dist-perf), PERF_RUNS
+//   npm run perf                  PERF_PORT (4180), PERF_DIST (dist-perf), PERF_RUNS
 //   npm run perf -- --no-build    measures the build already in PERF_DIST
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
-const port = Number(process.env.PERF_PORT || 4190);
+const port = Number(process.env.PERF_PORT || 4180); // not 4190: fetch refuses that port
 const dist = process.env.PERF_DIST || 'dist-perf';
 const runs = Math.max(1, Number(process.env.PERF_RUNS || 3));
 const url = `http://127.0.0.1:${port}/`;

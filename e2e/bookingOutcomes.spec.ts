@@ -212,18 +212,23 @@ test('a reload right after paying leaves all of the booking written, or none of 
   page,
 }) => {
   await signInAsDemo(page);
-  // Each write takes 1.2 s: a reload can come before the booking lands, or between the writes
-  // that make it.
+  // Each write takes 1.2 s, so a reload can come before the booking lands.
   await page.goto('/?demoWriteDelay=1200');
   await expect(page.getByRole('tablist')).toBeVisible();
   const start = await bookingState(page);
   let booked = 0;
-  for (const reloadAfter of [60, 1500]) {
+  // Reloaded while the payment is under way, then the moment its writes are stored.
+  for (const moment of ['under way', 'stored'] as const) {
     await openOilChangeCheckout(page);
     await applyCoupon(page, 'OLEO2000');
     const sheet = await openSheet(page);
     await sheet.getByRole('button', { name: 'Cartão Visa' }).click();
-    await page.waitForTimeout(reloadAfter);
+    await expect(sheet.getByRole('button', { name: 'Mobile Money' })).toBeDisabled();
+    if (moment === 'stored') {
+      await expect
+        .poll(async () => (await bookingState(page)).bookings.length)
+        .toBeGreaterThan(booked);
+    }
     await page.reload();
     await expect(page.getByRole('tablist')).toBeVisible();
 

@@ -153,16 +153,60 @@ test('a first start cut short by a reload leaves no half-seeded store: the demo 
   const whole = await documents(await fresh.newPage());
   await fresh.close();
 
-  for (const ms of [0, 100, 250]) {
+  // The seed starts once the first screen is up: reloaded as its code arrives, as it hashes the
+  // demo passwords, as it stores its documents, and once its first documents are stored.
+  for (const point of ['loaded', 'hashing', 'storing', 'stored'] as const) {
     const context = await browser.newContext();
     const page = await context.newPage();
-    // The seed starts once the first screen is up; the reload lands while it runs.
-    const seeding = page.waitForResponse(/\/assets\/seed-[^/]*\.js$/);
-    await page.goto('/');
-    await seeding;
-    await page.waitForTimeout(ms);
-    await page.reload();
-    expect(await documents(page), `reloaded ${ms} ms into the seed`).toBe(whole);
+    let loads = 0;
+    page.on('load', () => loads++);
+    if (point === 'loaded') {
+      const seeding = page.waitForResponse(/\/assets\/seed-[^/]*\.js$/);
+      await page.goto('/');
+      await seeding;
+      await page.reload();
+    } else {
+      await context.addInitScript(reloadOnceAt, point);
+      await page.goto('/');
+    }
+    await expect.poll(() => loads).toBe(2);
+    expect(await documents(page), `reloaded as the seed was ${point}`).toBe(whole);
     await context.close();
   }
 });
+
+/**
+ * In the page: reloads it once, as a user would, the moment the seed hashes its first password,
+ * stores its first document, or has committed the write that stored it. The start after the
+ * reload runs untouched.
+ */
+function reloadOnceAt(point: 'hashing' | 'storing' | 'stored') {
+  if (sessionStorage.getItem('cutShort')) return;
+  const cut = () => {
+    if (sessionStorage.getItem('cutShort')) return;
+    sessionStorage.setItem('cutShort', point);
+    location.reload();
+  };
+  if (point === 'hashing') {
+    const deriveBits = SubtleCrypto.prototype.deriveBits;
+    SubtleCrypto.prototype.deriveBits = function (
+      this: SubtleCrypto,
+      ...args: Parameters<SubtleCrypto['deriveBits']>
+    ) {
+      cut();
+      return deriveBits.apply(this, args);
+    };
+  } else {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'docs') {
+        if (point === 'storing') cut();
+        else this.transaction.addEventListener('complete', cut);
+      }
+      return put.apply(this, args);
+    };
+  }
+}

@@ -181,8 +181,9 @@ test('the payment sheet can be left while a slow phone writes; the payment goes 
   page,
 }) => {
   await signInAsDemo(page);
-  // The demo backend told to write like a slow phone; the session carries over.
-  await page.goto('/?demoWriteDelay=2500');
+  // The demo backend told to write like a very slow phone, so the payment is still under way
+  // whatever the test does meanwhile; the session carries over.
+  await page.goto('/?demoWriteDelay=6000');
   await expect(page.getByRole('tablist')).toBeVisible();
   const { checkout } = await openOilChangeCheckout(page);
   const sheet = await openSheet(page);

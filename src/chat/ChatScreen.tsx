@@ -6,7 +6,7 @@ import type { ChatPartner } from '../runtime/open';
 import { useRegistered } from '../runtime/registry';
 import { useServices } from '../runtime/services';
 import { ChatLayout } from './ChatLayout';
-import { number as ownNumber, ownChatNumber } from './chatNumber';
+import { ownChatNumber } from './chatNumber';
 import { ChatState } from './ChatState';
 import { conversationPath, fieldsOf, IMAGE_MARKER, isChatKey } from './chatTree';
 import { FirebaseService } from './FirebaseService';
@@ -60,21 +60,18 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
     );
   }, [later]);
 
+  // Every change of the conversation, the first answer included, ends at its newest message.
   useEffect(() => {
-    const live = ownNumber(cloud.auth);
-    if (!isChatKey(live) || !isChatKey(number)) return;
-    const stop = cloud.realtime.onValue(
-      conversationPath(live, number),
-      () => _scrollToBottom(),
-      (error) => console.log(`Error listening to the conversation: ${errorText(error)}`),
-    );
+    if (messages) _scrollToBottom();
+  }, [messages, _scrollToBottom]);
+
+  useEffect(() => {
     const scheduled = pending.current;
     return () => {
-      stop();
       for (const cancel of scheduled) cancel();
       scheduled.clear();
     };
-  }, [cloud, number, _scrollToBottom]);
+  }, []);
 
   const onChange = (text: string) => {
     setMessage(text);

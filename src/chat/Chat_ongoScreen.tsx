@@ -67,15 +67,10 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
     if (insist) scrollerRef.current?._delayedScrollApproach();
   });
 
+  // Every change of the conversation, the first answer included, ends at its newest message.
   useEffect(() => {
-    if (!path) return;
-    const stop = cloud.realtime.onValue(
-      path,
-      () => scrollToEndRef.current(false),
-      (error) => console.log(`Error listening to the conversation: ${errorText(error)}`),
-    );
-    return stop;
-  }, [cloud, path]);
+    if (messages) scrollToEndRef.current(false);
+  }, [messages]);
 
   const onChange = (value: string) => {
     setMessage(value);

@@ -2,7 +2,8 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { camera, person, save } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AuthMethod } from '../accounts/AuthMethod';
-import { collections, errorText } from '../cloud';
+import { readAccountDocument } from '../accounts/accountDocument';
+import { errorText } from '../cloud';
 import { asString } from '../lib/cast';
 import { useBack } from '../runtime/open';
 import { pickImage } from '../runtime/pickImage';
@@ -112,10 +113,9 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
         return;
       }
       try {
-        const snap = await cloud.documents.get(collections.users, user.uid);
+        const data = await readAccountDocument(cloud, user.uid);
         if (!alive()) return;
-        const data = snap.data();
-        if (snap.exists && data) {
+        if (data) {
           // Field by field: a stray type stops the reading, what came before it stays.
           setName(asString(data.nameUser) ?? '');
           setPhone(asString(data.phoneNumber) ?? '');

@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { AppException, collections, errorText, type Cloud, type DocumentData } from '../cloud';
+import { readAccountDocument } from '../accounts/accountDocument';
+import { AppException, errorText, type Cloud, type DocumentData } from '../cloud';
 import { asList } from '../lib/cast';
 import { useCloud } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
@@ -27,14 +28,9 @@ const displayName = (data: DocumentData) => textIn(data, 'username') ?? 'Perfil'
 
 async function loadProfile(cloud: Cloud, userId: string) {
   if (userId === '') throw new AppException('UID inválido');
-  const snap = await cloud.documents.get(collections.users, userId);
-  if (!snap.exists) throw new AppException('Usuário não encontrado');
-  const data = snap.data() ?? {};
-  return {
-    data,
-    satisfied: votes(data, 'satisfied').length,
-    notSatisfied: votes(data, 'notsatisfied').length,
-  };
+  const data = await readAccountDocument(cloud, userId);
+  if (!data) throw new AppException('Usuário não encontrado');
+  return data;
 }
 
 /** Another user's public profile: picture, name, votes and the services they publish. */
@@ -44,8 +40,6 @@ export function ProfileScreen({ userId }: { userId: string }) {
   const service = useMemo(() => new SatisfactionService(cloud), [cloud]);
   const [profileData, setProfileData] = useState<DocumentData>({});
   const [isLoading, setIsLoading] = useState(true);
-  const [satisfiedCount, setSatisfiedCount] = useState(0);
-  const [notSatisfiedCount, setNotSatisfiedCount] = useState(0);
   const [bioOpen, setBioOpen] = useState(false);
   const [voting, setVoting] = useState(false);
   const voter = cloud.auth.currentUser()?.uid ?? null;
@@ -54,11 +48,9 @@ export function ProfileScreen({ userId }: { userId: string }) {
   const getData = useCallback(
     () =>
       loadProfile(cloud, userId).then(
-        ({ data, satisfied, notSatisfied }) => {
+        (data) => {
           if (!alive()) return;
           setProfileData(data);
-          setSatisfiedCount(satisfied);
-          setNotSatisfiedCount(notSatisfied);
           setIsLoading(false);
         },
         (error: unknown) => {
@@ -133,11 +125,11 @@ export function ProfileScreen({ userId }: { userId: string }) {
                 </button>
                 <div className="profile-stats">
                   <div className="profile-stat">
-                    <strong>{satisfiedCount}</strong>
+                    <strong>{votes(profileData, 'satisfied').length}</strong>
                     <span>Satisfeitos</span>
                   </div>
                   <div className="profile-stat">
-                    <strong>{notSatisfiedCount}</strong>
+                    <strong>{votes(profileData, 'notsatisfied').length}</strong>
                     <span>Insatisfeitos</span>
                   </div>
                 </div>

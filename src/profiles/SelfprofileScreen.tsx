@@ -10,6 +10,7 @@ import {
 import { createOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { ItemOngo } from '../booking/ItemOngo';
+import { readAccountDocument } from '../accounts/accountDocument';
 import { collections, errorText, type Cloud } from '../cloud';
 import { useOpen } from '../runtime/open';
 import { useCloud } from '../runtime/services';
@@ -28,9 +29,8 @@ async function readHeader(cloud: Cloud): Promise<Header | null> {
   const user = cloud.auth.currentUser();
   if (!user) return null;
   try {
-    const snap = await cloud.documents.get(collections.users, user.uid);
-    const data = snap.data();
-    if (!snap.exists || !data) return null;
+    const data = await readAccountDocument(cloud, user.uid);
+    if (!data) return null;
     // In order; the first missing or mistyped value stops the taking.
     if (typeof data.nameUser !== 'string') return {};
     if (typeof data.photoUrl !== 'string') return { fullName: data.nameUser };

@@ -19,8 +19,8 @@ import {
   distanceText,
   followProgress,
   initialTracking,
+  requestTimes,
   responderNameOf,
-  timeOf,
   type TrackingTexts,
 } from './sosTracking';
 import './SosTrackingScreen.css';
@@ -93,8 +93,9 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
         const data = snap.data() ?? {};
         const now = DateTime.now();
         setFollowed((old) => {
-          const requestTime = timeOf(data.timestamp) ?? old.requestTime;
-          const arrivalTime = timeOf(data.estimatedArrivalTime);
+          const times = requestTimes(data);
+          const requestTime = times.requestTime ?? old.requestTime;
+          const { arrivalTime } = times;
           if (!arrivalTime) return { ...old, data, requestTime };
           return {
             data,

@@ -66,7 +66,7 @@ export function followProgress(
 }
 
 /** A stored timestamp as a local date-time; anything else (absent, null, another kind) is none. */
-export function timeOf(value: unknown): DateTime | null {
+function timeOf(value: unknown): DateTime | null {
   return value instanceof Timestamp ? DateTime.fromTimestamp(value) : null;
 }
 

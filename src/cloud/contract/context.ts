@@ -11,11 +11,6 @@ export interface CloudContractOptions {
    * on); the cases for sign-ins under it need it.
    */
   setEmailEnumerationProtection?: (on: boolean) => Promise<void>;
-  /**
-   * Why queries that need a composite index (a filter on one field, order or range on another)
-   * are left out, when they are.
-   */
-  skipCompositeQueries?: string;
   /** Per-test time limit in ms (a remote backend needs more than the default 10 s). */
   timeout?: number;
 }

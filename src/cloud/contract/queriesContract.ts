@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Filter, Query } from '../port';
 import { Double, Timestamp, type DocumentData } from '../values';
-import { runUnless, type ContractContext } from './context';
+import type { ContractContext } from './context';
 
 export function queriesContract(ctx: ContractContext): void {
   const at = (s: number) => new Timestamp(s, 0);
@@ -99,9 +99,8 @@ export function queriesContract(ctx: ContractContext): void {
     ctx.timeout,
   );
 
-  const compositeRun = runUnless(ctx.options.skipCompositeQueries);
-  compositeRun.it.each(composite)(
-    compositeRun.title('query: %s'),
+  it.each(composite)(
+    'query: %s',
     async (_, query, ids) => {
       const found = await ctx.cloud().documents.query(await seeded(), query);
       expect(found.map((d) => d.id)).toEqual(ids);

@@ -1,8 +1,9 @@
-// The Firebase adapter against local stand-ins for Firebase, all on 127.0.0.1:
+// The Firebase adapter and the security rules against local emulators, all on 127.0.0.1:
 //   1. installs each emulator folder of test/firebase-emulators from its own lockfile,
-//   2. starts Google's Auth and Storage emulators, a Realtime Database (firebase-server) and
-//      our Firestore stand-in on free ports,
-//   3. runs the cloud contract for both backends (embedded and Firebase) in Node,
+//   2. starts Google's Auth and Storage emulators, a Realtime Database (firebase-server with
+//      our database rules) and Google's Cloud Firestore emulator with our rules, on free ports,
+//   3. runs the cloud contract for both backends (embedded and Firebase) in Node, and the
+//      rules tests (the app's own services under the rules, and hostile calls),
 //   4. builds the app for the emulators and runs its Firebase journeys in Chromium,
 //   5. stops everything it started, also on failure or interrupt.
 // `node scripts/test-firebase.mjs --serve` does 1 and 2 only, prints the variables and waits.
@@ -21,6 +22,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { startFirestore } from './firestoreEmulator.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const emulatorsDir = path.join(root, 'test/firebase-emulators');
@@ -66,7 +68,7 @@ const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
 /** npm ci in each folder whose installed packages do not come from its current lockfile. */
 async function install() {
-  const folders = ['auth-storage', 'database', 'firestore'];
+  const folders = ['auth-storage', 'database'];
   const started = Date.now();
   const codes = await Promise.all(
     folders.map(async (folder) => {
@@ -142,12 +144,28 @@ function startService(name, folder, args) {
 }
 
 async function startServices() {
-  const [firestore, database, auth, storage] = await Promise.all([1, 2, 3, 4].map(freePort));
+  const [firestore, database, rulesDatabase, auth, storage] = await Promise.all(
+    [1, 2, 3, 4, 5].map(freePort),
+  );
   const started = Date.now();
   await Promise.all([
     startService('auth-storage', 'auth-storage', [projectId, auth, storage]),
+    // Two Realtime Databases: the contract's paths are its own, so it gets one that allows
+    // everything; the app and the rules tests get one that enforces our rules.
     startService('database', 'database', [database]),
-    startService('firestore', 'firestore', [firestore]),
+    startService('database-rules', 'database', [
+      rulesDatabase,
+      path.join(root, 'firebase/database.rules.json'),
+    ]),
+    startFirestore({
+      port: firestore,
+      rules: path.join(root, 'firebase/firestore.rules'),
+      projectId,
+      log: createWriteStream(path.join(logs, 'firestore.log')),
+    }).then((child) => {
+      children.add(child);
+      child.once('exit', () => children.delete(child));
+    }),
   ]);
   console.log(`Emulators listening on 127.0.0.1 (${seconds(started)}).`);
   const at = (port) => `127.0.0.1:${port}`;
@@ -155,6 +173,7 @@ async function startServices() {
     FIREBASE_EMULATOR_PROJECT_ID: projectId,
     FIRESTORE_EMULATOR_HOST: at(firestore),
     FIREBASE_DATABASE_EMULATOR_HOST: at(database),
+    FIREBASE_DATABASE_RULES_EMULATOR_HOST: at(rulesDatabase),
     FIREBASE_AUTH_EMULATOR_HOST: at(auth),
     FIREBASE_STORAGE_EMULATOR_HOST: at(storage),
   };

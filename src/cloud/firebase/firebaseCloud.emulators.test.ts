@@ -57,6 +57,24 @@ async function authAdmin(auth: HostPort, path: string, method: string, body: unk
   return (await response.json()) as Record<string, unknown>;
 }
 
+// The contract writes collections of its own: its projects get rules that allow everything
+// (the app's project keeps firebase/firestore.rules, which the rules tests check).
+const openRules =
+  "rules_version = '2';\nservice cloud.firestore { match /databases/{db}/documents " +
+  '{ match /{doc=**} { allow read, write: if true; } } }';
+
+async function openFirestore({ host, port }: HostPort, projectId: string) {
+  const response = await fetch(
+    `http://${host}:${port}/emulator/v1/projects/${projectId}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: openRules }] } }),
+    },
+  );
+  if (!response.ok) throw new Error(`Rules for ${projectId}: ${response.status}`);
+}
+
 const { found, why } = await findEmulators();
 if (found) {
   // The SDK's warnings (no IndexedDB in Node, a write stream the stand-in ended on purpose) are
@@ -71,6 +89,7 @@ if (found) {
       // name the next one needs.
       const name = `contract-${++made}`;
       const projectId = `demo-rodavia-${Date.now().toString(36)}-${made}`;
+      await openFirestore(found.firestore, projectId);
       const cloud = await createFirebaseCloud(
         {
           apiKey: `key-${projectId}`,

@@ -5,8 +5,11 @@
 
 const FirebaseServer = require('firebase-server');
 
-const port = Number(process.argv[2]);
-const server = new FirebaseServer({ port, address: '127.0.0.1' }, 'demo-rodavia');
+const fs = require('node:fs');
+
+const [port, rulesFile] = process.argv.slice(2);
+const server = new FirebaseServer({ port: Number(port), address: '127.0.0.1' }, 'demo-rodavia');
+if (rulesFile) server.setRules(JSON.parse(fs.readFileSync(rulesFile, 'utf8')));
 
 server.wss.once('listening', () => process.stdout.write(`${JSON.stringify({ ready: true })}\n`));
 server.wss.once('error', (error) => {

@@ -154,7 +154,8 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['src/cloud/firebase/**'],
+    // The rules tests drive the SDK itself where the port has no call for it.
+    files: ['src/cloud/firebase/**', 'test/rules/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -103,7 +103,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'firebase',
             environment: 'node',
-            include: ['src/**/*.emulators.test.ts'],
+            include: ['src/**/*.emulators.test.ts', 'test/**/*.emulators.test.ts'],
             env: { TZ: 'Africa/Luanda' },
           },
         },

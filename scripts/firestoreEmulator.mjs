@@ -99,7 +99,8 @@ export async function putRules(host, projectId, content) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
   });
-  if (!response.ok) throw new Error(`Loading rules failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`Loading rules failed: ${response.status} ${await response.text()}`);
 }
 
 if (process.argv[1] === import.meta.filename && process.argv.includes('--check')) {

@@ -190,7 +190,7 @@ async function main() {
   // Emulators the contract cannot reach fail it rather than skip it.
   const env = { ...process.env, ...hosts, FIREBASE_CONTRACT_REQUIRED: '1' };
 
-  console.log('\nCloud contract, both backends:');
+  console.log('\nCloud contract, both backends, and the security rules:');
   const contract = await run(
     'npx',
     [
@@ -199,6 +199,7 @@ async function main() {
       '--reporter=verbose',
       'src/cloud/embedded/embeddedCloud.test.ts',
       'src/cloud/firebase/firebaseCloud.emulators.test.ts',
+      'test/rules',
     ],
     { env },
   );

@@ -93,7 +93,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
       coupon = await new FirestoreCouponHelper(
         cloud.documents,
         collections.coupons,
-      ).getCouponByCode(couponCode);
+      ).getCouponByCode(couponCode, userId);
     } catch {
       return; // a failed lookup changes nothing and says nothing
     }

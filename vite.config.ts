@@ -7,6 +7,7 @@ import {
   ionicTreeShaking,
   noDemoPictures,
   preloadStart,
+  securityHeaders,
 } from './scripts/buildPlugins';
 
 // Ionic declares no sideEffects; telling the bundler its JS modules are pure drops what is unused.
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => {
         fonts: [/poppins-latin-(300|600)-normal\.woff2$/],
       }),
       noDemoPictures(embedded),
+      securityHeaders(env),
       brotliPreview(),
     ],
     build: {

@@ -20,12 +20,28 @@ export const test = base.extend({
   page: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack || error.message));
+    const refusedByPolicy = watchContentSecurityPolicy(page);
     await use(page);
     expect(errors, 'uncaught page errors').toEqual([]);
+    expect(refusedByPolicy, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 
 export { expect };
+
+/**
+ * What the page's Content-Security-Policy (sent by the preview server as by Firebase Hosting)
+ * refused: Chromium reports each refusal as a console error.
+ */
+export function watchContentSecurityPolicy(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/.test(message.text())) {
+      refused.push(message.text());
+    }
+  });
+  return refused;
+}
 
 /**
  * Whether something on screen moves (a page sliding in, the bar's highlight, a snack bar

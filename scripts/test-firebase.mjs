@@ -144,8 +144,8 @@ function startService(name, folder, args) {
 }
 
 async function startServices() {
-  const [firestore, database, rulesDatabase, auth, storage] = await Promise.all(
-    [1, 2, 3, 4, 5].map(freePort),
+  const [firestore, database, rulesDatabase, databaseAdmin, auth, storage] = await Promise.all(
+    [1, 2, 3, 4, 5, 6].map(freePort),
   );
   const started = Date.now();
   await Promise.all([
@@ -156,6 +156,7 @@ async function startServices() {
     startService('database-rules', 'database', [
       rulesDatabase,
       path.join(root, 'firebase/database.rules.json'),
+      databaseAdmin,
     ]),
     startFirestore({
       port: firestore,
@@ -174,6 +175,8 @@ async function startServices() {
     FIRESTORE_EMULATOR_HOST: at(firestore),
     FIREBASE_DATABASE_EMULATOR_HOST: at(database),
     FIREBASE_DATABASE_RULES_EMULATOR_HOST: at(rulesDatabase),
+    // Writes that bypass the database rules, as the admin SDK's (the demo seed's).
+    FIREBASE_DATABASE_ADMIN_HOST: at(databaseAdmin),
     FIREBASE_AUTH_EMULATOR_HOST: at(auth),
     FIREBASE_STORAGE_EMULATOR_HOST: at(storage),
   };

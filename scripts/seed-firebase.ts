@@ -29,7 +29,7 @@ import { providers } from '../src/cloud/embedded/demo/people';
 type Admin = unknown;
 
 /** A port value as firebase-admin writes it. */
-function toAdmin(value: Value | FieldOp): Admin {
+function toAdmin(value: Value | FieldOp | { [field: string]: Value | FieldOp }): Admin {
   if (value instanceof Double) return value.value;
   if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof GeoPoint) return new AdminGeoPoint(value.latitude, value.longitude);

@@ -228,10 +228,15 @@ async function runJourneys(env, hosts) {
     VITE_FIREBASE_DATABASE_URL: `https://${projectId}.firebaseio.com`,
     VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
     VITE_FIRESTORE_EMULATOR_HOST: hosts.FIRESTORE_EMULATOR_HOST,
-    VITE_FIREBASE_DATABASE_EMULATOR_HOST: hosts.FIREBASE_DATABASE_EMULATOR_HOST,
+    // The app meets the database rules; the harness (below) has the database without them.
+    VITE_FIREBASE_DATABASE_EMULATOR_HOST: hosts.FIREBASE_DATABASE_RULES_EMULATOR_HOST,
     VITE_FIREBASE_AUTH_EMULATOR_HOST: hosts.FIREBASE_AUTH_EMULATOR_HOST,
     VITE_FIREBASE_STORAGE_EMULATOR_HOST: hosts.FIREBASE_STORAGE_EMULATOR_HOST,
   };
+  const seeded = await run(process.execPath, ['--import', 'tsx', 'scripts/seed-firebase.ts'], {
+    env,
+  });
+  if (seeded !== 0) return seeded;
   const built = await run(
     'npx',
     ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
@@ -241,7 +246,14 @@ async function runJourneys(env, hosts) {
   const harness = await run(
     'npx',
     ['vite', 'build', '--logLevel', 'warn', '--config', 'e2e/firebase/harness/vite.config.ts'],
-    { env: { ...env, ...firebase, E2E_DIST: dist } },
+    {
+      env: {
+        ...env,
+        ...firebase,
+        VITE_FIREBASE_DATABASE_EMULATOR_HOST: hosts.FIREBASE_DATABASE_EMULATOR_HOST,
+        E2E_DIST: dist,
+      },
+    },
   );
   if (harness !== 0) return harness;
   const port = process.env.E2E_PORT || String(await freePort());

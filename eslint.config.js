@@ -98,6 +98,7 @@ export default tseslint.config(
       'android',
       'node_modules',
       'test-results',
+      'firebase-local',
       'playwright-report',
       'public',
     ],

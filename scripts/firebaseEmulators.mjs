@@ -202,3 +202,18 @@ export function seedDemo(hosts) {
     env: { ...process.env, ...hosts },
   });
 }
+
+/** Runs a script's main (resolving to its exit code), then stops what it started and exits. */
+export function runMain(main) {
+  main().then(
+    (code) => {
+      cleanUp();
+      process.exit(code);
+    },
+    (error) => {
+      console.error(error.message ?? error);
+      cleanUp();
+      process.exit(1);
+    },
+  );
+}

@@ -93,11 +93,11 @@ export function startFirestore({ port, rules, projectId, log, env = process.env 
 }
 
 /** Replaces the rules of one project on a running emulator. */
-export async function putRules(host, projectId, content) {
+export async function putRules(host, projectId, content, name = 'firestore.rules') {
   const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+    body: JSON.stringify({ rules: { files: [{ name, content }] } }),
   });
   if (!response.ok)
     throw new Error(`Loading rules failed: ${response.status} ${await response.text()}`);

@@ -5,7 +5,7 @@
 import { cpSync } from 'node:fs';
 import path from 'node:path';
 import {
-  cleanUp,
+  runMain,
   firebaseBuildEnv,
   install,
   logTo,
@@ -61,14 +61,4 @@ async function main() {
   );
 }
 
-main().then(
-  (code) => {
-    cleanUp();
-    process.exit(code);
-  },
-  (error) => {
-    console.error(error.message ?? error);
-    cleanUp();
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -10,7 +10,7 @@
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
 import {
-  cleanUp,
+  runMain,
   firebaseBuildEnv,
   install,
   freePort,
@@ -99,14 +99,4 @@ async function runJourneys(env, hosts) {
   });
 }
 
-main().then(
-  (code) => {
-    cleanUp();
-    process.exit(code);
-  },
-  (error) => {
-    console.error(error.message ?? error);
-    cleanUp();
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -8,6 +8,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putRules } from '../../scripts/firestoreEmulator.mjs';
 import { setRole } from '../../scripts/set-role.mjs';
 import { testListing } from '../listing';
 import { AuthMethod } from '../../src/accounts/AuthMethod';
@@ -578,21 +579,8 @@ describeOnEmulators('Firestore security rules', () => {
 
     it('compiles the Storage rules (nothing here evaluates them)', async () => {
       const { host, port } = emulators!.firestore;
-      const response = await fetch(
-        `http://${host}:${port}/emulator/v1/projects/${projectId}-storage:securityRules`,
-        {
-          method: 'PUT',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            rules: {
-              files: [
-                { name: 'storage.rules', content: readFileSync('firebase/storage.rules', 'utf8') },
-              ],
-            },
-          }),
-        },
-      );
-      expect(response.status, await response.text()).toBe(200);
+      const rules = readFileSync('firebase/storage.rules', 'utf8');
+      await putRules(`${host}:${port}`, `${projectId}-storage`, rules, 'storage.rules');
     });
   });
 });

@@ -5,6 +5,7 @@ import { deleteApp, getApp, setLogLevel } from 'firebase/app';
 import { describe, it } from 'vitest';
 import { parseHostPort, type FirebaseEmulators, type HostPort } from '../../config';
 import { describeCloudContract } from '../contract/cloudContract';
+import { putRules } from '../../../scripts/firestoreEmulator.mjs';
 import { createFirebaseCloud } from './firebaseCloud';
 
 const variables = {
@@ -63,18 +64,6 @@ const openRules =
   "rules_version = '2';\nservice cloud.firestore { match /databases/{db}/documents " +
   '{ match /{doc=**} { allow read, write: if true; } } }';
 
-async function openFirestore({ host, port }: HostPort, projectId: string) {
-  const response = await fetch(
-    `http://${host}:${port}/emulator/v1/projects/${projectId}:securityRules`,
-    {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: openRules }] } }),
-    },
-  );
-  if (!response.ok) throw new Error(`Rules for ${projectId}: ${response.status}`);
-}
-
 const { found, why } = await findEmulators();
 if (found) {
   // The SDK's warnings (no IndexedDB in Node, a write stream the stand-in ended on purpose) are
@@ -89,7 +78,7 @@ if (found) {
       // name the next one needs.
       const name = `contract-${++made}`;
       const projectId = `demo-rodavia-${Date.now().toString(36)}-${made}`;
-      await openFirestore(found.firestore, projectId);
+      await putRules(`${found.firestore.host}:${found.firestore.port}`, projectId, openRules);
       const cloud = await createFirebaseCloud(
         {
           apiKey: `key-${projectId}`,

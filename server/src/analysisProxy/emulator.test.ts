@@ -2,7 +2,7 @@
 // host:port), verified by firebase-admin as in production.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firebaseVerifier } from './firebaseVerifier';
-import { closeServer, startCompletionStub, startProxy } from './testServers';
+import { APP_REQUEST, closeServer, startCompletionStub, startProxy } from './testServers';
 
 const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST?.trim();
 
@@ -61,7 +61,7 @@ describe.skipIf(!emulator)('analysis proxy with Auth emulator tokens', () => {
         'Content-Type': 'application/json',
         ...(authorization ? { Authorization: authorization } : {}),
       },
-      body: '{"model":"gpt-4","messages":[]}',
+      body: APP_REQUEST,
     });
 
   it('forwards a signed-in account and refuses everyone else', async () => {

@@ -104,3 +104,33 @@ export const APP_REQUEST = analysisRequestBody([
   visit(DateTime.local(2024, 3, 5), 900, 12000, 'Troca de óleo', 'Óleo "5W-30"\n'),
   visit(DateTime.local(2024, 6, 20), 1500.5, 15000, 'Travões'),
 ]);
+
+/** A new account on the Auth emulator at `emulator` (host:port) and its ID token. */
+export async function signUp(emulator: string): Promise<string> {
+  const email = `proxy-${Date.now()}-${Math.random().toString(36).slice(2)}@rodavia.test`;
+  const response = await fetch(
+    `http://${emulator}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'segredo123', returnSecureToken: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`Sign-up on the emulator failed: ${await response.text()}`);
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
+const claims = (idToken: string): Record<string, unknown> =>
+  JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8'));
+
+/** The token's project (its audience), so tests follow whatever project the emulator uses. */
+export const audience = (idToken: string) => claims(idToken).aud as string;
+
+/** An unsigned token like the emulator's, with some claims changed: what a forger would send. */
+export function forgedToken(idToken: string, changes: Record<string, unknown>): string {
+  const [header] = idToken.split('.');
+  const payload = Buffer.from(JSON.stringify({ ...claims(idToken), ...changes })).toString(
+    'base64url',
+  );
+  return `${header}.${payload}.`;
+}

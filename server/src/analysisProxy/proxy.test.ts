@@ -180,7 +180,12 @@ describe('analysis proxy: callers', () => {
 describe('analysis proxy: slow callers', () => {
   // A drip-fed request must not hold a socket for minutes.
   it.each([
-    ['a body', 'POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n'],
+    [
+      // Past the token check, so the handler is reading the body when time runs out.
+      'a body',
+      'POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer valid-u1\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+    ],
     ['headers', 'POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\n'],
   ])('closes a connection that sends %s too slowly', async (_case, start) => {
     const slow = await anotherProxy({ requestTimeoutMs: 400 });

@@ -26,6 +26,7 @@ describe('readProxySettings', () => {
       ANALYSIS_UPSTREAM_URL: 'http://127.0.0.1:1/v1/chat/completions',
       ANALYSIS_BODY_LIMIT: '1000',
       ANALYSIS_RATE_PER_MINUTE: '2',
+      ANALYSIS_MAX_TOKENS: '300',
       ANALYSIS_ALLOWED_ORIGINS: 'http://localhost:4173, http://127.0.0.1:4173',
     });
     expect(settings.projectId).toBeNull();
@@ -34,6 +35,7 @@ describe('readProxySettings', () => {
       upstreamUrl: 'http://127.0.0.1:1/v1/chat/completions',
       bodyLimit: 1000,
       ratePerMinute: 2,
+      maxTokens: 300,
       allowedOrigins: ['http://localhost:4173', 'http://127.0.0.1:4173'],
     });
   });

@@ -66,16 +66,9 @@ describe.skipIf(!functionUrl)('analysis function on the Functions emulator', () 
     ['a token that is no token', () => 'Bearer forged-token'],
     [
       'an unsigned token for an account that does not exist',
-      () => {
-        return `Bearer ${forgedToken(token, { sub: 'nobody', user_id: 'nobody' })}`;
-      },
+      () => `Bearer ${forgedToken(token, { sub: 'nobody', user_id: 'nobody' })}`,
     ],
-    [
-      'a token for another project',
-      () => {
-        return `Bearer ${forgedToken(token, { aud: 'another-project' })}`;
-      },
-    ],
+    ['a token for another project', () => `Bearer ${forgedToken(token, { aud: 'other' })}`],
     ['an expired token', () => `Bearer ${forgedToken(token, { exp: 1_000_000_000 })}`],
   ])('refuses %s and calls nothing', async (_case, authorization) => {
     const response = await post(authorization());

@@ -100,6 +100,8 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'public',
+      // The Cloud Function's bundle, built from server/src at deploy.
+      'firebase/functions/lib',
     ],
   },
   js.configs.recommended,

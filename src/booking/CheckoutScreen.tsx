@@ -20,7 +20,7 @@ import { checkoutPrice, meetsMinimum } from './checkoutPricing';
 import type { Coupon } from './Coupon';
 import { CouponRefused, FirestoreCouponHelper } from './FirestoreCouponHelper';
 import { PaymentSheet } from './PaymentSheet';
-import { useOnScreen } from './useOnScreen';
+import { useOnScreen } from '../runtime/useOnScreen';
 import { VehicleStrip } from '../vehicles/VehicleStrip';
 import { WeekCalendar } from './WeekCalendar';
 import { IonButton } from '../ui/ionicLazy';

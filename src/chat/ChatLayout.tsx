@@ -12,7 +12,7 @@ import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 import { AppBar } from '../ui/AppBar';
 import { snackBarAnchor } from '../ui/snackBarAnchor';
 import type { ChatState } from './ChatState';
-import { LoadingImage } from './LoadingImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import { useObserved } from './Observable';
 
 interface Props {
@@ -71,11 +71,11 @@ export function ChatLayout({
         title={
           <span className="chat-partner">
             <span className="chat-partner-avatar">
-              <LoadingImage
+              <NetworkImage
                 src={picture}
                 alt=""
                 className="chat-partner-picture"
-                loading={pictureLoading}
+                placeholder={pictureLoading}
                 failed={pictureFailed}
               />
               {online && <span className="chat-partner-dot" aria-hidden="true" />}

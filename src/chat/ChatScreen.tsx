@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../cloud';
 import { textForm } from '../lib/valueText';
-import type { ChatPartner } from '../runtime/open';
+import type { ChatPartner } from './chatPartners';
 import { useRegistered } from '../runtime/registry';
 import { useServices } from '../runtime/services';
 import { ChatLayout } from './ChatLayout';
@@ -10,7 +10,7 @@ import { ownChatNumber } from './chatNumber';
 import { ChatState } from './ChatState';
 import { conversationPath, fieldsOf, IMAGE_MARKER, isChatKey } from './chatTree';
 import { FirebaseService } from './FirebaseService';
-import { LoadingImage } from './LoadingImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import { useLiveChildren, type LiveChild } from './useLiveChildren';
 import './ChatScreen.css';
 
@@ -127,11 +127,11 @@ function Bubble({ child, own }: { child: LiveChild; own: string }) {
     return (
       <div className={`chat-row ${side}`}>
         <div className="chat-picture">
-          <LoadingImage
+          <NetworkImage
             src={src}
             alt={mine ? 'Imagem enviada' : 'Imagem recebida'}
             className="chat-picture-image"
-            loading={
+            placeholder={
               <div className="chat-picture-loading">
                 <IonSpinner name="circular" aria-label="A carregar imagem" />
               </div>

@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, person } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { errorText, type TreeValue } from '../cloud';
-import type { BookingChatPartner } from '../runtime/open';
+import type { BookingChatPartner } from './chatPartners';
 import { useRegistered } from '../runtime/registry';
 import { useServices } from '../runtime/services';
 import { useAlive } from '../runtime/useAlive';
@@ -12,7 +12,7 @@ import { ChatLayout } from './ChatLayout';
 import { ChatState } from './ChatState';
 import { conversationPath, fieldsOf, IMAGE_MARKER, isChatKey } from './chatTree';
 import { FirebaseService } from './FirebaseService';
-import { LoadingImage } from './LoadingImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import { useLiveChildren, type LiveChild } from './useLiveChildren';
 import './ChatScreen.css';
 import './Chat_ongoScreen.css';
@@ -157,11 +157,11 @@ function Bubble({ child, own }: { child: LiveChild; own: string }) {
     return (
       <div className={`chat-row ${side}`}>
         <div className="chat-picture">
-          <LoadingImage
+          <NetworkImage
             src={text(fields.url) ?? ''}
             alt={mine ? 'Imagem enviada' : 'Imagem recebida'}
             className="chat-picture-image"
-            loading={box(
+            placeholder={box(
               <IonSpinner
                 name="circular"
                 className="booking-chat-picture-spinner"

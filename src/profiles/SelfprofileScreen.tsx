@@ -16,7 +16,7 @@ import { useOpen } from '../runtime/open';
 import { useCloud } from '../runtime/services';
 import { useAlive } from '../runtime/useAlive';
 import { useLoad } from '../runtime/useLoad';
-import { CustomCardWidget3 } from '../ui/CustomCardWidget3';
+import { CustomCardWidget3 } from './CustomCardWidget3';
 import './SelfprofileScreen.css';
 
 interface Header {

@@ -4,12 +4,12 @@ import { readAccountDocument } from '../accounts/accountDocument';
 import { useCloud } from '../runtime/services';
 import { useOpen } from '../runtime/open';
 import { useLoad } from '../runtime/useLoad';
-import { FavoritosScreen } from '../booking/FavoritosScreen';
+import { FavoritosScreen } from '../favourites/FavoritosScreen';
 import { textForm } from '../lib/valueText';
-import { AdjustableText } from '../ui/AdjustableText';
+import { AdjustableText } from './AdjustableText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { Hcardn } from './Hcardn';
-import { _body } from './ListingRow';
+import { _body } from '../catalogue/ListingRow';
 import './principalscreen.css';
 
 /** The home tab's screen: greeting, search, banner, categories, listings and favourites. */

@@ -170,6 +170,21 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   {
+    // Screens draw and call hooks: the cloud port is reached from hooks, records and services.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression > MemberExpression.callee > MemberExpression.object[property.name=/^(documents|realtime|storage)$/]',
+          message: 'Call the cloud port from a hook or a service (.ts), not from a component.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call their callback `use`, which is no React hook.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

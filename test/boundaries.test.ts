@@ -80,3 +80,28 @@ describe('import boundaries', () => {
     expect(found).toEqual([]);
   });
 });
+
+describe('cloud calls', () => {
+  async function cloudCalls(file: string, code: string): Promise<number> {
+    const [result] = await eslint.lintText(code, { filePath: file });
+    return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax').length;
+  }
+  const code = (call: string) =>
+    `import type { Cloud } from '../cloud';\nexport const f = (cloud: Cloud) => ${call};\n`;
+
+  it.each([
+    ['documents', "cloud.documents.get('users', 'u')"],
+    ['realtime', "cloud.realtime.set('a', 1)"],
+    ['storage', "cloud.storage.downloadUrl('a')"],
+  ])('refuses a component calling the %s port', async (_case, call) => {
+    expect(await cloudCalls('src/profiles/x.tsx', code(call))).toBe(1);
+  });
+
+  it.each([
+    ['a hook or service', 'src/profiles/x.ts', "cloud.documents.get('users', 'u')"],
+    ['a component test', 'src/profiles/x.test.tsx', "cloud.documents.get('users', 'u')"],
+    ['a component handing the port on', 'src/chat/x.tsx', 'cloud.realtime'],
+  ])('allows %s', async (_case, file, call) => {
+    expect(await cloudCalls(file, code(call))).toBe(0);
+  });
+});

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText as textOfError } from '../cloud';
 import { useCloud, useConfig, useDevice } from '../runtime/services';
-import { useAlive, useLatest } from '../runtime/useAlive';
+import { useAlive } from '../runtime/useAlive';
+import { useLatest } from '../runtime/useLatest';
 import { MaintenanceAnalytics } from './MaintenanceAnalytics';
 import { costChartData } from './maintenanceChartData';
 import type { MaintenanceRecord } from './MaintenanceRecord';

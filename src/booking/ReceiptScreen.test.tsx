@@ -1,36 +1,18 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { testBooking } from '../../test/booking';
 import { renderWithApp } from '../../test/renderWithApp';
 import { expectSnackBar } from '../../test/snackBars';
 import { fakeDevice } from '../device/fakes';
 import { DateTime } from '../lib/DateTime';
-import { ItemOngo } from './ItemOngo';
 import { ReceiptNotes } from './receiptNotes';
 import { ReceiptScreen } from './ReceiptScreen';
 
-const booking = new ItemOngo({
+const booking = testBooking({
   id: 'b-1',
-  clientId: 'u1',
-  userId: 'p1',
-  quantidade: 2,
-  duration: 60,
-  tempo: 5,
   clientTimes: [DateTime.local(2026, 3, 2, 9), DateTime.local(2026, 3, 4, 9)],
   pagamento: 'Mobile Money',
-  imageUser: '',
-  image1: '',
-  clientImage: 'sem_imagem',
-  clientBio: 'sem_bio',
-  clientName: 'Usuário',
-  userName: 'Mário Lutonda',
-  phoneNumber: '923000000',
-  title: 'Troca de óleo',
-  status: 'Pendente',
-  description: '',
-  url: '',
-  price: 9000,
-  createdAt: DateTime.local(2026, 3, 1, 8, 30),
 });
 
 const value = (label: string) =>

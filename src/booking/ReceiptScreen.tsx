@@ -40,7 +40,8 @@ export function ReceiptScreen({ item }: { item: ItemOngo }) {
       <AppBar title="Recibo" className="receipt-header" />
       <IonContent className="receipt-content">
         {amounts ? (
-          <article className="receipt-sheet" aria-labelledby="receipt-title">
+          // Focusable, so a keyboard can scroll a receipt taller than the screen.
+          <article className="receipt-sheet" aria-labelledby="receipt-title" tabIndex={0}>
             <header className="receipt-sheet-head">
               <h1 id="receipt-title">Recibo</h1>
               <span>Rodavia Solution</span>

@@ -1,38 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakeDevice } from '../device/fakes';
-import { DateTime } from '../lib/DateTime';
-import { ItemOngo } from './ItemOngo';
+import { testBooking } from '../../test/booking';
 import { receiptAmounts, receiptLines, receiptText } from './receipt';
 import { ReceiptNotes } from './receiptNotes';
 
-function booking(price: number, quantidade: number) {
-  return new ItemOngo({
-    id: '3f2c6f1e-8a4b-4c1d-9e2f-0a1b2c3d4e5f',
-    clientId: 'u1',
-    userId: 'p1',
-    quantidade,
-    duration: 60,
-    tempo: 5,
-    clientTimes: [DateTime.local(2026, 3, 2, 9), DateTime.local(2026, 3, 3, 9)].slice(
-      0,
-      Math.max(quantidade, 1),
-    ),
-    pagamento: 'Visa',
-    imageUser: '',
-    image1: '',
-    clientImage: 'sem_imagem',
-    clientBio: 'sem_bio',
-    clientName: 'Usuário',
-    userName: 'Mário Lutonda',
-    phoneNumber: '923000000',
-    title: 'Troca de óleo',
-    status: 'Pendente',
-    description: '',
-    url: '',
-    price,
-    createdAt: DateTime.local(2026, 3, 1, 14, 5, 9),
-  });
-}
+const booking = (price: number, quantidade: number) => testBooking({ price, quantidade });
 
 const line = (lines: [string, string][], label: string) =>
   lines.find(([l]) => l.startsWith(label))?.[1];

@@ -61,7 +61,7 @@ export function fakeDevice(overrides: Partial<DeviceServices> = {}) {
       cancel: async (id) => {
         state.notices.delete(id);
       },
-      onOpen: () => () => {},
+      onOpen: async () => () => {},
     },
     ...overrides,
   };

@@ -3,7 +3,7 @@ import { fetchHttp } from './http';
 import { capacitorLocation } from './location';
 import { capacitorPreferences } from './preferences';
 import { pushTokenSource } from './push';
-import type { DeviceServices, LocalNotifier } from './types';
+import type { DeviceServices } from './types';
 
 export type * from './types';
 
@@ -13,26 +13,20 @@ export const deviceServices: DeviceServices = {
   location: capacitorLocation,
   push: pushTokenSource,
   http: fetchHttp,
-  share: { share: async (content) => (await import('./share')).systemShare.share(content) },
-  notifications: lazyNotifier(),
+  share: onDemand(() => import('./share').then((m) => m.systemShare)),
+  notifications: onDemand(() => import('./notifications').then((m) => m.localNotifier)),
 };
 
-// Sharing and notifications load on first use, not with the start.
-function lazyNotifier(): LocalNotifier {
-  const load = async () => (await import('./notifications')).localNotifier;
-  return {
-    schedule: async (notice) => (await load()).schedule(notice),
-    cancel: async (id) => (await load()).cancel(id),
-    onOpen(listener) {
-      let stop: (() => void) | null = null;
-      let stopped = false;
-      void load().then((notifier) => {
-        if (!stopped) stop = notifier.onOpen(listener);
-      });
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    },
-  };
+/** A service whose module loads on its first call, not with the start; every member is async. */
+function onDemand<T extends object>(load: () => Promise<T>): T {
+  return new Proxy({} as T, {
+    get: (_, name) =>
+      // Not a promise itself: nothing may take it for one.
+      name === 'then'
+        ? undefined
+        : async (...args: unknown[]) => {
+            const service = (await load()) as Record<PropertyKey, (...a: unknown[]) => unknown>;
+            return service[name](...args);
+          },
+  });
 }

@@ -36,23 +36,13 @@ export const localNotifier: LocalNotifier = {
     const { LocalNotifications } = await plugin();
     await LocalNotifications.cancel({ notifications: [{ id }] });
   },
-  onOpen(listener) {
+  async onOpen(listener) {
     if (!isNativePlatform()) return () => {};
-    let stopped = false;
-    let remove: (() => Promise<void>) | null = null;
-    void plugin()
-      .then(({ LocalNotifications }) =>
-        LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
-          listener((action.notification.extra ?? {}) as Record<string, string>),
-        ),
-      )
-      .then((handle) => {
-        remove = () => handle.remove();
-        if (stopped) void remove();
-      });
-    return () => {
-      stopped = true;
-      if (remove) void remove();
-    };
+    const { LocalNotifications } = await plugin();
+    const handle = await LocalNotifications.addListener(
+      'localNotificationActionPerformed',
+      (action) => listener((action.notification.extra ?? {}) as Record<string, string>),
+    );
+    return () => void handle.remove();
   },
 };

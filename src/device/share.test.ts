@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deviceServices } from '.';
 import { systemShare } from './share';
 
 const content = { title: 'Recibo', text: 'Total: AOA 9.000,00' };
@@ -49,5 +50,17 @@ describe('sharing in the browser', () => {
     const nav = browserWith({ share, clipboard });
     expect(await systemShare.share(content)).toBe(outcome);
     if (outcome === 'copied') expect(nav.clipboard.writeText).toHaveBeenCalledWith(content.text);
+  });
+});
+
+describe("the device's share service", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('loads the share module on its first call and is no promise itself', async () => {
+    const nav = browserWith({ clipboard: async () => {} });
+    expect('then' in deviceServices.share && deviceServices.share.then).toBeFalsy();
+    expect(await Promise.resolve(deviceServices.share)).toBe(deviceServices.share);
+    expect(await deviceServices.share.share(content)).toBe('copied');
+    expect(nav.clipboard.writeText).toHaveBeenCalledWith(content.text);
   });
 });

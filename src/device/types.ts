@@ -63,8 +63,8 @@ export interface LocalNotifier {
   /** False when nothing was scheduled (no such notifications here, no permission, past moment). */
   schedule(notice: LocalNotice): Promise<boolean>;
   cancel(id: number): Promise<void>;
-  /** Calls `listener` with the tapped notification's extra; returns the unsubscribe. */
-  onOpen(listener: (extra: Record<string, string>) => void): () => void;
+  /** Calls `listener` with the tapped notification's extra; yields the unsubscribe. */
+  onOpen(listener: (extra: Record<string, string>) => void): Promise<() => void>;
 }
 
 export interface DeviceServices {

@@ -25,14 +25,23 @@ export default function DueReminders({
     );
   }, [device, userId]);
 
-  useEffect(
-    () =>
-      device.notifications.onOpen((extra) => {
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let closed = false;
+    device.notifications
+      .onOpen((extra) => {
         if (!extra.vehicleId) return;
         focusVehicle(extra.vehicleId);
         onOpenAnalysis();
-      }),
-    [device, onOpenAnalysis],
-  );
+      })
+      .then(
+        (unsubscribe) => (closed ? unsubscribe() : (stop = unsubscribe)),
+        (error: unknown) => console.log(`Error following notifications: ${errorText(error)}`),
+      );
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  }, [device, onOpenAnalysis]);
   return null;
 }

@@ -70,7 +70,7 @@ describe('maintenance reminders on the device', () => {
       notifications: {
         schedule: () => Promise.reject(new Error('no permission')),
         cancel: async () => {},
-        onOpen: () => () => {},
+        onOpen: async () => () => {},
       },
     });
     await MaintenanceReminders.set(device, hilux);

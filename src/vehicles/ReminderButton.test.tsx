@@ -8,6 +8,7 @@ import DueReminders from './DueReminders';
 import { MaintenanceReminders, notificationId } from './MaintenanceReminders';
 import { ReminderButton } from './ReminderButton';
 import { Vehicle } from './Vehicle';
+import { takeFocusedVehicle } from './vehicleFocus';
 
 const hilux = new Vehicle({
   id: 'hilux',
@@ -18,6 +19,14 @@ const hilux = new Vehicle({
   plateNumber: 'LD-23-45-AB',
   imageUrl: '',
 });
+
+const hiluxReminder = {
+  vehicleId: 'hilux',
+  userId: 'owner-1',
+  brand: 'Toyota',
+  model: 'Hilux',
+  plateNumber: 'LD-23-45-AB',
+};
 
 describe('the reminder on the prediction card', () => {
   beforeEach(() => {
@@ -63,14 +72,7 @@ describe('the reminder on the prediction card', () => {
 
   it('shows a reminder set before as set', async () => {
     const device = fakeDevice();
-    await MaintenanceReminders.set(device.device, {
-      vehicleId: 'hilux',
-      userId: 'owner-1',
-      brand: 'Toyota',
-      model: 'Hilux',
-      plateNumber: 'LD-23-45-AB',
-      day: '2024-05-01',
-    });
+    await MaintenanceReminders.set(device.device, { ...hiluxReminder, day: '2024-05-01' });
     await renderWithApp(() => <ReminderButton vehicle={hilux} daysUntilNextService={3} />, {
       device,
     });
@@ -81,14 +83,7 @@ describe('the reminder on the prediction card', () => {
 
   it('on start tells of a due reminder once', async () => {
     const device = fakeDevice();
-    await MaintenanceReminders.set(device.device, {
-      vehicleId: 'hilux',
-      userId: 'owner-1',
-      brand: 'Toyota',
-      model: 'Hilux',
-      plateNumber: 'LD-23-45-AB',
-      day: '2024-01-31',
-    });
+    await MaintenanceReminders.set(device.device, { ...hiluxReminder, day: '2024-01-31' });
     const first = await renderWithApp(
       () => <DueReminders userId="owner-1" onOpenAnalysis={() => {}} />,
       { device },
@@ -103,5 +98,31 @@ describe('the reminder on the prediction card', () => {
     expect(await check.mock.results[0].value).toEqual([]);
     check.mockRestore();
     expect(snackBarTexts()).toEqual([]);
+  });
+
+  it("a tapped notification opens the analysis tab on the reminder's vehicle", async () => {
+    let tapped: ((extra: Record<string, string>) => void) | null = null;
+    const device = fakeDevice({
+      notifications: {
+        schedule: async () => true,
+        cancel: async () => {},
+        onOpen: async (listener) => {
+          tapped = listener;
+          return () => (tapped = null);
+        },
+      },
+    });
+    const opened = vi.fn();
+    const view = await renderWithApp(
+      () => <DueReminders userId="owner-1" onOpenAnalysis={opened} />,
+      { device },
+    );
+    await waitFor(() => expect(tapped).not.toBeNull());
+    tapped!({ vehicleId: 'rio' });
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(takeFocusedVehicle()).toBe('rio');
+    expect(takeFocusedVehicle()).toBeNull();
+    view.unmount();
+    expect(tapped).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import { Double, type Cloud, type Documents } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { VehicleAnalysisScreen } from './VehicleAnalysisScreen';
+import { focusVehicle } from './vehicleFocus';
 
 // Canvas drawing is the browser journeys' business; here the chart is a placeholder.
 vi.mock('./MaintenanceChart', () => ({ default: () => <div>gráfico</div> }));
@@ -100,6 +101,19 @@ describe('VehicleAnalysisScreen', () => {
     expect(card.getByText('200 AOA')).toBeVisible();
     expect(card.getByText('Manutenção preventiva')).toBeVisible();
     expect(card.getByText('Falha ao obter previsões detalhadas')).toBeVisible();
+  });
+
+  it('opens on the vehicle a tapped reminder asks for, and moves to it while open', async () => {
+    const cloud = await ownerCloud();
+    focusVehicle('rio');
+    await open(cloud);
+    expect(await screen.findByText('Kia Rio (2021)')).toBeVisible();
+    expect(screen.getByRole('radio', { name: /Kia/ })).toHaveAttribute('aria-checked', 'true');
+    // No prediction without records: nothing to be reminded of.
+    expect(screen.queryByRole('button', { name: 'Lembrar-me' })).toBeNull();
+    act(() => focusVehicle('hilux'));
+    expect(await screen.findByText('Toyota Hilux (2018)')).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Lembrar-me' })).toBeVisible();
   });
 
   it("shows nothing of the first vehicle's analysis for one without records", async () => {

@@ -13,6 +13,7 @@ import { AddVehicleSheet } from './AddVehicleSheet';
 import { CostTable } from './CostTable';
 import type { CostChartData } from './maintenanceChartData';
 import { PredictionCard } from './PredictionCard';
+import { ReminderButton } from './ReminderButton';
 import type { PredictiveMaintenance } from './PredictiveMaintenance';
 import type { Vehicle } from './Vehicle';
 import { VehicleCards } from './VehicleCards';
@@ -120,7 +121,17 @@ function _buildContent({
             <span className="summary-badge">Ativo</span>
           </section>
           <_buildMaintenanceChart data={chart} />
-          <PredictionCard prediction={prediction} />
+          <PredictionCard
+            prediction={prediction}
+            reminder={
+              prediction ? (
+                <ReminderButton
+                  vehicle={selected}
+                  daysUntilNextService={prediction.daysUntilNextService}
+                />
+              ) : null
+            }
+          />
         </>
       ) : null}
     </div>

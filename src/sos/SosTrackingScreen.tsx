@@ -180,8 +180,9 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
                 ]}
                 label="Mapa: a sua posição e a do socorrista"
                 attribution="topleft"
+                fitAll
               >
-                <div className="sos-map-controls">
+                <div className="sos-map-controls" data-map-edge="right">
                   {/* Zoom is by gesture; the two zoom buttons are only drawn. */}
                   <IconButton icon={add} label="Aproximar" size="small" onClick={() => {}} />
                   <IconButton icon={remove} label="Afastar" size="small" onClick={() => {}} />
@@ -192,8 +193,10 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
                     onClick={() => void _getCurrentLocation()}
                   />
                 </div>
-                <p className="sos-map-strip">
-                  {'Distância: ' + distanceText + ' • ETA: ' + texts.timeText}
+                {/* It wraps on a narrow phone, but never inside the ETA. */}
+                <p className="sos-map-strip" data-map-edge="bottom">
+                  {'Distância: ' + distanceText + ' '}
+                  <span className="sos-map-strip-eta">{'• ETA: ' + texts.timeText}</span>
                 </p>
               </SosMap>
             ) : (

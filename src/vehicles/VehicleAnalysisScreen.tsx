@@ -115,8 +115,13 @@ function _buildContent({
               <IonIcon icon={carSport} />
             </span>
             <div className="summary-text">
-              <strong>{`${selected.brand} ${selected.model} (${selected.year})`}</strong>
-              <span>{`Placa: ${selected.plateNumber}`}</span>
+              {/* What the owner typed is isolated, so it cannot reorder the text beside it. */}
+              <strong className="clamp-lines">
+                <bdi>{selected.brand}</bdi> <bdi>{selected.model}</bdi> ({selected.year})
+              </strong>
+              <span className="clamp-lines">
+                Placa: <bdi>{selected.plateNumber}</bdi>
+              </span>
             </div>
             <span className="summary-badge">Ativo</span>
           </section>

@@ -7,6 +7,7 @@ import {
   ionicTreeShaking,
   noDemoPictures,
   preloadStart,
+  securityHeaders,
 } from './scripts/buildPlugins';
 
 // Ionic declares no sideEffects; telling the bundler its JS modules are pure drops what is unused.
@@ -48,6 +49,7 @@ export default defineConfig(({ mode }) => {
         fonts: [/poppins-latin-(300|600)-normal\.woff2$/],
       }),
       noDemoPictures(embedded),
+      securityHeaders(env),
       brotliPreview(),
     ],
     build: {
@@ -104,7 +106,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'firebase',
             environment: 'node',
-            include: ['src/**/*.emulators.test.ts'],
+            include: ['src/**/*.emulators.test.ts', 'test/**/*.emulators.test.ts'],
             env: { TZ: 'Africa/Luanda' },
           },
         },

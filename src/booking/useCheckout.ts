@@ -87,7 +87,7 @@ export function useCheckout(item: Item) {
       coupon = await new FirestoreCouponHelper(
         cloud.documents,
         collections.coupons,
-      ).getCouponByCode(couponCode);
+      ).getCouponByCode(couponCode, userId);
     } catch {
       return; // a failed lookup changes nothing and says nothing
     }

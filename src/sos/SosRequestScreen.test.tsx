@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
-import { CloudError, collections, type Cloud } from '../cloud';
+import { CloudError, collections, type Cloud, type WriteBatch } from '../cloud';
 import type { LocationPermission } from '../device/types';
 import { SosRequestScreen } from './SosRequestScreen';
 // Loaded up front, as the app's route table would have it ready: its first import is slow.
@@ -71,6 +71,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** A real batch whose commit waits for `until` first (and fails with it). */
+function heldBatch(real: WriteBatch, until: Promise<unknown>): WriteBatch {
+  const held: WriteBatch = {
+    set: (...args) => (real.set(...args), held),
+    update: (...args) => (real.update(...args), held),
+    delete: (...args) => (real.delete(...args), held),
+    commit: () => until.then(() => real.commit()),
+    commitLocally: () => until.then(() => real.commitLocally()),
+  };
+  return held;
+}
+
 describe('SosRequestScreen', () => {
   it('shows the position, the first vehicle, "Porto Seguro" and "Colisão" selected', async () => {
     const { cloud } = await ownerCloud([
@@ -136,17 +148,20 @@ describe('SosRequestScreen', () => {
 
   it('shows the spinner while filing and takes no tap meanwhile', async () => {
     const { cloud } = await ownerCloud();
-    let finish: (id: string) => void = () => {};
-    const add = vi.spyOn(cloud.documents, 'add');
-    add.mockImplementationOnce(() => new Promise<string>((resolve) => (finish = resolve)));
+    let finish: () => void = () => {};
+    const original = cloud.documents.batch.bind(cloud.documents);
+    const batch = vi.spyOn(cloud.documents, 'batch');
+    batch.mockImplementationOnce(() =>
+      heldBatch(original(), new Promise((resolve) => (finish = resolve))),
+    );
     const { user } = await openTab(cloud);
     await screen.findByText(/^Lat: /);
     await user.click(sosButton());
     await waitFor(() => expect(sosButton()).toHaveAttribute('aria-busy', 'true'));
     expect(sosButton()).not.toHaveTextContent('SOLICITAR');
     await user.click(sosButton());
-    expect(add).toHaveBeenCalledTimes(1);
-    finish('req-1');
+    expect(batch).toHaveBeenCalledTimes(1);
+    finish();
     expect(await screen.findByText('Localizar SOS')).toBeInTheDocument();
   });
 
@@ -216,8 +231,14 @@ describe('SosRequestScreen', () => {
     [
       'a failing write',
       async (cloud: Cloud) => {
-        vi.spyOn(cloud.documents, 'add').mockRejectedValue(
-          new CloudError('cloud_firestore', 'unavailable', 'The service is unavailable.'),
+        const refused = new CloudError(
+          'cloud_firestore',
+          'unavailable',
+          'The service is unavailable.',
+        );
+        const original = cloud.documents.batch.bind(cloud.documents);
+        vi.spyOn(cloud.documents, 'batch').mockImplementation(() =>
+          heldBatch(original(), Promise.reject(refused)),
         );
       },
       'Erro ao submeter o pedido: Exception: Erro Firebase (unavailable): The service is unavailable.',

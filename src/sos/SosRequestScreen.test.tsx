@@ -148,7 +148,7 @@ describe('SosRequestScreen', () => {
 
   it('shows the spinner while filing and takes no tap meanwhile', async () => {
     const { cloud } = await ownerCloud();
-    let finish: () => void = () => {};
+    let finish: (value?: unknown) => void = () => {};
     const original = cloud.documents.batch.bind(cloud.documents);
     const batch = vi.spyOn(cloud.documents, 'batch');
     batch.mockImplementationOnce(() =>

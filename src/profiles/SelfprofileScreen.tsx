@@ -48,11 +48,12 @@ function OwnBookings({ userId }: { userId: string }) {
     const docs = await cloud.documents.query(collections.bookings, {
       where: [{ field: 'clientId', op: '==', value: userId }],
     });
-    const read: ItemOngo[] = [];
+    // Keyed by the document id: the stored "id" may be missing or repeated.
+    const read: { docId: string; booking: ItemOngo }[] = [];
     for (const doc of docs) {
       // One unreadable booking should not hide the others.
       try {
-        read.push(ItemOngo.fromMap(doc.data() ?? {}));
+        read.push({ docId: doc.id, booking: ItemOngo.fromMap(doc.data() ?? {}) });
       } catch (error) {
         console.log(`Error reading booking ${doc.id}: ${errorText(error)}`);
       }
@@ -77,8 +78,8 @@ function OwnBookings({ userId }: { userId: string }) {
     );
   return (
     <div className="selfprofile-bookings" role="list" aria-label="Serviços em curso">
-      {bookings.map((booking) => (
-        <div key={booking.id} role="listitem">
+      {bookings.map(({ docId, booking }) => (
+        <div key={docId} role="listitem">
           <CustomCardWidget3
             image1={booking.image1}
             imageUser={booking.imageUser}

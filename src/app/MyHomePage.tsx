@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { errorText } from '../cloud';
 import { useCloud, useDevice } from '../runtime/services';
 import { rememberChatProfile } from '../chat/chatProfile';
@@ -9,6 +9,8 @@ import { tabs } from './tabs';
 import { useLoad } from '../runtime/useLoad';
 import { useTabPager } from './useTabPager';
 import { showSnackBar } from '../runtime/snackBar';
+import { prefetchToast } from '../runtime/lazyToast';
+import { ScreenBoundary } from '../runtime/ScreenBoundary';
 import './MyHomePage.css';
 
 /** The six-tab shell. Opened only with a signed-in account. */
@@ -34,6 +36,9 @@ export function MyHomePage() {
     (error) => showSnackBar(errorText(error)),
   );
 
+  // The shell's screens show snack bars, also once the connection is gone.
+  useEffect(prefetchToast, []);
+
   const select = (index: number) => {
     setCurrentIndex(index);
     animateTo(index);
@@ -51,7 +56,12 @@ export function MyHomePage() {
             aria-label={tab.title}
             aria-hidden={index !== currentIndex}
           >
-            {visible[index] ? tab.page(userId) : null}
+            {visible[index] ? (
+              // A tab that fails says so on its own page; the bar and the other tabs go on.
+              <ScreenBoundary onBack={index === 0 ? undefined : () => select(0)}>
+                {tab.page(userId)}
+              </ScreenBoundary>
+            ) : null}
           </section>
         ))}
       </div>

@@ -212,8 +212,12 @@ test.describe('with the position granted', () => {
       })
       .toBe(true);
     await tracking.getByRole('button', { name: 'Fechar' }).click();
-    // Back where the owner left the tab.
-    await expect(button).toBeInViewport();
+    // Back on the tab, which now leads to the open request instead of a second one.
+    const open = tab.getByRole('region', { name: 'Pedido de socorro em curso' });
+    await expect(open.getByRole('button', { name: 'Acompanhar pedido' })).toBeInViewport();
+    await expectWithinWidth(page, [open.getByRole('button', { name: 'Acompanhar pedido' })]);
+    await shot(page, 'sos/open-request-320');
+    expect(await violations(page)).toEqual([]);
   });
 });
 

@@ -266,3 +266,35 @@ describe('SosRequestScreen', () => {
     expect(screen.getByText('Nenhum veículo encontrado')).toBeInTheDocument();
   });
 });
+
+describe('SosRequestScreen with a request filed before', () => {
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['pending', { status: 'pending' }, true],
+    ['answered', { status: 'answered', responderName: 'Domingos Cassule' }, true],
+    ['closed by the responders', { status: 'closed' }, false],
+    ['cancelled (deleted)', null, false],
+  ])('a %s request: leads back to its tracking only while it is open', async (_, request, open) => {
+    const { cloud, uid } = await ownerCloud();
+    if (request)
+      await cloud.documents.set(collections.sosRequests, 'req-1', { userId: uid, ...request });
+    await cloud.documents.update(collections.users, uid, { lastSosRequestId: 'req-1' });
+    const user = userEvent.setup();
+    await renderWithApp(() => <Tab />, { cloud });
+    await user.click(await screen.findByRole('button', { name: 'Socorro' }));
+    if (!open) {
+      expect(await screen.findByText('Selecione o Veículo')).toBeInTheDocument();
+      expect(screen.queryByText('Pedido de socorro em curso')).toBeNull();
+      return;
+    }
+    expect(await screen.findByText('Pedido de socorro em curso')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Solicitar socorro' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Acompanhar pedido' }));
+    expect(await screen.findByText('Localizar SOS')).toBeInTheDocument();
+    // Cancelled there: the tab offers the form again.
+    await cloud.documents.delete(collections.sosRequests, 'req-1');
+    // (Under the tracking page, hidden.)
+    expect(await screen.findByText('Selecione o Veículo')).toBeInTheDocument();
+    expect(screen.queryByText('Pedido de socorro em curso')).toBeNull();
+    expect(await filed(cloud)).toEqual([]);
+  });
+});

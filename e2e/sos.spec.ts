@@ -127,6 +127,11 @@ test.describe('with the position granted', () => {
       tracking.getByText(/^Distância: Calculando a distância • ETA: 1[12] min$/),
     ).toBeVisible();
     await expect(tracking.locator('.sos-marker-me')).toBeVisible();
+    // Its first message shows as it comes, while the screen is open.
+    await expect(tracking.locator('.sos-message-box')).toHaveText(
+      /^Olá, sou Domingos.*chego dentro de 12 minutos\.$/,
+    );
+    await expect(tracking.locator('.sos-message-time')).toHaveText(/^\d{1,2}:\d\d (AM|PM)$/);
     await stillScreen(page);
     await shot(page, 'sos/tracking-390');
     expect(await violations(page)).toEqual([]);

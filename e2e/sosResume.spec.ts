@@ -29,6 +29,7 @@ test('a request whose confirmation was lost to a reload is followed again from t
   await expect(tracking.getByText('Localizar SOS')).toBeInViewport();
   // The demo responder takes it all the same.
   await expect(tracking.getByText(/^Ajuda está à 1[12] minutos de distância$/)).toBeVisible();
+  await expect(tracking.locator('.sos-message-box')).toHaveText(/^Olá, sou /);
   expect(await storedDocs(page, 'sosRequests')).toHaveLength(1);
 
   await tracking.getByRole('button', { name: 'Cancelar' }).click();

@@ -79,6 +79,13 @@ export interface Documents {
     onNext: (snap: DocSnapshot) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
+  /** Delivers the query's answer first, then again after every change in its collection. */
+  watchQuery(
+    collection: string,
+    query: Query,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
   /** Delivers the whole collection first, then again after every change in it. */
   watchCollection(
     collection: string,

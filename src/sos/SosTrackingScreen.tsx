@@ -14,7 +14,7 @@ import { FirebaseService } from './FirebaseService';
 import { SendMessageDialog } from './SendMessageDialog';
 import { SosMap } from './SosMap';
 import { MessageCard, ResponderCard, StatusCard } from './SosTrackingCards';
-import { fetchLastMessage, sendSosMessage } from './sosResponses';
+import { sendSosMessage, watchLastMessage } from './sosResponses';
 import {
   distanceText,
   followProgress,
@@ -70,18 +70,6 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
       },
     );
 
-  const _fetchLastMessage = () =>
-    fetchLastMessage(cloud, requestId).then(
-      (latest) => {
-        if (!latest || !alive()) return;
-        setLastMessage(latest.message);
-        setLastMessageTime(latest.time);
-      },
-      (e: unknown) => {
-        if (alive()) showSnackBar('Erro ao obter mensagem: ' + errorText(e));
-      },
-    );
-
   useEffect(() => {
     void _getCurrentLocation();
     // A deleted request (after a cancel) keeps what it last showed.
@@ -107,8 +95,20 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
       },
       (error) => console.log('Error following SOS request: ' + errorText(error)),
     );
-    void _fetchLastMessage();
-    return unsubscribe;
+    // The newest message, live: the responder writes at any time.
+    const stopMessages = watchLastMessage(
+      cloud,
+      requestId,
+      (latest) => {
+        setLastMessage(latest.message);
+        setLastMessageTime(latest.time);
+      },
+      (e) => showSnackBar('Erro ao obter mensagem: ' + errorText(e)),
+    );
+    return () => {
+      unsubscribe();
+      stopMessages();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for this request
   }, [requestId]);
 
@@ -118,9 +118,7 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
       await sendSosMessage(cloud, requestId, userId, text);
     } catch (e) {
       if (alive()) showSnackBar('Falha ao enviar mensagem: ' + errorText(e));
-      return;
     }
-    await _fetchLastMessage();
   };
 
   const _callResponder = () => showSnackBar('Ligando para Ajuda...');

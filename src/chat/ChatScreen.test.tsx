@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readNode, signedInCloud } from '../../test/chatWorld';
 import { renderWithApp } from '../../test/renderWithApp';
 import type { TreeValue } from '../cloud';
@@ -123,10 +123,11 @@ describe('ChatScreen', () => {
     expect(rows()[1]).toHaveTextContent('Obrigada');
   });
 
-  it('writes a picture placeholder at once when the picture icon is tapped', async () => {
+  it('writes a picture placeholder as soon as the picture is chosen, while it uploads', async () => {
     const cloud = await world();
     const { deviceState } = await openChat(cloud);
-    deviceState.picks.push(null);
+    deviceState.picks.push(new Uint8Array([0xff, 0xd8, 1]));
+    vi.spyOn(cloud.storage, 'put').mockReturnValue(new Promise(() => {}));
     await userEvent.click(screen.getByRole('button', { name: 'Enviar imagem' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(within(rows()[0] as HTMLElement).getByRole('progressbar')).toBeInTheDocument();

@@ -18,7 +18,7 @@ export interface TabSpec {
 
 // Each tab's screen loads on its first visit, which keeps the start bundle small.
 // Offline, a tab whose code cannot come says so and fetches it again when asked to.
-const HomeTab = lazyScreen(() => import('../catalogue/HomeTab').then((m) => m.default));
+const HomeTab = lazyScreen(() => import('../home/HomeTab').then((m) => m.default));
 const SearchScreen = lazyScreen(() =>
   import('../profiles/SearchScreen').then((m) => m.SearchScreen),
 );

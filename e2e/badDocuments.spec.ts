@@ -61,6 +61,35 @@ interface Case {
 
 const cases: Case[] = [
   {
+    name: 'a provider account whose votes are a text',
+    store: async (page) => {
+      const [provider] = (await storedDocs(page, 'users')).filter(
+        (d) => d.data.username === 'Oficina Lutonda',
+      );
+      await writeStoredDoc(page, 'users', provider.docId, {
+        ...(await rawDoc(page, 'users', provider.docId)),
+        satisfied: 'toda a gente',
+      });
+    },
+    check: async (page) => {
+      await openTab(page, 'Pesquisa');
+      const field = page.getByRole('searchbox', { name: 'Pesquise por usuários' });
+      await field.fill('Oficina Lutonda');
+      await field.press('Enter');
+      await page.locator('.search-list').getByRole('button', { name: 'Oficina Lutonda' }).click();
+      // The load fails with its message; the page draws its empty profile and goes back.
+      await expect(
+        page
+          .getByRole('status')
+          .filter({ hasText: "type 'String' is not a subtype of type 'List<dynamic>?'" }),
+      ).toBeVisible();
+      const profile = page.locator('.profile-screen');
+      await expect(profile.getByRole('heading', { name: 'Perfil' })).toBeVisible();
+      await profile.getByRole('button', { name: 'Voltar' }).click();
+      await expect(profile).toHaveCount(0);
+    },
+  },
+  {
     name: 'a vehicle whose year is stored as a floating-point value (from 2^53 up)',
     store: async (page) => {
       const uid = await accountUid(page, DEMO_EMAIL);

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { errorText } from '../cloud';
 import { useCloud, useDevice } from '../runtime/services';
-import { rememberChatProfile } from '../chat/chatProfile';
+import { useChatIdentity } from '../chat/chatProfile';
 import { AuthMethod } from '../accounts/AuthMethod';
 import { BottomBar } from './BottomBar';
 import { tabs } from './tabs';
@@ -26,15 +26,14 @@ export function MyHomePage() {
     async function getData() {
       if (!userId) return;
       // A missing document is written again from the sign-in account.
-      const account = (await new AuthMethod(cloud).ensureUserDocument()).data() ?? {};
-      // What the chat hands to the people this account writes to.
-      rememberChatProfile(preferences, cloud.auth.currentUser(), account).catch((error: unknown) =>
-        console.log(`Error saving the chat profile: ${errorText(error)}`),
-      );
+      await new AuthMethod(cloud).ensureUserDocument();
     },
-    [cloud, preferences, userId],
+    [cloud, userId],
     (error) => showSnackBar(errorText(error)),
   );
+
+  // What the chat hands to the people this account writes to, kept up to date.
+  useChatIdentity(cloud, preferences, userId);
 
   // The shell's screens show snack bars, also once the connection is gone.
   useEffect(prefetchToast, []);

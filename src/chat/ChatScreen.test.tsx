@@ -68,10 +68,13 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(rows().at(-1)).toHaveTextContent('Até já9:20:AM'));
   });
 
-  it('shows a picture placeholder as loading for good, and a picture once it has loaded', async () => {
+  it('shows a recent picture placeholder as loading, one cut off long ago as unavailable, and a picture once it has loaded', async () => {
+    // Keys are the microseconds a message was sent at.
+    const recent = String((Date.now() - 1000) * 1000);
     await openChat(
       await world({
         '1717340000000001': { sender: OWN, receiver: PARTNER, message: 'image__' },
+        [recent]: { sender: OWN, receiver: PARTNER, message: 'image__' },
         '1717340000000002': {
           sender: PARTNER,
           receiver: OWN,
@@ -81,10 +84,15 @@ describe('ChatScreen', () => {
         },
       }),
     );
-    await waitFor(() => expect(rows()).toHaveLength(2));
-    const [placeholder, picture] = rows();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    const [lost, picture, placeholder] = rows();
     expect(within(placeholder as HTMLElement).getByRole('progressbar')).toBeInTheDocument();
     expect(placeholder.querySelector('img')).toBeNull();
+    // Its upload was cut off (a reload, a closed app) years ago: no spinner for ever.
+    expect(
+      await within(lost as HTMLElement).findByRole('img', { name: 'Imagem indisponível' }),
+    ).toBeInTheDocument();
+    expect(within(lost as HTMLElement).queryByRole('progressbar')).toBeNull();
 
     const img = picture.querySelector('img')!;
     expect(img).toHaveAttribute('src', '/demo/services/troca-de-pneus.svg');

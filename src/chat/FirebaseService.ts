@@ -35,6 +35,14 @@ function startWrite(cloud: ChatServices['cloud'], nodes: Record<string, TreeValu
     );
 }
 
+// The pictures this app is uploading now, by message key: their placeholders are on their way.
+const uploading = new Set<string>();
+
+/** Whether this app is still uploading the picture of the message `key`. */
+export function isUploading(key: string): boolean {
+  return uploading.has(key);
+}
+
 /** Writes chat messages under both parties, and the conversation summaries of both. */
 export const FirebaseService = {
   async sendMessage(
@@ -78,13 +86,17 @@ export const FirebaseService = {
       // reload, leaves no picture that will never come.
       const picture = await pickImage(device.gallery);
       if (!picture) return;
-      startWrite(cloud, { [mine]: placeholder, [theirs]: placeholder });
-
-      const objectName = `${messageKey(now())}.jpeg`;
-      await cloud.storage.put(objectName, picture);
-      const downloadUrl = await cloud.storage.downloadUrl(objectName);
-      const complete = { ...placeholder, time: chatTime(now()), url: downloadUrl };
-      startWrite(cloud, { [mine]: complete, [theirs]: complete });
+      uploading.add(key);
+      try {
+        startWrite(cloud, { [mine]: placeholder, [theirs]: placeholder });
+        const objectName = `${messageKey(now())}.jpeg`;
+        await cloud.storage.put(objectName, picture);
+        const downloadUrl = await cloud.storage.downloadUrl(objectName);
+        const complete = { ...placeholder, time: chatTime(now()), url: downloadUrl };
+        startWrite(cloud, { [mine]: complete, [theirs]: complete });
+      } finally {
+        uploading.delete(key);
+      }
     });
   },
 };

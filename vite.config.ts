@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { existsSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import {
@@ -36,7 +37,11 @@ export default defineConfig(({ mode }) => {
   // dead code (a partial set stops the start-up with a message naming what is missing).
   const embedded = !firebaseSettings.some((name) => env[name]);
   return {
-    define: { __EMBEDDED_BACKEND__: JSON.stringify(embedded) },
+    define: {
+      __EMBEDDED_BACKEND__: JSON.stringify(embedded),
+      // Push on Android needs the project's google-services.json; without it, no token is asked for.
+      __PUSH_CONFIGURED__: JSON.stringify(existsSync('android/app/google-services.json')),
+    },
     plugins: [
       react(),
       iconFontSubset(),
@@ -102,7 +107,7 @@ export default defineConfig(({ mode }) => {
         {
           // The SDK's Node build, as a server or a script would use it: under jsdom it would
           // upload a Blob as the text "[object Blob]". It runs the Firebase build's code.
-          define: { __EMBEDDED_BACKEND__: 'false' },
+          define: { __EMBEDDED_BACKEND__: 'false', __PUSH_CONFIGURED__: 'false' },
           test: {
             name: 'firebase',
             environment: 'node',

@@ -146,3 +146,42 @@ test('on a fresh profile the favourites section shows its hint', async ({ page }
   await expect(home(page).locator('.custom-card-21')).toHaveCount(0);
   await shot(page, 'details/no-favorites');
 });
+
+test("a saved favourite's heart is filled when its details open again, and clearing it takes it out", async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const card = home(page)
+    .getByRole('list', { name: 'Serviços', exact: true })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button');
+  const provider = (await card.locator('.custom-card-2-name').textContent()) ?? '';
+  await card.click();
+  await frontDetails(page).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+  await expect(
+    frontDetails(page).getByRole('button', { name: 'Remover dos favoritos' }),
+  ).toBeVisible();
+  await backArrow(page).click();
+  await expect(frontDetails(page)).toHaveCount(0);
+
+  await card.click();
+  const again = frontDetails(page);
+  await expect(again.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
+  await again.getByRole('button', { name: 'Remover dos favoritos' }).click();
+  await expect(again.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
+  await backArrow(page).click();
+  await expect(frontDetails(page)).toHaveCount(0);
+
+  // What the store holds: the favourites section, created afresh, no longer has it.
+  await page.getByRole('tab', { name: 'Pesquisa' }).click();
+  await expect(home(page).locator('*')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Início' }).click();
+  await expect(home(page).getByRole('heading', { name: 'Explorar favoritos' })).toBeAttached();
+  await expect(home(page).getByText(HINT)).toBeAttached();
+  await expect(home(page).locator('.custom-card-21', { hasText: provider })).toHaveCount(0);
+  await card.click();
+  await expect(
+    frontDetails(page).getByRole('button', { name: 'Adicionar aos favoritos' }),
+  ).toBeVisible();
+});

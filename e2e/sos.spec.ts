@@ -77,6 +77,11 @@ test.describe('with the position granted', () => {
       tracking.getByText(/^Distância: Calculando a distância • ETA: 1[12] min$/),
     ).toBeVisible();
     await expect(tracking.locator('.sos-marker-me')).toBeVisible();
+    // Its first message shows as it comes, while the screen is open.
+    await expect(tracking.locator('.sos-message-box')).toHaveText(
+      /^Olá, sou Domingos.*chego dentro de 12 minutos\.$/,
+    );
+    await expect(tracking.locator('.sos-message-time')).toHaveText(/^\d{1,2}:\d\d (AM|PM)$/);
     await stillScreen(page);
     await shot(page, 'sos/tracking-390');
     expect(await violations(page)).toEqual([]);
@@ -162,8 +167,12 @@ test.describe('with the position granted', () => {
       })
       .toBe(true);
     await tracking.getByRole('button', { name: 'Fechar' }).click();
-    // Back where the owner left the tab.
-    await expect(button).toBeInViewport();
+    // Back on the tab, which now leads to the open request instead of a second one.
+    const open = tab.getByRole('region', { name: 'Pedido de socorro em curso' });
+    await expect(open.getByRole('button', { name: 'Acompanhar pedido' })).toBeInViewport();
+    await expectWithinWidth(page, [open.getByRole('button', { name: 'Acompanhar pedido' })]);
+    await shot(page, 'sos/open-request-320');
+    expect(await violations(page)).toEqual([]);
   });
 });
 

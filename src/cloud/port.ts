@@ -79,6 +79,13 @@ export interface Documents {
     onNext: (snap: DocSnapshot) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
+  /** Delivers the query's answer first, then again after every change in its collection. */
+  watchQuery(
+    collection: string,
+    query: Query,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
   /** Delivers the whole collection first, then again after every change in it. */
   watchCollection(
     collection: string,
@@ -97,6 +104,11 @@ export interface ChildEvents {
 export interface Realtime {
   /** Sets a node; null removes it. */
   set(path: string, value: TreeValue | null): Promise<void>;
+  /**
+   * Sets several nodes at once, all or none (a multi-path update from the root): each key is a
+   * path, each value its new value, null removing it. No path may lie within another.
+   */
+  update(values: Record<string, TreeValue | null>): Promise<void>;
   /** Delivers the node's value (null when absent) first, then after every change under it. */
   onValue(
     path: string,

@@ -37,6 +37,21 @@ export const SharedPreferencesHelper = {
       return false;
     }
   },
+
+  /** Takes the favourite of `id` out of the list; false when the write failed. */
+  async removeFavoriteItem(store: PreferencesStore, id: string): Promise<boolean> {
+    try {
+      return await exclusive(LOCK, async () => {
+        const items = await SharedPreferencesHelper.getFavoriteItems(store);
+        const kept = items.filter((stored) => stored.id !== id);
+        if (kept.length !== items.length) await store.set(KEY, encodeFavorites(kept));
+        return true;
+      });
+    } catch (error) {
+      console.log('Error removing favorite item: ' + errorText(error));
+      return false;
+    }
+  },
 };
 
 function decodeFavorites(text: string): FavoriteItem[] {

@@ -44,8 +44,9 @@ function _buildTextField({
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
+          // The last field submits, as on any web form.
           if (next) next();
-          else event.currentTarget.blur();
+          else event.currentTarget.form?.requestSubmit();
         }}
       />
       {error ? (

@@ -61,8 +61,8 @@ function OwnBookings({ userId }: { userId: string }) {
     );
   return (
     <div className="selfprofile-bookings" role="list" aria-label="Serviços em curso">
-      {bookings.map((booking) => (
-        <div key={booking.id} role="listitem">
+      {bookings.map(({ docId, booking }) => (
+        <div key={docId} role="listitem">
           <CustomCardWidget3
             image1={booking.image1}
             imageUser={booking.imageUser}

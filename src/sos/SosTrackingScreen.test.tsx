@@ -151,6 +151,14 @@ describe('SosTrackingScreen', () => {
     await openTracking(cloud);
     await waitFor(() => expect(messageBox()).toBe('Estou a caminho'));
     expect(messageTime()).toBe('3:05 PM');
+    // Live: what the responder writes later shows as it comes; another request's does not.
+    await message('Chego em 5 minutos', at(16, 30));
+    await waitFor(() => expect(messageBox()).toBe('Chego em 5 minutos'));
+    expect(messageTime()).toBe('4:30 PM');
+    await message('Ainda de outro', at(17, 0), 'req-2');
+    await message('Antiga, chegada tarde', at(9, 0));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(messageBox()).toBe('Chego em 5 minutos');
   });
 
   it('a message whose time is no timestamp is told in a snack bar', async () => {

@@ -26,8 +26,8 @@ import { sosShareText } from './sosShareText';
 import { MessageCard, ResponderCard, StatusCard } from './SosTrackingCards';
 import {
   cancelSosRequest,
-  fetchLastMessage,
   sendSosMessage,
+  watchLastMessage,
   watchSosRequest,
 } from './sosResponses';
 import {
@@ -86,18 +86,6 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
       },
     );
 
-  const _fetchLastMessage = () =>
-    fetchLastMessage(cloud, requestId).then(
-      (latest) => {
-        if (!latest || !alive()) return;
-        setLastMessage(latest.message);
-        setLastMessageTime(latest.time);
-      },
-      (e: unknown) => {
-        if (alive()) showSnackBar('Erro ao obter mensagem: ' + errorText(e));
-      },
-    );
-
   useEffect(() => {
     void _getCurrentLocation();
     // A deleted request (after a cancel) keeps what it last showed.
@@ -123,8 +111,20 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
       },
       (error) => console.log('Error following SOS request: ' + errorText(error)),
     );
-    void _fetchLastMessage();
-    return unsubscribe;
+    // The newest message, live: the responder writes at any time.
+    const stopMessages = watchLastMessage(
+      cloud,
+      requestId,
+      (latest) => {
+        setLastMessage(latest.message);
+        setLastMessageTime(latest.time);
+      },
+      (e) => showSnackBar('Erro ao obter mensagem: ' + errorText(e)),
+    );
+    return () => {
+      unsubscribe();
+      stopMessages();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for this request
   }, [requestId]);
 
@@ -134,9 +134,7 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
       await sendSosMessage(cloud, requestId, userId, text);
     } catch (e) {
       if (alive()) showSnackBar('Falha ao enviar mensagem: ' + errorText(e));
-      return;
     }
-    await _fetchLastMessage();
   };
 
   const _callResponder = () => showSnackBar('Ligando para Ajuda...');

@@ -46,6 +46,15 @@ async function ownerCloud() {
   return cloud;
 }
 
+/** The cloud with one document operation failing. */
+const failingOn = (cloud: Cloud, operation: keyof Documents): Cloud => ({
+  ...cloud,
+  documents: new Proxy(cloud.documents, {
+    get: (target, prop: keyof Documents) =>
+      prop === operation ? () => Promise.reject(new Error('sem rede')) : target[prop].bind(target),
+  }),
+});
+
 async function open(cloud: Cloud) {
   const user = userEvent.setup();
   const result = await renderWithApp(() => <VehicleAnalysisScreen userId={UID} />, { cloud });
@@ -139,28 +148,34 @@ describe('VehicleAnalysisScreen', () => {
     expect(screen.queryByText('Próxima Manutenção')).toBeNull();
   });
 
-  it('shows only the error when the vehicles cannot be read', async () => {
-    const cloud = await testCloud();
-    await cloud.documents.set('vehicles', 'bad', vehicle('Toyota', 'Hilux', { year: '2015' }));
+  it('shows only the error when the vehicles cannot be loaded', async () => {
+    const cloud = failingOn(await testCloud(), 'query');
     await open(cloud);
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      "Exception: Erro ao carregar veículos: type 'String' is not a subtype of type 'int?' in type cast",
+      'Exception: Erro ao carregar veículos: Exception: sem rede',
     );
     expect(screen.queryByText('Veículos')).toBeNull();
   });
 
-  it("keeps another vehicle's costs off the page when a history fails to load", async () => {
+  it('leaves out an unreadable vehicle and an unreadable visit, and draws the rest', async () => {
     const cloud = await ownerCloud();
-    await cloud.documents.set('maintenanceRecords', 'bad', {
-      ...visit('rio', 2, 10, 1),
+    // A year from 2^53 up is stored as a floating-point value.
+    await cloud.documents.set('vehicles', 'huge', vehicle('Fiat', 'Uno', { year: 2 ** 60 }));
+    await cloud.documents.set('maintenanceRecords', 'text', {
+      ...visit('hilux', 2, 9, 1),
       cost: 'x',
     });
-    const { user } = await open(cloud);
-    await screen.findByText(shownAs('Toyota Hilux (2018)'));
-    await user.click(screen.getByRole('radio', { name: /Kia/ }));
-    expect(await screen.findByText(shownAs('Kia Rio (2021)'))).toBeVisible();
-    expect(costRows()).toEqual([]);
-    expect(within(prediction()).getByText('Analizando...')).toBeVisible();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await open(cloud);
+    expect(await screen.findByText(shownAs('Toyota Hilux (2018)'))).toBeVisible();
+    expect(screen.queryByRole('radio', { name: /Fiat/ })).toBeNull();
+    await waitFor(() => expect(costRows()).toHaveLength(4));
+    expect(costRows()[1]).toBe('03/24AOA 200');
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('unreadable vehicle huge'));
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringContaining('unreadable maintenance record text'),
+    );
+    errors.mockRestore();
   });
 });
 
@@ -218,15 +233,7 @@ describe('VehicleAnalysisScreen: adding a vehicle', () => {
   });
 
   it('keeps the sheet open with its texts when the add fails', async () => {
-    const cloud = await testCloud();
-    const failing: Cloud = {
-      ...cloud,
-      documents: new Proxy(cloud.documents, {
-        get: (target, prop: keyof Documents) =>
-          prop === 'add' ? () => Promise.reject(new Error('sem rede')) : target[prop].bind(target),
-      }),
-    };
-    const { user } = await open(failing);
+    const { user } = await open(failingOn(await testCloud(), 'add'));
     await screen.findByText('Nenhum veículo cadastrado');
     await user.click(screen.getByRole('button', { name: 'Adicionar veículo' }));
     const sheet = await screen.findByRole('dialog', { name: 'Adicionar Novo Veículo' });

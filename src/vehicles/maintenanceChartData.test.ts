@@ -71,6 +71,11 @@ describe('costChartData', () => {
     expect(data.labels).toEqual(['12/24', '03/25']);
   });
 
+  it('leaves the predicted month unlabelled when the days reach past any calendar', () => {
+    const data = costChartData(threeRecords, prediction(2 ** 52, 250));
+    expect(data.labels).toEqual(['01/24', '03/24', '06/24', '']);
+  });
+
   it('draws nothing for a vehicle without records', () => {
     expect(costChartData([], null)).toEqual({
       labels: [],

@@ -31,8 +31,9 @@ const DAY_US = 86_400_000_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "MM/yy". */
+/** "MM/yy"; empty for a moment no calendar holds (a prediction days beyond any date). */
 export function monthYear(date: DateTime): string {
+  if (Number.isNaN(date.year)) return '';
   return `${two(date.month)}/${two(((date.year % 100) + 100) % 100)}`;
 }
 

@@ -221,6 +221,39 @@ export class EmbeddedDocuments implements Documents {
     };
   }
 
+  watchQuery(
+    collection: string,
+    query: Query,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    // The collection's watch, with the query run over each delivery.
+    let stopped = false;
+    const stop = this.watchCollection(
+      collection,
+      (snaps) => {
+        if (stopped) return;
+        const byId = new Map(snaps.map((snap) => [snap.id, snap]));
+        const docs = snaps.map((snap) => ({ id: snap.id, data: snap.data() ?? {} }));
+        let answer: DocSnapshot[];
+        try {
+          answer = runQuery(docs, query).map((d) => byId.get(d.id)!);
+        } catch (error) {
+          stopped = true;
+          stop();
+          onError?.(error as Error);
+          return;
+        }
+        onNext(answer);
+      },
+      onError,
+    );
+    return () => {
+      stopped = true;
+      stop();
+    };
+  }
+
   watchCollection(
     collection: string,
     onNext: (docs: DocSnapshot[]) => void,

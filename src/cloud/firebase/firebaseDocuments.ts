@@ -169,6 +169,17 @@ export function createFirebaseDocuments(db: Firestore): Documents {
           ),
         onError,
       ),
+    watchQuery: (name, q, onNext, onError) =>
+      startListener(
+        plugin,
+        () =>
+          onSnapshot(
+            query(collectionRef(name), ...constraints(q, wholeDoubles)),
+            (result) => onNext(result.docs.map(toPortSnapshot)),
+            errorSink(plugin, onError),
+          ),
+        onError,
+      ),
     watchCollection: (name, onNext, onError) =>
       startListener(
         plugin,

@@ -18,16 +18,23 @@ import { appConfig } from './config';
 import { deviceServices } from './device';
 import { MyApp } from './app/MyApp';
 import { showStartFailure } from './startFailure';
+import { attachAppStyles, takeOverPrerender } from './runtime/prerender';
+import { registerAppWorker } from './runtime/appUpdates';
 
 setupIonicReact({ mode: 'md' });
 
 const root = document.getElementById('root')!;
 try {
   const config = appConfig();
-  const cloud = await createCloud(config, { pushToken: () => deviceServices.push.token() });
+  const [cloud] = await Promise.all([
+    createCloud(config, { pushToken: () => deviceServices.push.token() }),
+    attachAppStyles(),
+  ]);
   createRoot(root).render(<MyApp services={{ cloud, device: deviceServices, config }} />);
+  registerAppWorker();
 } catch (error) {
   // Nothing to start: say so instead of spinning forever.
   console.error('Start-up failed:', error);
+  takeOverPrerender();
   showStartFailure(root, error);
 }

@@ -1,7 +1,7 @@
 // The first screen in index.html: the onboarding's first page (and, for a device that has
 // signed in, the shell's frame) drawn at build time with the CSS it needs inlined, so it shows
 // as soon as the HTML has come, before any code or stylesheet.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
@@ -49,9 +49,13 @@ async function fontFaces(root: string, files: Map<string, string>): Promise<stri
       .split('@font-face')
       .find((block) => block.includes(`poppins-latin-${weight}-normal.woff2`));
     if (!rule) throw new Error(`No latin face for Poppins ${weight}`);
-    faces.push(
-      `@font-face${rule.replace(/src:[^;]*;/, `src:url(/${file}) format('woff2');`).replace(/\}[\s\S]*$/, '}')}`,
-    );
+    // Held back until the face has come (the page's code waits for it, so it comes first):
+    // text drawn in a stand-in face and redrawn in Poppins would shift.
+    const face = rule
+      .replace(/src:[^;]*;/, `src:url(/${file}) format('woff2');`)
+      .replace(/font-display:\s*swap/, 'font-display:block')
+      .replace(/\}[\s\S]*$/, '}');
+    faces.push(`@font-face${minify(face)}`);
   }
   return faces.join('');
 }
@@ -85,11 +89,33 @@ async function shellFrame(root: string): Promise<string> {
  */
 export function prerenderStart({ fonts }: { fonts: string[] }): Plugin {
   let root = process.cwd();
+  let outDir = 'dist';
+  const cssFiles: string[] = [];
+  const inlined = new RegExp(
+    `@font-face\\{[^}]*poppins-latin-(${fonts.join('|')})-normal[^}]*\\}`,
+    'g',
+  );
   return {
     name: 'prerender-start',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      outDir = join(config.root, config.build.outDir);
+    },
+    generateBundle(_options, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type === 'asset' && out.fileName.endsWith('.css')) cssFiles.push(out.fileName);
+      }
+    },
+    // The faces inlined into index.html stay defined there: the same faces again in the app's
+    // sheets would be new ones to load, and the text would be redrawn in a stand-in meanwhile.
+    async writeBundle() {
+      for (const file of cssFiles) {
+        const path = join(outDir, file);
+        const css = await readFile(path, 'utf8');
+        const kept = css.replace(inlined, '');
+        if (kept !== css) await writeFile(path, kept);
+      }
     },
     transformIndexHtml: {
       order: 'post',
@@ -132,8 +158,30 @@ export function prerenderStart({ fonts }: { fonts: string[] }): Plugin {
           `<div class="prerender-page prerender-onboarding">${onboarding}</div>` +
           `<div class="prerender-page prerender-shell my-home-page">${await shellFrame(root)}</div>` +
           `</div>`;
+        // The app's code is started by boot.js once the first screen's fonts are in: on a slow
+        // link they would otherwise share it with the code and come last.
+        const code: string[] = [];
+        html = html
+          .replace(
+            /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/,
+            (_, src: string) => {
+              code.unshift(src);
+              return '';
+            },
+          )
+          .replace(
+            /\s*<link rel="modulepreload" crossorigin(?:="")? href="([^"]+)">/g,
+            (_, href: string) => {
+              code.push(href);
+              return '';
+            },
+          );
+        if (code.length === 0) throw new Error('index.html has no entry script');
         return html
-          .replace('</head>', `<style>${css}</style></head>`)
+          .replace(
+            '</head>',
+            `<meta name="app-code" content="${code.join(' ')}"><style>${css}</style></head>`,
+          )
           .replace(/<body>/, `<body>${screen}`)
           .replace(
             /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,

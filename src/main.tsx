@@ -12,6 +12,7 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './ui/theme.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCloud } from './cloud/createCloud';
 import { appConfig } from './config';
@@ -30,7 +31,9 @@ try {
     createCloud(config, { pushToken: () => deviceServices.push.token() }),
     attachAppStyles(),
   ]);
-  createRoot(root).render(<MyApp services={{ cloud, device: deviceServices, config }} />);
+  // The drawn first screen is already up: the app's first drawing may yield to the browser.
+  const app = createRoot(root);
+  startTransition(() => app.render(<MyApp services={{ cloud, device: deviceServices, config }} />));
   registerAppWorker();
 } catch (error) {
   // Nothing to start: say so instead of spinning forever.

@@ -6,6 +6,7 @@ import { provideShell } from '../runtime/open';
 import { Shell } from './Shell';
 import { UserProviderRoot } from './UserProvider';
 import { SnackBarHost } from '../runtime/snackBar';
+import { OfflineNotice } from '../runtime/online';
 
 const gate = () => <AuthCheckScreen />;
 provideShell(Shell);
@@ -17,6 +18,7 @@ export function MyApp({ services }: { services: Services }) {
       <AppServicesProvider services={services}>
         <UserProviderRoot>
           <SnackBarHost />
+          <OfflineNotice />
           <PageStack root={gate} />
         </UserProviderRoot>
       </AppServicesProvider>

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useCloud } from '../runtime/services';
 import { useBack } from '../runtime/open';
 import { showSnackBar } from '../runtime/snackBar';
+import { refusedOffline } from '../runtime/online';
 import type { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
 import { ddMMyyyy, fixed2 } from '../ui/formatters';
@@ -25,6 +26,9 @@ import { VehicleStrip } from '../vehicles/VehicleStrip';
 import { WeekCalendar } from './WeekCalendar';
 import { IonButton } from '../ui/ionicLazy';
 import './CheckoutScreen.css';
+
+const COUPON_NEEDS_SERVER =
+  'Sem ligação à internet: uma marcação com cupom precisa do servidor. Tente quando voltar a ligação, ou remova o cupom para marcar já.';
 
 /** Books one listing: a vehicle, the days (one session each), a coupon, then the payment. */
 export function CheckoutScreen({ item }: { item: Item }) {
@@ -127,6 +131,8 @@ export function CheckoutScreen({ item }: { item: Item }) {
 
   const pay = async (method: string) => {
     if (payingRef.current) return;
+    // Its use is counted against the coupon's limit on the server.
+    if (applied && refusedOffline(COUPON_NEEDS_SERVER)) return;
     payingRef.current = true;
     setPaying(method);
     try {

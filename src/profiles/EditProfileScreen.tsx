@@ -7,6 +7,7 @@ import { errorText } from '../cloud';
 import { asString } from '../lib/cast';
 import { useBack } from '../runtime/open';
 import { pickImage } from '../runtime/pickImage';
+import { refusedOffline } from '../runtime/online';
 import { useCloud, useDevice } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
@@ -16,6 +17,9 @@ import './EditProfileScreen.css';
 
 type FieldName = 'name' | 'email' | 'phone';
 type Errors = Partial<Record<FieldName, string>>;
+
+const PROFILE_NEEDS_SERVER =
+  'Sem ligação à internet: guardar o perfil precisa do servidor. Tente quando voltar a ligação; o que escreveu fica no formulário.';
 
 /** A picture's bytes as an address the avatar can show, released when it changes. */
 function usePictureUrl(bytes: Uint8Array | null): string | null {
@@ -161,6 +165,8 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
     if (phoneError) found.phone = phoneError;
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    // The picture goes to the cloud's storage, which keeps nothing for later.
+    if (refusedOffline(PROFILE_NEEDS_SERVER)) return;
     saving.current = true;
     setIsLoading(true);
     try {

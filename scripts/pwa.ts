@@ -35,9 +35,12 @@ export function startFiles(
     (chunk.imports ?? []).forEach(take);
   };
   const backend = embedded
-    ? /src\/cloud\/embedded\/(embeddedCloud|demo\/seed)\.ts$/
+    ? /src\/cloud\/embedded\/(embeddedCloud|demo\/seed|demo\/responder)\.ts$/
     : /src\/cloud\/firebase\/firebaseCloud\.ts$/;
-  const start = /^index\.html$|src\/app\/MyHomePage\.tsx$|src\/catalogue\/HomeTab\.tsx$/;
+  // Besides: what the start's code loads on its own (Ionic's pieces, the device plugins, the
+  // snack bar, the worker's registration), so that a start with no network has all of it.
+  const start =
+    /^index\.html$|src\/app\/MyHomePage\.tsx$|src\/catalogue\/HomeTab\.tsx$|^node_modules\/@(ionic\/core\/components|capacitor\/[\w-]+\/dist\/esm)\/|src\/runtime\/toastOverlay\.ts$|virtual:pwa-register$/;
   Object.keys(manifest)
     .filter((key) => start.test(key) || backend.test(key))
     .forEach(take);
@@ -108,6 +111,9 @@ export function appWorker({ embedded }: { embedded: boolean }): Plugin[] {
         // Only the app's page: files, and Firebase's own pages under /__/, go to the network.
         navigateFallbackDenylist: [/^\/__\//, /\.[a-z0-9]+$/i],
         cleanupOutdatedCaches: true,
+        // The first worker takes the page it was registered from, so what that page loads next is
+        // kept; a new version waits instead (registerType 'prompt').
+        clientsClaim: true,
         runtimeCaching: [
           {
             // The rest of the app's code, kept as it is used: its names change with its content.

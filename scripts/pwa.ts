@@ -40,7 +40,7 @@ export function startFiles(
   // Besides: what the start's code loads on its own (Ionic's pieces, the device plugins, the
   // snack bar, the worker's registration), so that a start with no network has all of it.
   const start =
-    /^index\.html$|src\/app\/MyHomePage\.tsx$|src\/catalogue\/HomeTab\.tsx$|^node_modules\/@(ionic\/core\/components|capacitor\/[\w-]+\/dist\/esm)\/|src\/runtime\/toastOverlay\.ts$|virtual:pwa-register$/;
+    /^index\.html$|src\/app\/MyHomePage\.tsx$|src\/\w+\/HomeTab\.tsx$|^node_modules\/@(ionic\/core\/components|capacitor\/[\w-]+\/dist\/esm)\/|src\/runtime\/toastOverlay\.ts$|virtual:pwa-register$/;
   Object.keys(manifest)
     .filter((key) => start.test(key) || backend.test(key))
     .forEach(take);

@@ -5,7 +5,7 @@ import { stubLayout } from '../../test/layout';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import type { Cloud, DocSnapshot, DocumentData, Unsubscribe } from '../cloud';
 import type { Item } from './Item';
-import { Principalscreen } from './principalscreen';
+import { Principalscreen } from '../home/principalscreen';
 import { listingsFeed } from './useListings';
 
 const listing = (nameUser: string, day: number): DocumentData => ({

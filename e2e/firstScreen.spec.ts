@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsDemo, test } from './fixtures';
+import { expect, shot, signInAsDemo, test } from './fixtures';
 
 const firstTitle = (page: Page) =>
   page.getByRole('heading', { name: 'Encontre facilmente um profissional' });
@@ -85,6 +85,7 @@ test('a device that has signed in shows the shell’s frame until the shell is u
   await page.reload({ waitUntil: 'domcontentloaded' });
   await expect(page.locator('#prerender .bottom-bar')).toBeVisible();
   await expect(firstTitle(page)).toBeHidden();
+  await shot(page, 'signed-in-frame');
   const frameBar = await page.locator('#prerender .bottom-bar').boundingBox();
   release();
   await expect(page.getByRole('tablist')).toBeVisible();

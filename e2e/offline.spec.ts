@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectSnackBar } from './checkoutFlow';
-import { expect, signInAsDemo, test } from './fixtures';
+import { expect, shot, signInAsDemo, test } from './fixtures';
 import { serveBuild } from './versionedServer';
 
 // These journeys are about the app's own service worker.
@@ -97,6 +97,7 @@ test('a new version is offered with "Nova versão disponível" and loads only wh
     await page.reload();
     const offer = page.locator('ion-toast.snack-bar').last();
     await expect(offer).toHaveJSProperty('message', 'Nova versão disponível');
+    await shot(page, 'new-version-offer');
     // Waiting, not in charge: nothing reloads by itself.
     await page.evaluate(() => ((window as { stayed?: boolean }).stayed = true));
     expect(

@@ -1,6 +1,6 @@
 import { expectSnackBar, openCheckout } from './checkoutFlow';
 import { storedDocs } from './embeddedStore';
-import { expect, signInAsDemo, test } from './fixtures';
+import { expect, shot, signInAsDemo, test } from './fixtures';
 
 const LUANDA = { latitude: -8.8383, longitude: 13.2344 };
 test.use({ geolocation: LUANDA, permissions: ['geolocation'] });
@@ -45,9 +45,9 @@ test('offline, the app says so once, and what needs the server says so instead o
       'Sem ligação à internet: o pedido de socorro precisa do servidor. Ligue para pedir ajuda.',
     ),
   ).toBeVisible();
-  await expect(page.getByRole('link', { name: 'Ligar para o 112' })).toHaveAttribute(
-    'href',
-    'tel:112',
-  );
+  const call = page.getByRole('link', { name: 'Ligar para o 112' });
+  await expect(call).toHaveAttribute('href', 'tel:112');
+  await expect(call).toBeInViewport({ ratio: 1 });
+  await shot(page, 'sos-offline');
   expect(await storedDocs(page, 'sosRequests')).toHaveLength(0);
 });

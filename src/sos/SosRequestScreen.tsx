@@ -234,7 +234,12 @@ export function SosRequestScreen() {
               {error}
             </p>
             {error === SOS_NEEDS_SERVER ? (
-              <a className="sos-call" href={`tel:${EMERGENCY_NUMBER}`}>
+              <a
+                className="sos-call"
+                href={`tel:${EMERGENCY_NUMBER}`}
+                // Below the button, where it may be out of view: brought into it.
+                ref={(link) => link?.scrollIntoView({ block: 'nearest', behavior: 'smooth' })}
+              >
                 Ligar para o {EMERGENCY_NUMBER}
               </a>
             ) : null}

@@ -2,7 +2,7 @@
 // signed in, the shell's frame) drawn at build time with the CSS it needs inlined, so it shows
 // as soon as the HTML has come, before any code or stylesheet.
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
@@ -100,7 +100,7 @@ export function prerenderStart({ fonts }: { fonts: string[] }): Plugin {
     apply: 'build',
     configResolved(config) {
       root = config.root;
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     generateBundle(_options, bundle) {
       for (const out of Object.values(bundle)) {

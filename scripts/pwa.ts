@@ -5,7 +5,7 @@
 // answered by it. The Android app carries its files itself and registers no worker
 // (src/runtime/appUpdates.ts).
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -62,7 +62,7 @@ export function appWorker({ embedded }: { embedded: boolean }): Plugin[] {
     name: 'app-worker-out-dir',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
   };
   return [

@@ -17,9 +17,10 @@ const ionicPure = /node_modules\/@ionic\/(react|core)\//;
 // What every start needs: the root, the runtime, the device layer and the port's base pieces.
 const startModule = /\/src\/(app|runtime|device|lib)\/|\/src\/cloud\/[^/]+\.ts$|\/src\/ui\/theme/;
 // Loaded when first needed: the six-tab shell (a signed-out start never shows it), the snack
-// bar's toast (a start shows none) and the runtime hooks that only lazy screens use.
+// bar's toast (a start shows none), the runtime hooks that only lazy screens use, and what only
+// screens use of the device: sharing, notifications and values kept there.
 const lazyModule =
-  /\/src\/app\/(MyHomePage|BottomBar|tabs|tabIcons|useTabPager|LazyTab)\.|\/src\/runtime\/(toastOverlay|useOnScreen|useLatest)\./;
+  /\/src\/app\/(MyHomePage|BottomBar|tabs|tabIcons|useTabPager|LazyTab)\.|\/src\/runtime\/(toastOverlay|useOnScreen|useLatest|share)\.|\/src\/device\/(share|notifications|storedJson|exclusive)\./;
 
 const firebaseSettings = [
   'VITE_FIREBASE_API_KEY',

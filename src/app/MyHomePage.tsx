@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { errorText } from '../cloud';
 import { useCloud, useDevice } from '../runtime/services';
 import { rememberChatProfile } from '../chat/chatProfile';
@@ -10,6 +10,10 @@ import { useLoad } from '../runtime/useLoad';
 import { useTabPager } from './useTabPager';
 import { showSnackBar } from '../runtime/snackBar';
 import './MyHomePage.css';
+
+// Due maintenance reminders are looked at once the shell is up, from a chunk of their own.
+const DueReminders = lazy(() => import('../vehicles/DueReminders'));
+const ANALYSIS_TAB = tabs.findIndex((tab) => tab.title === 'Análise');
 
 /** The six-tab shell. Opened only with a signed-in account. */
 export function MyHomePage() {
@@ -38,6 +42,10 @@ export function MyHomePage() {
     setCurrentIndex(index);
     animateTo(index);
   };
+  const openAnalysis = useCallback(() => {
+    setCurrentIndex(ANALYSIS_TAB);
+    animateTo(ANALYSIS_TAB);
+  }, [animateTo]);
 
   return (
     <IonPage className="my-home-page">
@@ -56,6 +64,9 @@ export function MyHomePage() {
         ))}
       </div>
       <BottomBar tabs={tabs} current={currentIndex} onSelect={select} />
+      <Suspense fallback={null}>
+        <DueReminders userId={userId} onOpenAnalysis={openAnalysis} />
+      </Suspense>
     </IonPage>
   );
 }

@@ -78,7 +78,7 @@ const pageCount = () => document.querySelectorAll('ion-nav > .ion-page').length;
 stubLayout({
   clientWidth: (el) => (el.classList.contains('listing-row') ? 358 : 0),
   clientHeight: (el) => (el.classList.contains('listing-row') ? 228 : 0),
-  offsetWidth: (el) => (el.classList.contains('listing-row-slot') ? 117 : 0),
+  offsetWidth: (el) => (el.classList.contains('listing-row-slot') ? 134 : 0),
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -201,8 +201,8 @@ describe('principalscreen listing row', () => {
     expect(cards().length).toBeLessThan(12);
     expect(cards()[0]).toHaveTextContent('Prestador 0');
     const sizer = document.querySelector<HTMLElement>('.listing-row-sizer')!;
-    // 5000 cards of 117 with 10 between, and the room at both ends.
-    expect(sizer.style.width).toBe(`${5000 * 117 + 4999 * 10 + 6}px`);
+    // 5000 cards of 134 (30 % of 390 is too narrow) with 10 between, and the room at both ends.
+    expect(sizer.style.width).toBe(`${5000 * 134 + 4999 * 10 + 6}px`);
   });
 });
 

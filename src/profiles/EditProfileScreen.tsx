@@ -147,20 +147,23 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
     <IonPage className="edit-profile-screen">
       <AppBar title="Editar Perfil" className="edit-app-bar" />
       <IonContent>{body}</IonContent>
-      <button
-        type="button"
-        className="edit-save"
-        aria-label="Guardar"
-        aria-busy={isLoading}
-        disabled={!canSave}
-        onClick={() => void _saveProfile()}
-      >
-        {isLoading ? (
-          <IonSpinner name="circular" className="edit-save-spinner" />
-        ) : (
-          <IonIcon icon={save} aria-hidden="true" />
-        )}
-      </button>
+      {/* The button floats in a lane of its own under the form: no field ever passes beneath it. */}
+      <div className="edit-save-dock">
+        <button
+          type="button"
+          className="edit-save"
+          aria-label="Guardar"
+          aria-busy={isLoading}
+          disabled={!canSave}
+          onClick={() => void _saveProfile()}
+        >
+          {isLoading ? (
+            <IonSpinner name="circular" className="edit-save-spinner" />
+          ) : (
+            <IonIcon icon={save} aria-hidden="true" />
+          )}
+        </button>
+      </div>
     </IonPage>
   );
 }

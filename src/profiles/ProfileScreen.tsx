@@ -115,7 +115,9 @@ export function ProfileScreen({ userId }: { userId: string }) {
                   width={100}
                   height={100}
                 />
-                <h1 className="profile-name">{name}</h1>
+                <h1 className="profile-name clamp-lines" dir="auto">
+                  {name}
+                </h1>
                 <button
                   type="button"
                   className="profile-bio-button"
@@ -161,8 +163,8 @@ export function ProfileScreen({ userId }: { userId: string }) {
       </IonContent>
       <Overlay open={bioOpen} onClose={() => setBioOpen(false)} variant="dialog" label={name}>
         <div className="profile-bio">
-          <h2>{name}</h2>
-          <p>{textIn(profileData, 'bio') ?? 'Sem biografia'}</p>
+          <h2 dir="auto">{name}</h2>
+          <p dir="auto">{textIn(profileData, 'bio') ?? 'Sem biografia'}</p>
           <button type="button" className="profile-bio-close" onClick={() => setBioOpen(false)}>
             Fechar
           </button>

@@ -123,7 +123,9 @@ export function SelfprofileScreen({ userId }: { userId: string }) {
                 width={80}
                 height={80}
               />
-              <h1 className="selfprofile-name">{fullName}</h1>
+              <h1 className="selfprofile-name clamp-lines" dir="auto">
+                {fullName}
+              </h1>
               <button
                 type="button"
                 className="selfprofile-edit"

@@ -207,42 +207,40 @@ export function SosRequestScreen() {
               onSelect={setSelectedClaimType}
             />
 
-            <div className="sos-button-row">
-              <button
-                type="button"
-                className="sos-button"
-                aria-label="Solicitar socorro"
-                aria-busy={submitting}
-                onClick={() => void _submitSosRequest()}
-              >
-                {submitting ? (
-                  <IonSpinner
-                    name="circular"
-                    className="sos-button-spinner"
-                    aria-label="A enviar o pedido"
-                  />
-                ) : (
-                  <span aria-hidden="true">
-                    SOLICITAR
-                    <br />
-                    SOCORRO
-                  </span>
-                )}
-              </button>
+            {/* Last in the page, as drawn, but pinned to the bottom while the choices scroll. */}
+            <div className="sos-submit">
+              <div className="sos-button-row">
+                <button
+                  type="button"
+                  className="sos-button"
+                  aria-label="Solicitar socorro"
+                  aria-busy={submitting}
+                  onClick={() => void _submitSosRequest()}
+                >
+                  {submitting ? (
+                    <IonSpinner
+                      name="circular"
+                      className="sos-button-spinner"
+                      aria-label="A enviar o pedido"
+                    />
+                  ) : (
+                    <span aria-hidden="true">
+                      SOLICITAR
+                      <br />
+                      SOCORRO
+                    </span>
+                  )}
+                </button>
+              </div>
+              <p className="sos-error" role="status">
+                {error}
+              </p>
+              {error === SOS_NEEDS_SERVER ? (
+                <a className="sos-call" href={`tel:${EMERGENCY_NUMBER}`}>
+                  Ligar para o {EMERGENCY_NUMBER}
+                </a>
+              ) : null}
             </div>
-            <p className="sos-error" role="status">
-              {error}
-            </p>
-            {error === SOS_NEEDS_SERVER ? (
-              <a
-                className="sos-call"
-                href={`tel:${EMERGENCY_NUMBER}`}
-                // Below the button, where it may be out of view: brought into it.
-                ref={(link) => link?.scrollIntoView({ block: 'nearest', behavior: 'smooth' })}
-              >
-                Ligar para o {EMERGENCY_NUMBER}
-              </a>
-            ) : null}
           </div>
         )}
       </IonContent>

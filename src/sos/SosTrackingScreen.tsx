@@ -1,11 +1,20 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { add, close, locate, remove } from 'ionicons/icons';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, close, locate, remove, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText, type DocumentData } from '../cloud';
 import type { Position } from '../device/types';
 import { DateTime } from '../lib/DateTime';
 import { useBack } from '../runtime/open';
 import { useCloud, useDevice } from '../runtime/services';
+import { shareText } from '../runtime/share';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
 import { IconButton } from '../ui/IconButton';
@@ -13,6 +22,7 @@ import { IonButton } from '../ui/ionicLazy';
 import { FirebaseService } from './FirebaseService';
 import { SendMessageDialog } from './SendMessageDialog';
 import { SosMap } from './SosMap';
+import { sosShareText } from './sosShareText';
 import { MessageCard, ResponderCard, StatusCard } from './SosTrackingCards';
 import {
   cancelSosRequest,
@@ -54,7 +64,8 @@ const responderNear = (p: Position): Position => ({
 /** Follows one filed SOS request live. */
 export function SosTrackingScreen({ requestId }: { requestId: string }) {
   const cloud = useCloud();
-  const { location } = useDevice();
+  const device = useDevice();
+  const { location } = device;
   const back = useBack();
   const alive = useAlive();
 
@@ -169,8 +180,9 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
                 ]}
                 label="Mapa: a sua posição e a do socorrista"
                 attribution="topleft"
+                fitAll
               >
-                <div className="sos-map-controls">
+                <div className="sos-map-controls" data-map-edge="right">
                   {/* Zoom is by gesture; the two zoom buttons are only drawn. */}
                   <IconButton icon={add} label="Aproximar" size="small" onClick={() => {}} />
                   <IconButton icon={remove} label="Afastar" size="small" onClick={() => {}} />
@@ -181,8 +193,10 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
                     onClick={() => void _getCurrentLocation()}
                   />
                 </div>
-                <p className="sos-map-strip">
-                  {'Distância: ' + distanceText + ' • ETA: ' + texts.timeText}
+                {/* It wraps on a narrow phone, but never inside the ETA. */}
+                <p className="sos-map-strip" data-map-edge="bottom">
+                  {'Distância: ' + distanceText + ' '}
+                  <span className="sos-map-strip-eta">{'• ETA: ' + texts.timeText}</span>
                 </p>
               </SosMap>
             ) : (
@@ -198,6 +212,19 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
           />
           <ResponderCard name={responderNameOf(followed.data)} onCall={_callResponder} />
           <MessageCard message={lastMessage} time={lastMessageTime} />
+          <IonButton
+            fill="outline"
+            className="sos-share"
+            onClick={() =>
+              void shareText(device.share, {
+                title: 'SOS',
+                text: sosShareText(followed.data, position),
+              })
+            }
+          >
+            <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+            Partilhar localização
+          </IonButton>
         </div>
       </IonContent>
       <div className="sos-action-bar" {...snackBarAnchor}>

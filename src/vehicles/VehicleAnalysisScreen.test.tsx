@@ -1,10 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
+import { shownAs } from '../../test/text';
 import { Double, type Cloud, type Documents } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { VehicleAnalysisScreen } from './VehicleAnalysisScreen';
+import { focusVehicle } from './vehicleFocus';
 
 // Canvas drawing is the browser journeys' business; here the chart is a placeholder.
 vi.mock('./MaintenanceChart', () => ({ default: () => <div>gráfico</div> }));
@@ -81,8 +83,8 @@ const shownMessages = (sheet: HTMLElement) =>
 describe('VehicleAnalysisScreen', () => {
   it("shows the first vehicle's summary, its costs and the local prediction", async () => {
     await open(await ownerCloud());
-    expect(await screen.findByText('Toyota Hilux (2018)')).toBeVisible();
-    expect(screen.getByText('Placa: LD-TO-01')).toBeVisible();
+    expect(await screen.findByText(shownAs('Toyota Hilux (2018)'))).toBeVisible();
+    expect(screen.getByText(shownAs('Placa: LD-TO-01'))).toBeVisible();
     expect(screen.getByText('Ativo')).toBeVisible();
     expect(screen.getByRole('radio', { name: /Toyota/ })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('radio', { name: /Kia/ })).toHaveTextContent('KiaRio (2021)LD-KI-01');
@@ -102,11 +104,24 @@ describe('VehicleAnalysisScreen', () => {
     expect(card.getByText('Falha ao obter previsões detalhadas')).toBeVisible();
   });
 
+  it('opens on the vehicle a tapped reminder asks for, and moves to it while open', async () => {
+    const cloud = await ownerCloud();
+    focusVehicle('rio');
+    await open(cloud);
+    expect(await screen.findByText('Kia Rio (2021)')).toBeVisible();
+    expect(screen.getByRole('radio', { name: /Kia/ })).toHaveAttribute('aria-checked', 'true');
+    // No prediction without records: nothing to be reminded of.
+    expect(screen.queryByRole('button', { name: 'Lembrar-me' })).toBeNull();
+    act(() => focusVehicle('hilux'));
+    expect(await screen.findByText('Toyota Hilux (2018)')).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Lembrar-me' })).toBeVisible();
+  });
+
   it("shows nothing of the first vehicle's analysis for one without records", async () => {
     const { user } = await open(await ownerCloud());
-    await screen.findByText('Toyota Hilux (2018)');
+    await screen.findByText(shownAs('Toyota Hilux (2018)'));
     await user.click(screen.getByRole('radio', { name: /Kia/ }));
-    expect(await screen.findByText('Kia Rio (2021)')).toBeVisible();
+    expect(await screen.findByText(shownAs('Kia Rio (2021)'))).toBeVisible();
     expect(costRows()).toEqual([]);
     const card = within(prediction());
     expect(card.getByText('Analizando...')).toBeVisible();
@@ -141,9 +156,9 @@ describe('VehicleAnalysisScreen', () => {
       cost: 'x',
     });
     const { user } = await open(cloud);
-    await screen.findByText('Toyota Hilux (2018)');
+    await screen.findByText(shownAs('Toyota Hilux (2018)'));
     await user.click(screen.getByRole('radio', { name: /Kia/ }));
-    expect(await screen.findByText('Kia Rio (2021)')).toBeVisible();
+    expect(await screen.findByText(shownAs('Kia Rio (2021)'))).toBeVisible();
     expect(costRows()).toEqual([]);
     expect(within(prediction()).getByText('Analizando...')).toBeVisible();
   });
@@ -178,7 +193,7 @@ describe('VehicleAnalysisScreen: adding a vehicle', () => {
     await typeInto('Ano', '-3');
     await user.click(submit);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await screen.findByText('Kia Rio (-3)')).toBeVisible();
+    expect(await screen.findByText(shownAs('Kia Rio (-3)'))).toBeVisible();
     const [stored] = await cloud.documents.query('vehicles');
     expect(stored.data()).toEqual({
       id: stored.id,

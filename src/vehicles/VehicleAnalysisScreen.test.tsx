@@ -108,12 +108,12 @@ describe('VehicleAnalysisScreen', () => {
     const cloud = await ownerCloud();
     focusVehicle('rio');
     await open(cloud);
-    expect(await screen.findByText('Kia Rio (2021)')).toBeVisible();
+    expect(await screen.findByText(shownAs('Kia Rio (2021)'))).toBeVisible();
     expect(screen.getByRole('radio', { name: /Kia/ })).toHaveAttribute('aria-checked', 'true');
     // No prediction without records: nothing to be reminded of.
     expect(screen.queryByRole('button', { name: 'Lembrar-me' })).toBeNull();
     act(() => focusVehicle('hilux'));
-    expect(await screen.findByText('Toyota Hilux (2018)')).toBeVisible();
+    expect(await screen.findByText(shownAs('Toyota Hilux (2018)'))).toBeVisible();
     expect(await screen.findByRole('button', { name: 'Lembrar-me' })).toBeVisible();
   });
 

@@ -1,31 +1,28 @@
 import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useOpen } from '../runtime/open';
 import { CustomCardWidget2 } from '../ui/CustomCardWidget2';
 import type { Item } from './Item';
+import { allListings, type ListingList } from './listingsView';
 import { useListings } from './useListings';
 import './ListingRow.css';
 
 /** All listings, newest first, in one row that scrolls sideways. */
 function ListingRow() {
-  const [items, setItems] = useState<Item[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { list, more } = useListings(allListings);
   // Once the feed has failed the row keeps saying so, whatever arrives later.
   const [error, setError] = useState(false);
+  if (list === null && !error) setError(true);
 
-  useListings(
-    (list) => {
-      setItems(list);
-      setLoading(false);
-    },
-    () => {
-      setError(true);
-      setLoading(false);
-    },
-  );
-
-  if (loading) {
+  if (error || list === null) {
+    return (
+      <div className="listing-row-state">
+        <p className="listing-row-error">Erro ao carregar dados. Tente novamente.</p>
+      </div>
+    );
+  }
+  if (list === undefined) {
     return (
       <div className="listing-row-state">
         <IonSpinner
@@ -36,14 +33,7 @@ function ListingRow() {
       </div>
     );
   }
-  if (error) {
-    return (
-      <div className="listing-row-state">
-        <p className="listing-row-error">Erro ao carregar dados. Tente novamente.</p>
-      </div>
-    );
-  }
-  if (items.length === 0) {
+  if (list.length === 0) {
     return (
       <div className="listing-row-state listing-row-empty">
         <img src="/assets/image/notdata.png" alt="" width={100} height={100} />
@@ -51,7 +41,7 @@ function ListingRow() {
       </div>
     );
   }
-  return <ListingCards items={items} />;
+  return <ListingCards items={list} more={more} />;
 }
 
 export const _body = ListingRow;
@@ -59,51 +49,63 @@ export const _body = ListingRow;
 const GAP = 10;
 // Cards are 30 % of the column, which is the window up to 480 px; the virtualizer measures them.
 const cardWidth = () => Math.min(window.innerWidth || 390, 480) * 0.3;
+// How close to the end of what is loaded the row asks for the next page.
+const AHEAD = 4;
 
 /** Only the cards near the visible part of the row are in the page. */
-function ListingCards({ items }: { items: Item[] }) {
-  const open = useOpen();
+function ListingCards({ items, more }: { items: ListingList; more: () => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [width] = useState(cardWidth);
   // No React Compiler here, so nothing memoizes the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: cardWidth,
-    getItemKey: (index) => items[index].id,
+    estimateSize: () => width,
+    getItemKey: (index) => items.idAt(index),
     gap: GAP,
     // A little room at both ends so the first and last shadows are not cut.
     paddingStart: 3,
     paddingEnd: 3,
     overscan: 3,
   });
+  const slots = virtualizer.getVirtualItems();
+  const last = slots.length > 0 ? slots[slots.length - 1].index : -1;
+  useEffect(() => {
+    if (!items.complete && last >= items.length - AHEAD) more();
+  }, [items, last, more]);
 
   return (
     <div ref={scrollRef} className="listing-row" role="list" aria-label="Serviços">
       <div className="listing-row-sizer" style={{ width: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((slot) => {
-          const item = items[slot.index];
-          return (
-            <div
-              key={slot.key}
-              ref={virtualizer.measureElement}
-              data-index={slot.index}
-              role="listitem"
-              className="listing-row-slot"
-              style={{ transform: `translateX(${slot.start}px)` }}
-            >
-              <CustomCardWidget2
-                imageUser={item.imageUser}
-                nameUser={item.nameUser}
-                title={item.title}
-                price={item.price}
-                onTap={() => void open.details(item)}
-              />
-            </div>
-          );
-        })}
+        {slots.map((slot) => (
+          <div
+            key={slot.key}
+            ref={virtualizer.measureElement}
+            data-index={slot.index}
+            role="listitem"
+            className="listing-row-slot"
+            style={{ transform: `translateX(${slot.start}px)` }}
+          >
+            <ListingCard item={items.at(slot.index)} />
+          </div>
+        ))}
       </div>
     </div>
   );
 }
+
+/** Drawn again only when its listing changes: the feed keeps unchanged listings as they were. */
+const ListingCard = memo(function ListingCard({ item }: { item: Item }) {
+  const open = useOpen();
+  return (
+    <CustomCardWidget2
+      imageUser={item.imageUser}
+      nameUser={item.nameUser}
+      title={item.title}
+      price={item.price}
+      onTap={() => void open.details(item)}
+    />
+  );
+});

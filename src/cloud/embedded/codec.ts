@@ -162,17 +162,34 @@ function readableValue(stored: unknown): boolean {
       return false;
   }
   if (stored === null) return true;
-  if (Array.isArray(stored)) return stored.every(readableValue);
-  if (!isPlainObject(stored)) return false;
-  const keys = Object.keys(stored);
-  if (keys.length === 1) {
-    const tagged = stored[keys[0]];
-    if (keys[0] === TIMESTAMP)
-      return isPair(tagged) && tagged.every(Number.isInteger) && tagged[1] >= 0 && tagged[1] < 1e9;
-    if (keys[0] === GEOPOINT) return isPair(tagged);
-    if (keys[0] === DOUBLE) return typeof tagged === 'number';
+  if (Array.isArray(stored)) {
+    for (let i = 0; i < stored.length; i++) if (!readableValue(stored[i])) return false;
+    return true;
   }
-  for (const key of keys) if (!readableValue(stored[key])) return false;
+  if (!isPlainObject(stored)) return false;
+  if (TIMESTAMP in stored || GEOPOINT in stored || DOUBLE in stored) {
+    const keys = Object.keys(stored);
+    if (keys.length === 1) {
+      const tagged = stored[keys[0]];
+      if (keys[0] === TIMESTAMP)
+        return (
+          isPair(tagged) && tagged.every(Number.isInteger) && tagged[1] >= 0 && tagged[1] < 1e9
+        );
+      if (keys[0] === GEOPOINT) return isPair(tagged);
+      return typeof tagged === 'number';
+    }
+  }
+  return readableFields(stored);
+}
+
+// A row's fields are mostly text and numbers: those are checked inline.
+function readableFields(map: Record<string, unknown>): boolean {
+  for (const key in map) {
+    const value = map[key];
+    const type = typeof value;
+    if (type === 'string' || type === 'number' || type === 'boolean' || value === null) continue;
+    if (!readableValue(value)) return false;
+  }
   return true;
 }
 
@@ -183,6 +200,10 @@ export function isReadableRow(stored: unknown): boolean {
 
 /** One field of a readable stored row, decoded alone: the walk goes through stored maps only. */
 export function decodeField(stored: StoredDoc, path: readonly string[]): Value | undefined {
+  if (path.length === 1) {
+    const key = path[0].startsWith('$') ? `$${path[0]}` : path[0];
+    return Object.prototype.hasOwnProperty.call(stored, key) ? decodeValue(stored[key]) : undefined;
+  }
   let node: unknown = stored;
   for (let i = 0; i < path.length; i++) {
     const key = path[i];

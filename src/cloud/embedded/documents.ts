@@ -91,6 +91,7 @@ export class EmbeddedDocuments implements Documents {
   async get(collection: string, id: string): Promise<DocSnapshot> {
     checkCollection(collection);
     checkDocumentId(id);
+    await this.store.loaded(collection);
     return snapshot(id, this.row(collection, id));
   }
 
@@ -206,6 +207,7 @@ export class EmbeddedDocuments implements Documents {
 
   async query(collection: string, query?: Query): Promise<DocSnapshot[]> {
     checkCollection(collection);
+    await this.store.loaded(collection);
     const rows = new Map<string, StoredDoc>();
     const docs: { id: string; data: DocumentData }[] = [];
     for (const id of this.ids.get(collection) ?? []) {
@@ -234,7 +236,7 @@ export class EmbeddedDocuments implements Documents {
     const watch: DocWatch = { id, delivered: false, last: undefined, onNext };
     const watches = this.docWatches.get(key) ?? new Set();
     this.docWatches.set(key, watches.add(watch));
-    queueMicrotask(() => this.deliverDoc(key, watch, true));
+    this.whenLoaded(collection, () => this.deliverDoc(key, watch, true), onError);
     return () => {
       watches.delete(watch);
       if (watches.size === 0 && this.docWatches.get(key) === watches) this.docWatches.delete(key);
@@ -264,7 +266,7 @@ export class EmbeddedDocuments implements Documents {
     };
     const watches = this.queryWatches.get(collection) ?? new Set();
     this.queryWatches.set(collection, watches.add(watch));
-    queueMicrotask(() => this.firstResult(collection, watch));
+    this.whenLoaded(collection, () => this.firstResult(collection, watch), onError);
     return () => {
       watches.delete(watch);
       if (watches.size === 0 && this.queryWatches.get(collection) === watches) {
@@ -282,6 +284,17 @@ export class EmbeddedDocuments implements Documents {
   }
 
   private readonly serverTime = () => Timestamp.fromMillis(this.now());
+
+  /** Runs a watch's first delivery soon, once its collection's rows are loaded. */
+  private whenLoaded(
+    collection: string,
+    first: () => void,
+    onError: ((error: Error) => void) | undefined,
+  ): void {
+    const loading = this.store.loaded(collection);
+    if (!loading) queueMicrotask(first);
+    else loading.then(first, (error: unknown) => deliver(onError, error as Error));
+  }
 
   /** A write, its names and values checked now, as the database checks them when asked. */
   private op(kind: Op['kind'], collection: string, id: string, data?: WriteData): Op {

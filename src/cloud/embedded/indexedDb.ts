@@ -123,6 +123,47 @@ export class IndexedDbDurable implements Durable {
     return out;
   }
 
+  async loadStart(deferAbove: number): Promise<{ rows: Write[]; deferred: string[] }> {
+    const tx = this.db.transaction(TABLES as Table[], 'readonly');
+    const rows: Write[] = [];
+    const take = (table: Table, found: Row[]) => {
+      for (const row of found) rows.push({ table, key: row.k, value: row.v });
+    };
+    // Keys alone are cheap: they tell which collections are large.
+    const counts = new Map<string, number>();
+    for (const key of (await tx.objectStore('docs').getAllKeys()) as string[]) {
+      const collection = key.slice(0, key.indexOf('/'));
+      counts.set(collection, (counts.get(collection) ?? 0) + 1);
+    }
+    const deferred = [...counts].filter(([, n]) => n > deferAbove).map(([c]) => c);
+    for (const table of TABLES) {
+      if (table !== 'docs') {
+        take(table, (await tx.objectStore(table).getAll()) as Row[]);
+      } else if (deferred.length === 0) {
+        take(table, (await tx.objectStore(table).getAll()) as Row[]);
+      } else {
+        for (const collection of counts.keys()) {
+          if (deferred.includes(collection)) continue;
+          take(table, (await tx.objectStore(table).getAll(under(`${collection}/`))) as Row[]);
+        }
+      }
+    }
+    await tx.done;
+    return { rows, deferred };
+  }
+
+  async loadCollections(collections: string[]): Promise<Write[]> {
+    const tx = this.db.transaction('docs', 'readonly');
+    const rows: Write[] = [];
+    for (const collection of collections) {
+      for (const row of (await tx.store.getAll(under(`${collection}/`))) as Row[]) {
+        rows.push({ table: 'docs', key: row.k, value: row.v });
+      }
+    }
+    await tx.done;
+    return rows;
+  }
+
   async transaction<R>(work: Work<R>): Promise<{ changes: Write[]; result: R | undefined }> {
     // Only IndexedDB requests may be awaited in here, or the transaction commits early.
     const tx = this.db.transaction(TABLES as Table[], 'readwrite');

@@ -1,5 +1,4 @@
-/* global window, document, indexedDB, IDBKeyRange, BroadcastChannel, MutationObserver,
-   PerformanceObserver, requestAnimationFrame, performance -- used inside the page */
+/* global window, document, indexedDB, IDBKeyRange, MutationObserver, requestAnimationFrame -- used inside the page */
 // Benchmark of the listings at marketplace scale (not a test): builds the app, serves it, and
 // for N listings in the embedded store (the demo's own rows cloned up to N) measures, in
 // Chromium with no throttling unless BENCH_CPU is set:
@@ -44,8 +43,11 @@ if (!process.argv.includes('--no-build')) {
 
 const server = spawn(
   'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort']
-    .concat(['--bypass-lock', '--outDir', dist]),
+  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'].concat([
+    '--bypass-lock',
+    '--outDir',
+    dist,
+  ]),
   { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
 );
 const stopServer = () => {
@@ -260,7 +262,9 @@ async function measure(browser, total) {
   const home = [];
   for (let i = 0; i < changes; i++) {
     const price = 77_000 + total + i + 0.25;
-    home.push(await page.evaluate(changePrice, { db: DB, id: homeId, price, selector: '.custom-card-2' }));
+    home.push(
+      await page.evaluate(changePrice, { db: DB, id: homeId, price, selector: '.custom-card-2' }),
+    );
   }
 
   await page
@@ -284,7 +288,14 @@ async function measure(browser, total) {
   }
   const scroll = await page.evaluate(scrollCatalogue);
   await context.close();
-  return { count, start: median(starts), starts, home: median(home), catalogue: median(catalogue), scroll };
+  return {
+    count,
+    start: median(starts),
+    starts,
+    home: median(home),
+    catalogue: median(catalogue),
+    scroll,
+  };
 }
 
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
@@ -307,10 +318,13 @@ try {
   }
   await browser.close();
   const base = rows[0];
-  console.log(`\n| listings | start to the home's first card | one change → its card (home / catalogue) | catalogue scroll, 4 s |`);
+  console.log(
+    `\n| listings | start to the home's first card | one change → its card (home / catalogue) | catalogue scroll, 4 s |`,
+  );
   console.log('|---|---|---|---|');
   for (const r of rows) {
-    const tasks = r.scroll.tasks.length === 0 ? 'no long task' : `${r.scroll.tasks.length} long tasks`;
+    const tasks =
+      r.scroll.tasks.length === 0 ? 'no long task' : `${r.scroll.tasks.length} long tasks`;
     console.log(
       `| ${r.count.toLocaleString('en')} | ${s(r.start)} (${(r.start / base.start).toFixed(2)}×) | ${ms(r.home)} / ${ms(r.catalogue)} | ${tasks} |`,
     );

@@ -17,7 +17,6 @@ import {
 } from './Item';
 import {
   fits,
-  LISTINGS_PAGE,
   type ListingList,
   type ListingsSource,
   type ListingsView,
@@ -106,7 +105,6 @@ class EntryList implements ListingList {
 }
 
 interface Reader {
-  wanted: number;
   served: boolean;
   onNext(list: ListingList): void;
   onError(error: Error): void;
@@ -124,10 +122,9 @@ const keyOf = ({ title, province, municipality }: ListingsView) =>
 
 function send(reader: Reader, view: View): void {
   reader.served = true;
-  const { entries } = view;
-  const shown = Math.min(reader.wanted, entries.length);
   try {
-    reader.onNext(new EntryList(entries.slice(0, shown), shown === entries.length));
+    // Everything is on the device: each list is whole, and a copy, as the view moves on.
+    reader.onNext(new EntryList(view.entries.slice(), true));
   } catch (error) {
     console.error('Uncaught error in a listings reader:', error);
   }
@@ -135,7 +132,8 @@ function send(reader: Reader, view: View): void {
 
 /**
  * The listings of the embedded backend, where every document is on the device: one live query
- * of the whole collection for all screens. Each change re-reads only the documents it names and
+ * of the whole collection for all screens, and every list whole (the screens draw only what is
+ * in view). Each change re-reads only the documents it names and
  * moves them to their places, in the feed and in every view open on it.
  */
 export class LocalListings implements ListingsSource {
@@ -144,7 +142,6 @@ export class LocalListings implements ListingsSource {
   private order: Entry[] = [];
   private stopWatch: Unsubscribe | null = null;
   private started = false;
-  private failure: Error | null = null;
 
   constructor(private readonly cloud: Cloud) {}
 
@@ -159,45 +156,47 @@ export class LocalListings implements ListingsSource {
       view = { view: listings, entries: this.entriesOf(listings), readers: new Set() };
       this.views.set(key, view);
     }
-    const reader: Reader = { wanted: LISTINGS_PAGE, served: false, onNext, onError };
+    const reader: Reader = { served: false, onNext, onError };
     view.readers.add(reader);
     const opened = view;
     if (this.stopWatch === null) {
-      this.stopWatch = this.cloud.documents.watchQuery(
+      // What an ended query still delivers is no longer anyone's.
+      const stop = this.cloud.documents.watchQuery(
         collections.items,
         {},
-        (result) => this.apply(result),
-        (error) => this.fail(error),
+        (result) => {
+          if (this.stopWatch === stop) this.apply(result);
+        },
+        (error) => {
+          if (this.stopWatch === stop) this.fail(error);
+        },
       );
-    } else if (this.started || this.failure) {
+      this.stopWatch = stop;
+    } else if (this.started) {
       // As a subscription of its own would: soon, not inside the call.
       queueMicrotask(() => {
-        if (reader.served || !opened.readers.has(reader)) return;
-        if (this.failure) {
-          reader.served = true;
-          reader.onError(this.failure);
-        } else send(reader, opened);
+        if (!reader.served && opened.readers.has(reader)) send(reader, opened);
       });
     }
     return {
-      more: () => {
-        if (!reader.served || !opened.readers.has(reader)) return;
-        if (reader.wanted >= opened.entries.length) return;
-        reader.wanted = Math.min(reader.wanted, opened.entries.length) + LISTINGS_PAGE;
-        send(reader, opened);
-      },
+      more: () => {},
       stop: () => this.leave(key, opened, reader),
     };
   }
 
   private leave(key: string, view: View, reader: Reader): void {
     if (!view.readers.delete(reader) || view.readers.size > 0) return;
-    this.views.delete(key);
-    if (this.views.size > 0) return;
+    if (this.views.get(key) === view) this.views.delete(key);
+    // A screen switching views leaves one and opens the next at once: the query stays for it.
+    queueMicrotask(() => {
+      if (this.views.size === 0) this.end();
+    });
+  }
+
+  private end(): void {
     const stop = this.stopWatch;
     this.stopWatch = null;
     this.started = false;
-    this.failure = null;
     this.entries.clear();
     this.order = [];
     stop?.();
@@ -251,9 +250,12 @@ export class LocalListings implements ListingsSource {
     }
   }
 
+  /** Tells every reader; the next screen to open a view subscribes anew. */
   private fail(error: Error): void {
-    this.failure = error;
-    for (const view of [...this.views.values()]) {
+    const views = [...this.views.values()];
+    this.views.clear();
+    this.end();
+    for (const view of views) {
       for (const reader of [...view.readers]) {
         reader.served = true;
         try {

@@ -60,7 +60,9 @@ export function fits(
   if (title === null) return true;
   if (place.title !== title) return false;
   if (province === null) return true;
-  return place.province === province && (municipality === null || place.municipality === municipality);
+  return (
+    place.province === province && (municipality === null || place.municipality === municipality)
+  );
 }
 
 /** Follows one view; `more` asks for the next page, `stop` ends it. */

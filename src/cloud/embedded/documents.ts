@@ -10,7 +10,14 @@ import type {
   WriteBatch,
 } from '../port';
 import { Timestamp, type DocumentData, type WriteData } from '../values';
-import { decodeDoc, decodeField, decodeRow, encodeDoc, isReadableRow, type StoredDoc } from './codec';
+import {
+  decodeDoc,
+  decodeField,
+  decodeRow,
+  encodeDoc,
+  isReadableRow,
+  type StoredDoc,
+} from './codec';
 import { parseFieldPath } from './fields';
 import { randomId } from './ids';
 import { deliver, failLater } from './listeners';

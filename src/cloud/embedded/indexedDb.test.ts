@@ -70,7 +70,11 @@ describe('a large collection', () => {
     const durable = await IndexedDbDurable.open(name);
     const first = await Store.open(durable);
     await first.write([
-      ...Array.from({ length: 6 }, (_, i) => ({ table: 'docs' as const, key: `big/d${i}`, value: { n: i } })),
+      ...Array.from({ length: 6 }, (_, i) => ({
+        table: 'docs' as const,
+        key: `big/d${i}`,
+        value: { n: i },
+      })),
       { table: 'docs', key: 'small/s', value: { n: 0 } },
     ]);
     first.close();

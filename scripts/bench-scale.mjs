@@ -10,9 +10,10 @@
 //   npm run bench:scale              BENCH_PORT (4580), BENCH_DIST (dist-bench), BENCH_SIZES
 //   npm run bench:scale -- --no-build  measures the build already in BENCH_DIST
 //   BENCH_CPU=4 npm run bench:scale    the CPU slowed 4× (a mid-range phone)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { startPreview } from './preview.mjs';
 
 const port = Number(process.env.BENCH_PORT || 4580);
 const dist = process.env.BENCH_DIST || 'dist-bench';
@@ -41,38 +42,7 @@ if (!process.argv.includes('--no-build')) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'].concat([
-    '--bypass-lock',
-    '--outDir',
-    dist,
-  ]),
-  { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-);
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopServer);
-let serverExited = false;
-server.on('exit', () => (serverExited = true));
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    if (serverExited) throw new Error(`The preview server did not start (is port ${port} taken?)`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`The preview server did not answer on ${url}`);
-}
+const server = startPreview({ port, dist });
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -302,7 +272,7 @@ const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const ms = (v) => `${v.toFixed(1)} ms`;
 
 try {
-  await waitForServer();
+  await server.ready();
   const browser = await chromium.launch({ executablePath: chrome, args: chromiumArgs });
   const rows = [];
   for (const total of sizes) {
@@ -331,5 +301,5 @@ try {
   }
   if (cpu > 1) console.log(`(CPU slowed ${cpu}×)`);
 } finally {
-  stopServer();
+  server.stop();
 }

@@ -8,7 +8,7 @@ import { fixed2 } from '../ui/formatters';
 import { NetworkImage } from '../ui/NetworkImage';
 import type { CardItem } from './CardItem';
 import type { Item } from './Item';
-import type { ListingList } from './listingsView';
+import { useMoreNearEnd, type ListingList } from './listingsView';
 import { LocationDialog, noLocation, type LocationFilter } from './LocationDialog';
 import { buildLocationTable } from './locations';
 import { useListings } from './useListings';
@@ -163,9 +163,7 @@ function CardGrid({
   });
   const shown = virtualizer.getVirtualItems();
   const last = shown.length > 0 ? shown[shown.length - 1].index : -1;
-  useEffect(() => {
-    if (!items.complete && last >= rows - AHEAD_ROWS) more();
-  }, [items, last, rows, more]);
+  useMoreNearEnd(items, last, rows, AHEAD_ROWS, more);
 
   return (
     <div ref={scrollRef} className="lista-grid-area lista-grid">

@@ -1,10 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { useOpen } from '../runtime/open';
 import { CustomCardWidget2 } from '../ui/CustomCardWidget2';
 import type { Item } from './Item';
-import { allListings, type ListingList } from './listingsView';
+import { allListings, useMoreNearEnd, type ListingList } from './listingsView';
 import { useListings } from './useListings';
 import './ListingRow.css';
 
@@ -72,9 +72,7 @@ function ListingCards({ items, more }: { items: ListingList; more: () => void })
   });
   const slots = virtualizer.getVirtualItems();
   const last = slots.length > 0 ? slots[slots.length - 1].index : -1;
-  useEffect(() => {
-    if (!items.complete && last >= items.length - AHEAD) more();
-  }, [items, last, more]);
+  useMoreNearEnd(items, last, items.length, AHEAD, more);
 
   return (
     <div ref={scrollRef} className="listing-row" role="list" aria-label="Serviços">

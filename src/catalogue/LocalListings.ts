@@ -16,6 +16,7 @@ import {
   type ListingPlace,
 } from './Item';
 import {
+  EntryList,
   fits,
   type ListingList,
   type ListingsSource,
@@ -88,22 +89,6 @@ function remove(sorted: Entry[], entry: Entry): void {
   sorted.splice(sorted[at] === entry ? at : sorted.indexOf(entry), 1);
 }
 
-class EntryList implements ListingList {
-  constructor(
-    private readonly entries: readonly Entry[],
-    readonly complete: boolean,
-  ) {}
-  get length() {
-    return this.entries.length;
-  }
-  at(index: number): Item {
-    return this.entries[index].item();
-  }
-  idAt(index: number): string {
-    return this.entries[index].id;
-  }
-}
-
 interface Reader {
   served: boolean;
   onNext(list: ListingList): void;
@@ -124,7 +109,7 @@ function send(reader: Reader, view: View): void {
   reader.served = true;
   try {
     // Everything is on the device: each list is whole, and a copy, as the view moves on.
-    reader.onNext(new EntryList(view.entries.slice(), true));
+    reader.onNext(new EntryList(view.entries.slice(), (entry) => entry.item(), true));
   } catch (error) {
     console.error('Uncaught error in a listings reader:', error);
   }

@@ -12,7 +12,7 @@ import { readListing } from './FirestoreItemHelper';
 import type { Item } from './Item';
 import {
   fits,
-  ItemList,
+  EntryList,
   LISTINGS_PAGE,
   type ListingList,
   type ListingsSource,
@@ -144,7 +144,7 @@ class PagedView implements ViewHandle {
       }
       complete = page === this.pages[this.pages.length - 1] && page.docs.length < LISTINGS_PAGE;
     }
-    if (this.pages[0].delivered) this.onNext(new ItemList(items, complete));
+    if (this.pages[0].delivered) this.onNext(new EntryList(items, (item) => item, complete));
   }
 
   private fail(error: Error): void {

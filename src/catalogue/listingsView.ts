@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { Item } from './Item';
 
 /** Which listings a screen shows: one category, narrowed to a place, or (no title) all. */
@@ -35,20 +36,21 @@ export const emptyList: ListingList = {
   },
 };
 
-/** A list over records already read. */
-export class ItemList implements ListingList {
+/** A list over entries, each read into its record by `read` (at once or when first drawn). */
+export class EntryList<T extends { readonly id: string }> implements ListingList {
   constructor(
-    private readonly items: readonly Item[],
+    private readonly entries: readonly T[],
+    private readonly read: (entry: T) => Item,
     readonly complete: boolean,
   ) {}
   get length() {
-    return this.items.length;
+    return this.entries.length;
   }
   at(index: number): Item {
-    return this.items[index];
+    return this.read(this.entries[index]);
   }
   idAt(index: number): string {
-    return this.items[index].id;
+    return this.entries[index].id;
   }
 }
 
@@ -77,4 +79,20 @@ export interface ListingsSource {
     onNext: (list: ListingList) => void,
     onError: (error: Error) => void,
   ): ViewHandle;
+}
+
+/**
+ * Asks for the next page once the last index drawn comes within `ahead` of the end of what is
+ * loaded (`size`, in the same units).
+ */
+export function useMoreNearEnd(
+  list: ListingList,
+  lastDrawn: number,
+  size: number,
+  ahead: number,
+  more: () => void,
+): void {
+  useEffect(() => {
+    if (!list.complete && lastDrawn >= size - ahead) more();
+  }, [list, lastDrawn, size, ahead, more]);
 }

@@ -6,6 +6,7 @@
 //   - change: one listing's price written as another tab would → its card shows the new price
 //     (median of BENCH_CHANGES changes, on the home row and on the catalogue);
 //   - scroll: long tasks while the catalogue of the largest category scrolls for 4 s.
+// The sizes are measured in turn, step by step, so other work on the machine weighs on all alike.
 //
 //   npm run bench:scale              BENCH_PORT (4580), BENCH_DIST (dist-bench), BENCH_SIZES
 //   npm run bench:scale -- --no-build  measures the build already in BENCH_DIST
@@ -198,7 +199,8 @@ async function signIn(page) {
   await page.locator('.custom-card-2').first().waitFor();
 }
 
-async function measure(browser, total) {
+/** A signed-in page whose store holds `total` listings. */
+async function prepare(browser, total) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -217,55 +219,65 @@ async function measure(browser, total) {
   await page.addInitScript(noteFirstCard);
   const cdp = await context.newCDPSession(page);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { total, count, context, page, starts: [], home: [], catalogue: [] };
+}
 
-  const starts = [];
-  for (let i = 0; i < runs; i++) {
-    await page.reload();
-    await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
-    starts.push(await page.evaluate(() => window.__firstCard));
-  }
-  // Let the start's background work (the rest of the feed, the seed's check) settle.
-  await page.locator('.custom-card-2').first().waitFor();
-  await page.waitForTimeout(1500);
+async function startOnce({ page, starts }) {
+  await page.reload();
+  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
+  starts.push(await page.evaluate(() => window.__firstCard));
+}
 
-  const homeId = await page.evaluate(newestListing, { db: DB, title: null });
-  const home = [];
-  for (let i = 0; i < changes; i++) {
-    const price = 77_000 + total + i + 0.25;
-    home.push(
-      await page.evaluate(changePrice, { db: DB, id: homeId, price, selector: '.custom-card-2' }),
-    );
-  }
-
+async function openCatalogue({ page }) {
   await page
     .getByRole('list', { name: 'Categorias de serviços' })
     .getByRole('button', { name: CATEGORY, exact: true })
     .click();
   await page.locator('.service-card').first().waitFor();
-  await page.waitForTimeout(800);
-  const catalogueId = await page.evaluate(newestListing, { db: DB, title: CATEGORY });
-  const catalogue = [];
-  for (let i = 0; i < changes; i++) {
-    const price = 88_000 + total + i + 0.25;
-    catalogue.push(
-      await page.evaluate(changePrice, {
-        db: DB,
-        id: catalogueId,
-        price,
-        selector: '.service-card',
-      }),
-    );
+}
+
+// Each step is taken for every size in turn, so that a machine busy with other work slows
+// every size alike.
+async function measure(browser) {
+  const benches = [];
+  for (const total of sizes) benches.push(await prepare(browser, total));
+  for (let i = 0; i < runs; i++) for (const bench of benches) await startOnce(bench);
+  // Let the start's background work (the seed's check, the demo responder) settle.
+  for (const { page } of benches) await page.locator('.custom-card-2').first().waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+
+  const steps = [
+    { list: 'home', selector: '.custom-card-2', title: null, base: 77_000 },
+    { list: 'catalogue', selector: '.service-card', title: CATEGORY, base: 88_000 },
+  ];
+  for (const { list, selector, title, base } of steps) {
+    if (list === 'catalogue') {
+      for (const bench of benches) await openCatalogue(bench);
+      await new Promise((resolve) => setTimeout(resolve, 800));
+    }
+    for (const bench of benches) {
+      bench.id = await bench.page.evaluate(newestListing, { db: DB, title });
+    }
+    for (let i = 0; i < changes; i++) {
+      for (const bench of benches) {
+        const price = base + bench.total + i + 0.25;
+        const args = { db: DB, id: bench.id, price, selector };
+        bench[list].push(await bench.page.evaluate(changePrice, args));
+      }
+    }
   }
-  const scroll = await page.evaluate(scrollCatalogue);
-  await context.close();
-  return {
-    count,
-    start: median(starts),
-    starts,
-    home: median(home),
-    catalogue: median(catalogue),
-    scroll,
-  };
+  for (const bench of benches) {
+    bench.scroll = await bench.page.evaluate(scrollCatalogue);
+    await bench.context.close();
+  }
+  return benches.map((b) => ({
+    count: b.count,
+    start: median(b.starts),
+    starts: b.starts,
+    home: median(b.home),
+    catalogue: median(b.catalogue),
+    scroll: b.scroll,
+  }));
 }
 
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
@@ -274,10 +286,8 @@ const ms = (v) => `${v.toFixed(1)} ms`;
 try {
   await server.ready();
   const browser = await chromium.launch({ executablePath: chrome, args: chromiumArgs });
-  const rows = [];
-  for (const total of sizes) {
-    const r = await measure(browser, total);
-    rows.push(r);
+  const rows = await measure(browser);
+  for (const r of rows) {
     const longest = r.scroll.tasks.length ? Math.max(...r.scroll.tasks) : 0;
     console.log(
       `${String(r.count).padStart(6)} listings: start ${s(r.start)} [${r.starts.map((v) => Math.round(v)).join(', ')}]` +
@@ -296,7 +306,8 @@ try {
     const tasks =
       r.scroll.tasks.length === 0 ? 'no long task' : `${r.scroll.tasks.length} long tasks`;
     console.log(
-      `| ${r.count.toLocaleString('en')} | ${s(r.start)} (${(r.start / base.start).toFixed(2)}×) | ${ms(r.home)} / ${ms(r.catalogue)} | ${tasks} |`,
+      `| ${r.count.toLocaleString('en')} | ${s(r.start)} (${(r.start / base.start).toFixed(2)}×) | ` +
+        `${ms(r.home)} / ${ms(r.catalogue)} (${(r.home / base.home).toFixed(2)}× / ${(r.catalogue / base.catalogue).toFixed(2)}×) | ${tasks} |`,
     );
   }
   if (cpu > 1) console.log(`(CPU slowed ${cpu}×)`);

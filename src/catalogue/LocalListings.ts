@@ -32,20 +32,19 @@ class Entry {
   readonly at: number;
   private where: ListingPlace | undefined;
   private read: Item | undefined;
-  private readonly now: () => DateTime;
-  private readonly field: (field: string) => unknown;
+  // One "time of reading" for the date and the record, taken only if needed.
+  private readAt: DateTime | undefined;
 
   constructor(
     readonly id: string,
     private readonly snap: DocSnapshot,
   ) {
-    // One "time of reading" for the date and the record, taken only if needed.
-    let readAt: DateTime | undefined;
-    this.now = () => (readAt ??= DateTime.now());
-    this.field = (field) => snap.get(field);
     let date: DateTime;
     try {
-      date = readListingDate(this.field, this.now);
+      date = readListingDate(
+        (field) => snap.get(field),
+        () => this.now(),
+      );
     } catch (error) {
       console.log('Error parsing item ' + id + ': ' + errorText(error));
       this.where = this.read = _createDefaultItem(id, this.now());
@@ -54,12 +53,16 @@ class Entry {
     this.at = date.microsecondsSinceEpoch;
   }
 
+  private now(): DateTime {
+    return (this.readAt ??= DateTime.now());
+  }
+
   get place(): ListingPlace {
-    return (this.where ??= readListingPlace(this.field));
+    return (this.where ??= readListingPlace((field) => this.snap.get(field)));
   }
 
   item(): Item {
-    return (this.read ??= readListing(this.snap, this.now));
+    return (this.read ??= readListing(this.snap, () => this.now()));
   }
 }
 

@@ -9,7 +9,7 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from '../port';
-import { Timestamp, type DocumentData, type WriteData } from '../values';
+import { Timestamp, type DocumentData, type Value, type WriteData } from '../values';
 import {
   decodeDoc,
   decodeField,
@@ -32,14 +32,26 @@ const rowKey = (collection: string, id: string) => `${collection}/${id}`;
 // Firestore's own limit: a transaction whose reads keep changing gives up after five attempts.
 const MAX_ATTEMPTS = 5;
 
+// A class rather than closures: live queries hand out one per document of large collections.
+class RowSnapshot implements DocSnapshot {
+  constructor(
+    readonly id: string,
+    private readonly row: StoredDoc | undefined,
+  ) {}
+  get exists(): boolean {
+    return this.row !== undefined;
+  }
+  // Decoding on every call hands out a fresh copy: changing it never reaches the store.
+  data(): DocumentData | undefined {
+    return this.row === undefined ? undefined : decodeDoc(this.row);
+  }
+  get(field: string): Value | undefined {
+    return this.row === undefined ? undefined : decodeField(this.row, parseFieldPath(field));
+  }
+}
+
 function snapshot(id: string, row: StoredDoc | undefined): DocSnapshot {
-  return {
-    id,
-    exists: row !== undefined,
-    // Decoding on every call hands out a fresh copy: changing it never reaches the store.
-    data: () => (row === undefined ? undefined : decodeDoc(row)),
-    get: (field) => (row === undefined ? undefined : decodeField(row, parseFieldPath(field))),
-  };
+  return new RowSnapshot(id, row);
 }
 
 /** A document as a live query holds it: its row, and its fields when placing it needs them. */
@@ -386,6 +398,9 @@ export class EmbeddedDocuments implements Documents {
     const byCollection = new Map<string, string[]>();
     for (const { key, value } of changes) {
       const collection = this.index(key, value !== undefined);
+      // Checked now, once: a collection loading after the start is checked while the first
+      // screen shows, not when a screen first reads it.
+      this.usable(key, value);
       const ids = byCollection.get(collection) ?? [];
       byCollection.set(collection, ids);
       ids.push(key.slice(collection.length + 1));

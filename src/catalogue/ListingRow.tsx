@@ -1,28 +1,42 @@
 import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useOpen } from '../runtime/open';
 import { CustomCardWidget2 } from '../ui/CustomCardWidget2';
 import type { Item } from './Item';
-import { allListings, useMoreNearEnd, type ListingList } from './listingsView';
+import {
+  allListings,
+  firstOf,
+  LISTINGS_PAGE,
+  useMoreNearEnd,
+  type ListingList,
+} from './listingsView';
 import { useListings } from './useListings';
 import './ListingRow.css';
 
-/** All listings, newest first, in one row that scrolls sideways. */
+/** All listings, newest first, in one row that scrolls sideways, a page more as it nears the end. */
 function ListingRow() {
   const { list, more } = useListings(allListings);
+  // The row draws a page at a time even when every listing is at hand, so that a change costs
+  // what the cards drawn so far cost, not what the whole collection would.
+  const [limit, setLimit] = useState(LISTINGS_PAGE);
+  const shown = useMemo(() => (list ? firstOf(list, limit) : list), [list, limit]);
+  const next = useCallback(() => {
+    if (list && list.length > limit) setLimit((n) => n + LISTINGS_PAGE);
+    else more();
+  }, [list, limit, more]);
   // Once the feed has failed the row keeps saying so, whatever arrives later.
   const [error, setError] = useState(false);
   if (list === null && !error) setError(true);
 
-  if (error || list === null) {
+  if (error || shown === null) {
     return (
       <div className="listing-row-state">
         <p className="listing-row-error">Erro ao carregar dados. Tente novamente.</p>
       </div>
     );
   }
-  if (list === undefined) {
+  if (shown === undefined) {
     return (
       <div className="listing-row-state">
         <IonSpinner
@@ -33,7 +47,7 @@ function ListingRow() {
       </div>
     );
   }
-  if (list.length === 0) {
+  if (shown.length === 0) {
     return (
       <div className="listing-row-state listing-row-empty">
         <img src="/assets/image/notdata.png" alt="" width={100} height={100} />
@@ -41,7 +55,7 @@ function ListingRow() {
       </div>
     );
   }
-  return <ListingCards items={list} more={more} />;
+  return <ListingCards items={shown} more={next} />;
 }
 
 export const _body = ListingRow;

@@ -81,6 +81,17 @@ export interface ListingsSource {
   ): ViewHandle;
 }
 
+/** The first `count` listings of a list (all when it holds no more). */
+export function firstOf(list: ListingList, count: number): ListingList {
+  if (list.length <= count) return list;
+  return {
+    length: count,
+    complete: false,
+    at: (index) => list.at(index),
+    idAt: (index) => list.idAt(index),
+  };
+}
+
 /**
  * Asks for the next page once the last index drawn comes within `ahead` of the end of what is
  * loaded (`size`, in the same units).

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterCalls } from '../../test/afterCalls';
@@ -193,8 +193,14 @@ describe('principalscreen listing row', () => {
     expect(cards().length).toBeLessThan(12);
     expect(cards()[0]).toHaveTextContent('Prestador 0');
     const sizer = document.querySelector<HTMLElement>('.listing-row-sizer')!;
-    // 5000 cards of 117 with 10 between, and the room at both ends.
-    expect(sizer.style.width).toBe(`${5000 * 117 + 4999 * 10 + 6}px`);
+    // A page of 20 cards of 117 with 10 between, and the room at both ends.
+    expect(sizer.style.width).toBe(`${20 * 117 + 19 * 10 + 6}px`);
+    // Near its end the row takes the next page.
+    const row = document.querySelector<HTMLElement>('.listing-row')!;
+    row.scrollLeft = 16 * 127;
+    fireEvent.scroll(row);
+    await waitFor(() => expect(sizer.style.width).toBe(`${40 * 117 + 39 * 10 + 6}px`));
+    expect(cards()[0]).not.toHaveTextContent('Prestador 0');
   });
 });
 

@@ -28,8 +28,21 @@ const ownBackButton = {
   message: 'Use BackButton from src/ui/AppBar: it closes the page through the page stack.',
 };
 
-// Feature folders and the shared layers they build on.
-const features = ['accounts', 'catalogue', 'booking', 'chat', 'profiles', 'sos', 'vehicles'];
+// Feature folders, each with the features it may build on (their records, services, hooks and
+// embedded sections). The graph has no loop: a feature that needs to show another's screen
+// opens it through runtime/open.
+const allowed = {
+  accounts: [],
+  catalogue: [],
+  favourites: [],
+  vehicles: [],
+  chat: [],
+  home: ['accounts', 'catalogue', 'favourites'],
+  booking: ['catalogue', 'favourites', 'vehicles'],
+  profiles: ['accounts', 'booking', 'catalogue'],
+  sos: ['accounts', 'vehicles'],
+};
+const features = Object.keys(allowed);
 const shared = ['runtime', 'ui', 'cloud', 'device', 'lib'];
 // A screen is a page that something pushes (or a tab's page); embedded sections are not.
 const screenFiles = [
@@ -41,29 +54,38 @@ const screenFiles = [
   'Termos_de_Uso.tsx',
 ];
 // The favourites section is drawn inside the home screen, not pushed.
-const embeddedSections = ['./src/booking/**/FavoritosScreen.tsx'];
+const embeddedSections = ['./src/favourites/**/FavoritosScreen.tsx'];
 
 const zones = [
-  // Features open each other's screens through runtime/open, never by import.
+  // Each feature imports only the features on its list.
   ...features.map((feature) => ({
     target: `./src/${feature}/**`,
     from: features
-      .filter((other) => other !== feature)
-      .flatMap((other) => screenFiles.map((file) => `./src/${other}/**/${file}`)),
-    except: embeddedSections,
-    message: "Open another feature's screen through runtime/open (useOpen).",
+      .filter((other) => other !== feature && !allowed[feature].includes(other))
+      .map((other) => `./src/${other}/**`),
+    message: `src/${feature} may build on ${allowed[feature].join(', ') || 'no other feature'} (see the allow-list in eslint.config.js).`,
   })),
+  // Even there, another feature's screens open through runtime/open, never by import.
+  ...features
+    .filter((feature) => allowed[feature].length > 0)
+    .map((feature) => ({
+      target: `./src/${feature}/**`,
+      from: allowed[feature].flatMap((other) =>
+        screenFiles.map((file) => `./src/${other}/**/${file}`),
+      ),
+      except: embeddedSections,
+      message: "Open another feature's screen through runtime/open (useOpen).",
+    })),
   // Nothing but the root imports the root.
   {
     target: [...features, ...shared].map((dir) => `./src/${dir}/**`),
     from: './src/app/**',
     message: 'The app root is not a library: use src/runtime.',
   },
-  // Shared layers know no feature (the route table loads screens lazily and is the exception).
+  // Shared layers know no feature, not even to load it lazily: the root's route table does.
   ...shared.map((layer) => ({
     target: `./src/${layer}/**`,
     from: features.map((feature) => `./src/${feature}/**`),
-    except: [],
     message: `src/${layer} must not depend on a feature.`,
   })),
   {
@@ -100,6 +122,8 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'public',
+      // The Cloud Function's bundle, built from server/src at deploy.
+      'firebase/functions/lib',
     ],
   },
   js.configs.recommended,
@@ -139,14 +163,28 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
-      // Lazy screens are loaded by dynamic import precisely to break such loops.
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': 'error',
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/cloud/contract/**', 'src/runtime/open.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/cloud/contract/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    // Screens draw and call hooks: the cloud port is reached from hooks, records and services.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression > MemberExpression.callee > MemberExpression.object[property.name=/^(documents|realtime|storage)$/]',
+          message: 'Call the cloud port from a hook or a service (.ts), not from a component.',
+        },
+      ],
+    },
   },
   {
     // Playwright fixtures call their callback `use`, which is no React hook.

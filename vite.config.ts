@@ -14,10 +14,10 @@ const ionicPure = /node_modules\/@ionic\/(react|core)\//;
 
 // What every start needs: the root, the runtime, the device layer and the port's base pieces.
 const startModule = /\/src\/(app|runtime|device|lib)\/|\/src\/cloud\/[^/]+\.ts$|\/src\/ui\/theme/;
-// Loaded when first needed: the six-tab shell (a signed-out start never shows it) and the
-// snack bar's toast (a start shows none).
+// Loaded when first needed: the six-tab shell (a signed-out start never shows it), the snack
+// bar's toast (a start shows none) and the runtime hooks that only lazy screens use.
 const lazyModule =
-  /\/src\/app\/(MyHomePage|BottomBar|tabs|tabIcons|useTabPager|LazyTab)\.|\/src\/runtime\/toastOverlay\./;
+  /\/src\/app\/(MyHomePage|BottomBar|tabs|tabIcons|useTabPager|LazyTab)\.|\/src\/runtime\/(toastOverlay|useOnScreen|useLatest)\./;
 
 const firebaseSettings = [
   'VITE_FIREBASE_API_KEY',

@@ -44,7 +44,7 @@ console.log(
 );
 const signedIn = new Set(files);
 for (const key of Object.keys(manifest)) {
-  if (/src\/(app\/MyHomePage|catalogue\/HomeTab)\.tsx$/.test(key)) take(key, signedIn);
+  if (/src\/(app\/MyHomePage|home\/HomeTab)\.tsx$/.test(key)) take(key, signedIn);
 }
 console.log(
   `With the shell and the home tab (signed-in start): ${gzipKb(signedIn).toFixed(1)} KB gzip.`,

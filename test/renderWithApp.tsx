@@ -3,7 +3,8 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppServicesProvider } from '../src/runtime/services';
 import { PageStack } from '../src/runtime/navigation';
-import { provideShell } from '../src/runtime/open';
+import { provideRoutes } from '../src/runtime/open';
+import { routeTable } from '../src/app/routes';
 import { MyHomePage } from '../src/app/MyHomePage';
 import { UserProviderRoot } from '../src/app/UserProvider';
 import { SnackBarHost } from '../src/runtime/snackBar';
@@ -20,7 +21,7 @@ export async function testCloud(options: { seed?: boolean } = {}): Promise<Cloud
   });
 }
 
-provideShell(MyHomePage);
+provideRoutes(routeTable(MyHomePage));
 
 /** Renders a screen inside the real provider tree, on a test cloud and fake device. */
 export async function renderWithApp(

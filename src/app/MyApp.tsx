@@ -2,13 +2,14 @@ import { IonApp } from '@ionic/react';
 import { AppServicesProvider, type Services } from '../runtime/services';
 import { AuthCheckScreen } from './AuthCheckScreen';
 import { PageStack } from '../runtime/navigation';
-import { provideShell } from '../runtime/open';
+import { provideRoutes } from '../runtime/open';
+import { routeTable } from './routes';
 import { Shell } from './Shell';
 import { UserProviderRoot } from './UserProvider';
 import { SnackBarHost } from '../runtime/snackBar';
 
 const gate = () => <AuthCheckScreen />;
-provideShell(Shell);
+provideRoutes(routeTable(Shell));
 
 /** The root: services and the account holder for every screen, then the session gate. */
 export function MyApp({ services }: { services: Services }) {

@@ -16,7 +16,7 @@ export interface TabSpec {
 }
 
 // Each tab's screen loads on its first visit, which keeps the start bundle small.
-const HomeTab = lazy(() => import('../catalogue/HomeTab'));
+const HomeTab = lazy(() => import('../home/HomeTab'));
 const SearchScreen = lazy(() =>
   import('../profiles/SearchScreen').then((m) => ({ default: m.SearchScreen })),
 );

@@ -8,7 +8,7 @@ import { useNavigator, type Navigator } from '../runtime/navigation';
 import { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
 import { Detalhescreen } from './Detalhescreen';
-import { SharedPreferencesHelper } from './SharedPreferencesHelper';
+import { SharedPreferencesHelper } from '../favourites/SharedPreferencesHelper';
 
 // The pages this screen opens belong to other screens; stand-ins show what they were given.
 vi.mock('./CheckoutScreen', () => ({

@@ -7,10 +7,10 @@ import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
 import type { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
-import { PagarCard } from '../ui/pagarCard';
-import { FavoriteItem } from './FavoriteItem';
+import { PagarCard } from './pagarCard';
+import { FavoriteItem } from '../favourites/FavoriteItem';
 import { ServiceDetailsLayout } from './ServiceDetailsLayout';
-import { SharedPreferencesHelper } from './SharedPreferencesHelper';
+import { SharedPreferencesHelper } from '../favourites/SharedPreferencesHelper';
 import './Detalhescreen.css';
 
 function _FavoriteButton({

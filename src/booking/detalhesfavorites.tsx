@@ -1,5 +1,5 @@
 import { useOpen } from '../runtime/open';
-import type { FavoriteItem } from './FavoriteItem';
+import type { FavoriteItem } from '../favourites/FavoriteItem';
 import { ServiceDetailsLayout } from './ServiceDetailsLayout';
 
 /** A saved favourite in full, read-only: no favourite button, no booking. */

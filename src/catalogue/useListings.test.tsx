@@ -8,7 +8,7 @@ import { snapshotOf, type Cloud, type DocumentData } from '../cloud';
 import { allListings, type ListingList, type ListingsView } from './listingsView';
 import { LocalListings } from './LocalListings';
 import { PagedListings } from './PagedListings';
-import { Principalscreen } from './principalscreen';
+import { Principalscreen } from '../home/principalscreen';
 
 const listing = (nameUser: string, day: number, more: DocumentData = {}): DocumentData => ({
   title: 'Lavagem',

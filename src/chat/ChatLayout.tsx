@@ -11,9 +11,7 @@ import {
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 import { AppBar } from '../ui/AppBar';
 import { snackBarAnchor } from '../ui/snackBarAnchor';
-import type { ChatState } from './ChatState';
-import { LoadingImage } from './LoadingImage';
-import { useObserved } from './Observable';
+import { NetworkImage } from '../ui/NetworkImage';
 
 interface Props {
   className: string;
@@ -31,8 +29,8 @@ interface Props {
   inputRef: RefObject<HTMLInputElement | null>;
   message: string;
   onChange: (text: string) => void;
-  /** Its emptiness decides between the microphone and the send button. */
-  chatState: ChatState;
+  /** Decides between the microphone and the send button. */
+  canSend: boolean;
   onSend: () => void;
   onSendPicture: () => void;
 }
@@ -51,14 +49,14 @@ export function ChatLayout({
   inputRef,
   message,
   onChange,
-  chatState,
+  canSend,
   onSend,
   onSendPicture,
 }: Props) {
-  const isEmpty = useObserved(chatState.isEmpty);
+  const isEmpty = !canSend;
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter' && !chatState.isEmpty.value) {
+    if (event.key === 'Enter' && canSend) {
       event.preventDefault();
       onSend();
     }
@@ -71,11 +69,11 @@ export function ChatLayout({
         title={
           <span className="chat-partner">
             <span className="chat-partner-avatar">
-              <LoadingImage
+              <NetworkImage
                 src={picture}
                 alt=""
                 className="chat-partner-picture"
-                loading={pictureLoading}
+                placeholder={pictureLoading}
                 failed={pictureFailed}
               />
               {online && <span className="chat-partner-dot" aria-hidden="true" />}

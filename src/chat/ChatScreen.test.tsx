@@ -147,15 +147,16 @@ describe('ChatScreen', () => {
     expect(await readNode(cloud, 'Chats')).toBeNull();
   });
 
-  it('keeps the send control as it was when the next chat screen opens', async () => {
+  it('starts the next chat screen with a draft of its own', async () => {
     const cloud = await world();
     const first = await openChat(cloud);
     await userEvent.type(field(), 'a meio');
     first.unmount();
     await openChat(cloud);
     expect(field()).toHaveValue('');
-    expect(sendButton()).not.toBeNull();
+    expect(sendButton()).toBeNull();
     await userEvent.type(field(), 'x');
+    expect(sendButton()).not.toBeNull();
     await userEvent.clear(field());
     expect(sendButton()).toBeNull();
   });

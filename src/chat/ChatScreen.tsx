@@ -1,17 +1,11 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { errorText } from '../cloud';
 import { textForm } from '../lib/valueText';
-import type { ChatPartner } from '../runtime/open';
-import { useRegistered } from '../runtime/registry';
-import { useServices } from '../runtime/services';
+import type { ChatPartner } from './chatPartners';
 import { ChatLayout } from './ChatLayout';
-import { ownChatNumber } from './chatNumber';
-import { ChatState } from './ChatState';
-import { conversationPath, fieldsOf, IMAGE_MARKER, isChatKey } from './chatTree';
-import { FirebaseService } from './FirebaseService';
-import { LoadingImage } from './LoadingImage';
-import { useLiveChildren, type LiveChild } from './useLiveChildren';
+import { MessageBubble, type BubbleLook } from './MessageBubble';
+import { useConversation } from './useConversation';
 import './ChatScreen.css';
 
 const PICKER_SETTLE_MS = 200;
@@ -20,18 +14,11 @@ const logSendError = (error: unknown) => console.error(errorText(error));
 
 /** One conversation with a chat partner: the messages live, and sending text and pictures. */
 export function ChatScreen({ number, url, name }: ChatPartner) {
-  const services = useServices();
-  const { cloud } = services;
-  const chatState = useRegistered(() => new ChatState());
-  const [own] = useState(() => ownChatNumber(cloud.auth.currentUser()));
-  const [message, setMessage] = useState('');
+  const conversation = useConversation(number, { name, picture: url });
+  const { messages, own } = conversation;
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const pending = useRef(new Set<() => void>());
-  const messages = useLiveChildren(
-    cloud.realtime,
-    isChatKey(own) && isChatKey(number) ? conversationPath(own, number) : null,
-  );
 
   // Later work the screen asks for; all of it is cancelled when the screen closes.
   const later = useCallback((run: () => void, schedule: (done: () => void) => () => void) => {
@@ -73,21 +60,14 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
     };
   }, []);
 
-  const onChange = (text: string) => {
-    setMessage(text);
-    chatState.isEmpty.set(text === '');
-  };
-
   const sendText = () => {
-    FirebaseService.sendMessage(services, own, number, name, message, url).catch(logSendError);
+    conversation.sendText(conversation.draft).catch(logSendError);
     inputRef.current?.blur();
-    setMessage('');
     _scrollToBottom();
-    chatState.isEmpty.set(true);
   };
 
   const sendPicture = () => {
-    FirebaseService.sendImage(services, own, number).catch(logSendError);
+    conversation.sendPicture().catch(logSendError);
     later(_scrollToBottom, (done) => {
       const timer = setTimeout(done, PICKER_SETTLE_MS);
       return () => clearTimeout(timer);
@@ -105,48 +85,29 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
       listRef={listRef}
       spinnerClassName="chat-spinner"
       messages={
-        messages?.map((child) => <Bubble key={child.key} child={child} own={own} />) ?? null
+        messages?.map((child) => (
+          <MessageBubble key={child.key} child={child} own={own} look={look} />
+        )) ?? null
       }
       inputRef={inputRef}
-      message={message}
-      onChange={onChange}
-      chatState={chatState}
+      message={conversation.draft}
+      onChange={conversation.setDraft}
+      canSend={conversation.canSend}
       onSend={sendText}
       onSendPicture={sendPicture}
     />
   );
 }
 
-function Bubble({ child, own }: { child: LiveChild; own: string }) {
-  const fields = fieldsOf(child.value);
-  const mine = textForm(fields.sender, 'null') === own;
-  const side = mine ? 'mine' : 'theirs';
-  if (textForm(fields.message, 'null') === IMAGE_MARKER) {
-    // An absent "url" reads as "null", which never loads: the placeholder keeps its look.
-    const src = fields.url === undefined ? null : textForm(fields.url, 'null');
-    return (
-      <div className={`chat-row ${side}`}>
-        <div className="chat-picture">
-          <LoadingImage
-            src={src}
-            alt={mine ? 'Imagem enviada' : 'Imagem recebida'}
-            className="chat-picture-image"
-            loading={
-              <div className="chat-picture-loading">
-                <IonSpinner name="circular" aria-label="A carregar imagem" />
-              </div>
-            }
-          />
-        </div>
-      </div>
-    );
-  }
-  return (
-    <div className={`chat-row ${side}`}>
-      <div className="chat-bubble">
-        <p className="chat-bubble-text">{textForm(fields.message, 'null')}</p>
-        <p className="chat-bubble-time">{textForm(fields.time, 'null')}</p>
-      </div>
+// An absent field reads as "null"; a picture without an address never loads, keeping its look.
+const look: BubbleLook = {
+  read: (value) => (value === undefined ? null : textForm(value, 'null')),
+  noText: 'null',
+  noTime: 'null',
+  noPicture: null,
+  pictureLoading: (
+    <div className="chat-picture-loading">
+      <IonSpinner name="circular" aria-label="A carregar imagem" />
     </div>
-  );
-}
+  ),
+};

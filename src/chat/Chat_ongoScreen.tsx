@@ -1,19 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, person } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { errorText, type TreeValue } from '../cloud';
-import type { BookingChatPartner } from '../runtime/open';
-import { useRegistered } from '../runtime/registry';
-import { useServices } from '../runtime/services';
+import type { BookingChatPartner } from './chatPartners';
 import { useAlive } from '../runtime/useAlive';
 import { BookingChatScroller } from './bookingChatScroll';
 import { ownChatNumber } from './chatNumber';
 import { ChatLayout } from './ChatLayout';
-import { ChatState } from './ChatState';
-import { conversationPath, fieldsOf, IMAGE_MARKER, isChatKey } from './chatTree';
-import { FirebaseService } from './FirebaseService';
-import { LoadingImage } from './LoadingImage';
-import { useLiveChildren, type LiveChild } from './useLiveChildren';
+import { MessageBubble, type BubbleLook } from './MessageBubble';
+import { useConversation } from './useConversation';
 import './ChatScreen.css';
 import './Chat_ongoScreen.css';
 
@@ -31,18 +26,16 @@ const text = (value: TreeValue | undefined): string | null =>
 
 /** The customer's chat with the provider of one booking. */
 export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingChatPartner) {
-  const services = useServices();
-  const { cloud } = services;
   const alive = useAlive();
-  const chatState = useRegistered(() => new ChatState());
-  const [senderNumber] = useState(() => ownChatNumber(cloud.auth.currentUser()));
   const partner = useMemo(() => bookingPartnerNumber(phoneNumber), [phoneNumber]);
-  const [message, setMessage] = useState('');
+  const conversation = useConversation(partner, {
+    name: userName === '' ? 'Unknown' : userName,
+    picture: imageUser,
+    isBlank: (draft) => draft.trim() === '',
+  });
+  const { messages, own: senderNumber } = conversation;
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const path =
-    isChatKey(senderNumber) && isChatKey(partner) ? conversationPath(senderNumber, partner) : null;
-  const messages = useLiveChildren(cloud.realtime, path);
 
   // Made once the list is mounted; every scroll step asks the list itself.
   const scrollerRef = useRef<BookingChatScroller | null>(null);
@@ -72,28 +65,14 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
     if (messages) scrollToEndRef.current(false);
   }, [messages]);
 
-  const onChange = (value: string) => {
-    setMessage(value);
-    chatState.isEmpty.set(value.trim() === '');
-  };
-
   const sendText = () => {
     try {
-      const trimmed = message.trim();
+      const trimmed = conversation.draft.trim();
       if (trimmed === '') return;
       // Not waited for: the message shows when the database reports it.
-      FirebaseService.sendMessage(
-        services,
-        senderNumber,
-        partner,
-        userName === '' ? 'Unknown' : userName,
-        trimmed,
-        imageUser,
-      ).catch((error: unknown) => console.log(errorText(error)));
-      setMessage('');
+      conversation.sendText(trimmed).catch((error: unknown) => console.log(errorText(error)));
       if (!alive()) return;
       inputRef.current?.blur();
-      chatState.isEmpty.set(true);
       scrollToEndRef.current(true);
     } catch (error) {
       console.log(`Error sending message: ${errorText(error)}`);
@@ -102,7 +81,7 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
 
   const sendPicture = async () => {
     try {
-      await FirebaseService.sendImage(services, senderNumber, partner);
+      await conversation.sendPicture();
       scrollToEndRef.current(true);
     } catch (error) {
       // The service's own errors already carry their prefix.
@@ -134,58 +113,41 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
       listRef={listRef}
       spinnerClassName="booking-chat-spinner"
       messages={
-        messages?.map((child) => <Bubble key={child.key} child={child} own={senderNumber} />) ??
-        null
+        messages?.map((child) => (
+          <MessageBubble key={child.key} child={child} own={senderNumber} look={look} />
+        )) ?? null
       }
       inputRef={inputRef}
-      message={message}
-      onChange={onChange}
-      chatState={chatState}
+      message={conversation.draft}
+      onChange={conversation.setDraft}
+      canSend={conversation.canSend}
       onSend={sendText}
       onSendPicture={() => void sendPicture()}
     />
   );
 }
 
-function Bubble({ child, own }: { child: LiveChild; own: string }) {
-  const fields = fieldsOf(child.value);
-  const mine = text(fields.sender) === own;
-  const side = mine ? 'mine' : 'theirs';
-  const body = text(fields.message) ?? '';
-  if (body === IMAGE_MARKER) {
-    const box = (content: ReactNode) => <div className="booking-chat-picture-box">{content}</div>;
-    return (
-      <div className={`chat-row ${side}`}>
-        <div className="chat-picture">
-          <LoadingImage
-            src={text(fields.url) ?? ''}
-            alt={mine ? 'Imagem enviada' : 'Imagem recebida'}
-            className="chat-picture-image"
-            loading={box(
-              <IonSpinner
-                name="circular"
-                className="booking-chat-picture-spinner"
-                aria-label="A carregar imagem"
-              />,
-            )}
-            failed={box(
-              <IonIcon
-                icon={alertCircle}
-                className="booking-chat-picture-error"
-                aria-label="Imagem indisponível"
-              />,
-            )}
-          />
-        </div>
-      </div>
-    );
-  }
-  return (
-    <div className={`chat-row ${side}`}>
-      <div className="chat-bubble">
-        <p className="chat-bubble-text">{fields.message === undefined ? 'No message' : body}</p>
-        <p className="chat-bubble-time">{text(fields.time) ?? 'Now'}</p>
-      </div>
-    </div>
-  );
-}
+const pictureBox = (content: ReactNode) => (
+  <div className="booking-chat-picture-box">{content}</div>
+);
+
+const look: BubbleLook = {
+  read: text,
+  noText: 'No message',
+  noTime: 'Now',
+  noPicture: '',
+  pictureLoading: pictureBox(
+    <IonSpinner
+      name="circular"
+      className="booking-chat-picture-spinner"
+      aria-label="A carregar imagem"
+    />,
+  ),
+  pictureFailed: pictureBox(
+    <IonIcon
+      icon={alertCircle}
+      className="booking-chat-picture-error"
+      aria-label="Imagem indisponível"
+    />,
+  ),
+};

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/renderWithApp';
 import { signedInCloud, signedOutCloud } from '../../test/chatWorld';
 import { fakeDevice } from '../device/fakes';
-import type { ChatPartner } from '../runtime/open';
+import type { ChatPartner } from './chatPartners';
 import { MessagePage } from './MessagePage';
 
 // The chat screen it opens is stood in for: what matters here is what it is given.

@@ -11,7 +11,6 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { ownChatNumber } from './chatNumber';
 import { isChatKey, summariesPath } from './chatTree';
 import { HomeState } from './HomeState';
-import { LoadingImage } from './LoadingImage';
 import { useObserved } from './Observable';
 import { useLiveChildren, type LiveChild } from './useLiveChildren';
 import './MessagePage.css';
@@ -198,11 +197,11 @@ function ConversationList({
             onClick={() => void open.chat({ number: c.phoneNumber, url: c.url, name: c.name })}
           >
             <span className="message-row-avatar">
-              <LoadingImage
+              <NetworkImage
                 src={c.url}
                 alt=""
                 className="message-row-picture"
-                loading={<IonSpinner name="circular" className="message-row-spinner" />}
+                placeholder={<IonSpinner name="circular" className="message-row-spinner" />}
                 failed={<PersonCircle className="message-row-picture" />}
               />
             </span>

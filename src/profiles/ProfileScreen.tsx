@@ -7,7 +7,7 @@ import { useCloud } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
 import { AppBar } from '../ui/AppBar';
-import { PullToRefresh } from '../ui/PullToRefresh';
+import { PullToRefresh } from './PullToRefresh';
 import { Overlay } from '../ui/Overlay';
 import { ProfileServices } from './ProfileServices';
 import { SatisfactionButton } from './SatisfactionButton';

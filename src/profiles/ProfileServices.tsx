@@ -1,10 +1,9 @@
 import { IonSpinner } from '@ionic/react';
-import { collections, numberOf } from '../cloud';
+import { numberOf } from '../cloud';
 import { readItem } from '../catalogue/Item';
+import { useProviderListings } from '../catalogue/useListingQueries';
 import { DateTime } from '../lib/DateTime';
 import { useOpen } from '../runtime/open';
-import { useCloud } from '../runtime/services';
-import { useLoad } from '../runtime/useLoad';
 import { CustomCardWidget2 } from '../ui/CustomCardWidget2';
 
 const finite = (n: number | undefined) => (n !== undefined && Number.isFinite(n) ? n : 0);
@@ -12,15 +11,8 @@ const text = (value: unknown, fallback: string) => (typeof value === 'string' ? 
 
 /** The listings a provider publishes, by the "userId" key the providers' side writes. */
 export function ProfileServices({ ownerId }: { ownerId: string }) {
-  const cloud = useCloud();
   const open = useOpen();
-  const services = useLoad(
-    () =>
-      cloud.documents.query(collections.items, {
-        where: [{ field: 'userId', op: '==', value: ownerId }],
-      }),
-    [cloud, ownerId],
-  );
+  const services = useProviderListings(ownerId);
 
   let body;
   if (services.state === 'failed')

@@ -1,10 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { closeCircle, imageOutline, search } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { collections, type Cloud, type DocSnapshot } from '../cloud';
+import type { DocSnapshot } from '../cloud';
+import { useUserSearch } from '../accounts/useAccount';
+import { useAllListings } from '../catalogue/useListingQueries';
 import { useOpen } from '../runtime/open';
-import { useCloud } from '../runtime/services';
-import { useLoad, type Loaded } from '../runtime/useLoad';
+import type { Loaded } from '../runtime/useLoad';
 import { NetworkImage } from '../ui/NetworkImage';
 import './SearchScreen.css';
 
@@ -37,22 +38,14 @@ function listOrState(
   );
 }
 
-function _buildUsersList({ cloud, term, round }: { cloud: Cloud; term: string; round: number }) {
-  return <UsersList cloud={cloud} term={term} round={round} />;
+function _buildUsersList({ term, round }: { term: string; round: number }) {
+  return <UsersList term={term} round={round} />;
 }
 
-function UsersList({ cloud, term, round }: { cloud: Cloud; term: string; round: number }) {
+function UsersList({ term, round }: { term: string; round: number }) {
   const open = useOpen();
-  const state = useLoad(
-    () =>
-      cloud.documents.query(collections.users, {
-        where: [{ field: 'username', op: '>=', value: term }],
-        orderBy: { field: 'username' },
-      }),
-    // Each submission asks again, even with the same text.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [cloud, term, round],
-  );
+  // Each submission asks again, even with the same text.
+  const state = useUserSearch(term, round);
   return listOrState(
     state,
     { label: 'Usuários', failed: 'Erro ao carregar usuários', empty: 'Nenhum usuário encontrado' },
@@ -88,12 +81,12 @@ function UsersList({ cloud, term, round }: { cloud: Cloud; term: string; round: 
   );
 }
 
-function _buildItemsList({ cloud }: { cloud: Cloud }) {
-  return <ItemsList cloud={cloud} />;
+function _buildItemsList() {
+  return <ItemsList />;
 }
 
-function ItemsList({ cloud }: { cloud: Cloud }) {
-  const state = useLoad(() => cloud.documents.query(collections.items), [cloud]);
+function ItemsList() {
+  const state = useAllListings();
   return listOrState(
     state,
     { label: 'Itens', failed: 'Erro ao carregar itens', empty: 'Nenhum item encontrado' },
@@ -121,7 +114,6 @@ function ItemsList({ cloud }: { cloud: Cloud }) {
 
 /** Finds users by name; before a search it lists the listing documents. */
 export function SearchScreen() {
-  const cloud = useCloud();
   const field = useRef<HTMLInputElement>(null);
   const [isSearching, setIsSearching] = useState(false);
   // What the field held when the screen was last drawn: the clear icon and the query use it.
@@ -180,8 +172,8 @@ export function SearchScreen() {
         {/* A tap outside the field closes the keyboard. */}
         <div className="search-body" onPointerDown={closeKeyboard}>
           {isSearching
-            ? _buildUsersList({ cloud, term: drawn.term, round: drawn.round })
-            : _buildItemsList({ cloud })}
+            ? _buildUsersList({ term: drawn.term, round: drawn.round })
+            : _buildItemsList()}
         </div>
       </IonContent>
     </IonPage>

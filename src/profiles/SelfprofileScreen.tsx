@@ -9,14 +9,13 @@ import {
 } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { ItemOngo } from '../booking/ItemOngo';
+import { useOwnBookings } from '../booking/useOwnBookings';
 import { readAccountDocument } from '../accounts/accountDocument';
-import { collections, errorText, type Cloud } from '../cloud';
+import { errorText, type Cloud } from '../cloud';
 import { useOpen } from '../runtime/open';
 import { useCloud } from '../runtime/services';
 import { useAlive } from '../runtime/useAlive';
-import { useLoad } from '../runtime/useLoad';
-import { CustomCardWidget3 } from '../ui/CustomCardWidget3';
+import { CustomCardWidget3 } from './CustomCardWidget3';
 import './SelfprofileScreen.css';
 
 interface Header {
@@ -42,23 +41,8 @@ async function readHeader(cloud: Cloud): Promise<Header | null> {
 }
 
 function OwnBookings({ userId }: { userId: string }) {
-  const cloud = useCloud();
   const open = useOpen();
-  const loaded = useLoad(async () => {
-    const docs = await cloud.documents.query(collections.bookings, {
-      where: [{ field: 'clientId', op: '==', value: userId }],
-    });
-    const read: ItemOngo[] = [];
-    for (const doc of docs) {
-      // One unreadable booking should not hide the others.
-      try {
-        read.push(ItemOngo.fromMap(doc.data() ?? {}));
-      } catch (error) {
-        console.log(`Error reading booking ${doc.id}: ${errorText(error)}`);
-      }
-    }
-    return read;
-  }, [cloud, userId]);
+  const loaded = useOwnBookings(userId);
 
   if (loaded.state === 'loading')
     return (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-// One instance per type for the life of the process: the chat screens share their state
+// One instance per type for the life of the process: the conversations list shares its state
 // holders through here, so a holder outlives the screen that first offered it.
 
 type Type<T> = abstract new (...args: never[]) => T;

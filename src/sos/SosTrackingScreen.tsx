@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { add, close, locate, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { collections, errorText, type DocumentData } from '../cloud';
+import { errorText, type DocumentData } from '../cloud';
 import type { Position } from '../device/types';
 import { DateTime } from '../lib/DateTime';
 import { useBack } from '../runtime/open';
@@ -14,7 +14,12 @@ import { FirebaseService } from './FirebaseService';
 import { SendMessageDialog } from './SendMessageDialog';
 import { SosMap } from './SosMap';
 import { MessageCard, ResponderCard, StatusCard } from './SosTrackingCards';
-import { fetchLastMessage, sendSosMessage } from './sosResponses';
+import {
+  cancelSosRequest,
+  fetchLastMessage,
+  sendSosMessage,
+  watchSosRequest,
+} from './sosResponses';
 import {
   distanceText,
   followProgress,
@@ -85,8 +90,8 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
   useEffect(() => {
     void _getCurrentLocation();
     // A deleted request (after a cancel) keeps what it last showed.
-    const unsubscribe = cloud.documents.watchDoc(
-      collections.sosRequests,
+    const unsubscribe = watchSosRequest(
+      cloud,
       requestId,
       (snap) => {
         if (!snap.exists) return;
@@ -129,7 +134,7 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
     if (cancelling.current) return;
     cancelling.current = true;
     try {
-      await cloud.documents.delete(collections.sosRequests, requestId);
+      await cancelSosRequest(cloud, requestId);
     } catch (e) {
       cancelling.current = false;
       if (!alive()) return;

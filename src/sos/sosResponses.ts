@@ -1,4 +1,10 @@
-import { collections, serverTimestamp, type Cloud } from '../cloud';
+import {
+  collections,
+  serverTimestamp,
+  type Cloud,
+  type DocSnapshot,
+  type Unsubscribe,
+} from '../cloud';
 import { asString, requireTimestamp } from '../lib/cast';
 import { DateTime } from '../lib/DateTime';
 
@@ -40,4 +46,19 @@ export async function sendSosMessage(
     timestamp: serverTimestamp(),
     isFromUser: true,
   });
+}
+
+/** Follows the request document "sosRequests"/<id>; returns the unsubscribe. */
+export function watchSosRequest(
+  cloud: Cloud,
+  requestId: string,
+  onSnap: (snap: DocSnapshot) => void,
+  onError: (error: Error) => void,
+): Unsubscribe {
+  return cloud.documents.watchDoc(collections.sosRequests, requestId, onSnap, onError);
+}
+
+/** Cancels a request by deleting its document. */
+export function cancelSosRequest(cloud: Cloud, requestId: string): Promise<void> {
+  return cloud.documents.delete(collections.sosRequests, requestId);
 }

@@ -1,29 +1,48 @@
 import { useState, type ReactNode } from 'react';
 
 interface Props {
-  src: string;
+  src: string | null;
   alt?: string;
   className?: string;
-  /** Shown while there is no address. */
+  /** Shown while there is no address; the failure look by default when there is a placeholder. */
   empty?: ReactNode;
-  /** Shown when the picture cannot be loaded; nothing by default. */
+  /** Shown when the picture cannot be loaded; the placeholder by default, else nothing. */
   failed?: ReactNode;
+  /**
+   * Shown while the picture loads. The picture then loads at once (a hidden picture would never
+   * come into view to start a lazy load) and appears when it has arrived.
+   */
+  placeholder?: ReactNode;
 }
 
-/** A picture from the network, with its own looks for no address and for failure. */
-export function NetworkImage({ src, alt = '', className, empty = null, failed = null }: Props) {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+/** A picture from the network, with its own looks for no address, loading and failure. */
+export function NetworkImage({
+  src,
+  alt = '',
+  className,
+  placeholder,
+  failed = placeholder ?? null,
+  empty = placeholder === undefined ? null : failed,
+}: Props) {
+  const [settled, setSettled] = useState<{ src: string; ok: boolean } | null>(null);
   if (!src) return <>{empty}</>;
-  if (failedSrc === src) return <>{failed}</>;
+  const state = settled?.src === src ? (settled.ok ? 'loaded' : 'failed') : 'loading';
+  if (state === 'failed') return <>{failed}</>;
+  const waiting = placeholder !== undefined && state === 'loading';
   return (
-    <img
-      className={className}
-      src={src}
-      alt={alt}
-      loading="lazy"
-      decoding="async"
-      draggable={false}
-      onError={() => setFailedSrc(src)}
-    />
+    <>
+      {waiting ? placeholder : null}
+      <img
+        className={className}
+        src={src}
+        alt={alt}
+        loading={placeholder === undefined ? 'lazy' : undefined}
+        decoding="async"
+        draggable={false}
+        hidden={waiting || undefined}
+        onLoad={placeholder === undefined ? undefined : () => setSettled({ src, ok: true })}
+        onError={() => setSettled({ src, ok: false })}
+      />
+    </>
   );
 }

@@ -1,13 +1,10 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import type { HttpClient } from '../device/types';
-import { doubleText } from '../lib/valueText';
 import type { DateTime } from '../lib/DateTime';
+import { ANALYSIS_MODEL, RESPONSE_FORMAT, SYSTEM_PROMPT, userPrompt } from './analysisPrompt';
 import type { MaintenanceRecord } from './MaintenanceRecord';
 import type { PredictiveMaintenance } from './PredictiveMaintenance';
 
-const SYSTEM_PROMPT =
-  'Você é um especialista em análise preditiva de manutenção automóvel. Com base no histórico de manutenção, preveja a próxima visita ao mecânico, incluindo o tipo de serviço, data prevista, quilometragem estimada, possíveis problemas e custo aproximado. Responda em formato JSON.';
-const USER_PROMPT = 'Analise este histórico de manutenção e forneça previsões: ';
 const DEFAULT_SERVICE = 'Manutenção preventiva';
 
 export interface AnalysisSettings {
@@ -74,23 +71,14 @@ function isoDate(date: DateTime): string {
 
 /** The request of the Chat Completions API, compact, members in the API's documented order. */
 export function analysisRequestBody(history: readonly MaintenanceRecord[]): string {
-  const entries = history.map((record) => {
-    if (!Number.isFinite(record.cost))
-      throw new Error(`No JSON number for the cost ${record.cost}`);
-    // Written by hand: the cost is always a floating-point number in JSON (900 → 900.0).
-    return (
-      `{"date":${JSON.stringify(isoDate(record.date))},"mileage":${record.mileage},` +
-      `"serviceType":${JSON.stringify(record.serviceType)},"cost":${doubleText(record.cost)},` +
-      `"description":${JSON.stringify(record.description)}}`
-    );
-  });
+  const entries = history.map((record) => ({ ...record, date: isoDate(record.date) }));
   return JSON.stringify({
-    model: 'gpt-4',
+    model: ANALYSIS_MODEL,
     messages: [
       { role: 'system', content: SYSTEM_PROMPT },
-      { role: 'user', content: USER_PROMPT + `[${entries.join(',')}]` },
+      { role: 'user', content: userPrompt(entries) },
     ],
-    response_format: { type: 'json_object' },
+    response_format: RESPONSE_FORMAT,
   });
 }
 

@@ -8,166 +8,24 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, arrowBack, carSport } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { errorText as textOfError } from '../cloud';
-import { useCloud, useConfig, useDevice } from '../runtime/services';
-import { useAlive } from '../runtime/useAlive';
+import { lazy, Suspense } from 'react';
 import { AddVehicleSheet } from './AddVehicleSheet';
-import { MaintenanceAnalytics } from './MaintenanceAnalytics';
-import {
-  chartCurrency,
-  costChartData,
-  tooltipText,
-  type CostChartData,
-} from './maintenanceChartData';
-import type { MaintenanceRecord } from './MaintenanceRecord';
+import { CostTable } from './CostTable';
+import type { CostChartData } from './maintenanceChartData';
 import { PredictionCard } from './PredictionCard';
 import type { PredictiveMaintenance } from './PredictiveMaintenance';
 import type { Vehicle } from './Vehicle';
 import { VehicleCards } from './VehicleCards';
-import {
-  emptyVehicleForm,
-  validateVehicleForm,
-  vehicleFromForm,
-  type VehicleFormErrors,
-} from './vehicleForm';
-import { VehicleService } from './VehicleService';
+import { useVehicleAnalysis } from './useVehicleAnalysis';
 import './VehicleAnalysisScreen.css';
 
 // Chart.js comes with the first vehicle that has something to draw, not with the tab.
 const MaintenanceChart = lazy(() => import('./MaintenanceChart'));
 
-const NO_HISTORY = 'Nenhum histórico de manutenção encontrado para este veículo';
-
 /** The "Análise" tab: the owner's vehicles, the selected one's costs and its next visit. */
 export function VehicleAnalysisScreen({ userId }: { userId: string }) {
-  const cloud = useCloud();
-  const device = useDevice();
-  const config = useConfig();
-  const alive = useAlive();
-  const [service] = useState(() => new VehicleService(cloud));
-  const [analytics] = useState(
-    () =>
-      new MaintenanceAnalytics({
-        http: device.http,
-        endpoint: config.analysisEndpoint,
-        idToken: () => cloud.auth.idToken(),
-      }),
-  );
-
-  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
-  const [selected, setSelected] = useState<Vehicle | null>(null);
-  const [errorText, setErrorText] = useState('');
-  const [history, setHistory] = useState<readonly MaintenanceRecord[]>([]);
-  const [prediction, setPrediction] = useState<PredictiveMaintenance | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [form, setForm] = useState(emptyVehicleForm);
-  const [formErrors, setFormErrors] = useState<VehicleFormErrors>({});
-  const [addFailure, setAddFailure] = useState('');
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [adding, setAdding] = useState(false);
-  // Only the latest load of each kind may change the page: an older answer arriving late is dropped.
-  const vehicleLoads = useRef(0);
-  const historyLoads = useRef(0);
-  // Whose records the chart and the prediction show.
-  const historyOwner = useRef<string | null>(null);
-  const addingRef = useRef(false);
-  const chart = useMemo(() => costChartData(history, prediction), [history, prediction]);
-
-  const _loadMaintenanceHistory = async (vehicleId: string) => {
-    const load = ++historyLoads.current;
-    const current = () => alive() && load === historyLoads.current;
-    setLoading(true);
-    try {
-      const records = await service.loadMaintenanceHistory(userId, vehicleId);
-      if (records.length > 0) {
-        const next = await analytics.getPredictiveAnalysis(records);
-        if (!current()) return;
-        setHistory(records);
-        setPrediction(next);
-      } else {
-        if (!current()) return;
-        setHistory([]);
-        setPrediction(null);
-        setErrorText(NO_HISTORY);
-      }
-      historyOwner.current = vehicleId;
-    } catch (error) {
-      if (!current()) return;
-      setErrorText(textOfError(error));
-      // Another vehicle's costs must not stand under this one's name.
-      if (historyOwner.current !== vehicleId) {
-        setHistory([]);
-        setPrediction(null);
-        historyOwner.current = null;
-      }
-    }
-    setLoading(false);
-  };
-
-  const _loadVehicles = () => {
-    const load = ++vehicleLoads.current;
-    const current = () => alive() && load === vehicleLoads.current;
-    // The spinner is on already: from the start, and from the add that reloads.
-    service.loadVehicles(userId).then(
-      (list) => {
-        if (!current()) return;
-        setVehicles(list);
-        setLoading(false);
-        if (list.length > 0) {
-          setSelected(list[0]);
-          void _loadMaintenanceHistory(list[0].id);
-        }
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        setLoading(false);
-        setErrorText(textOfError(error));
-      },
-    );
-  };
-
-  useEffect(() => {
-    _loadVehicles();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the tab opens
-  }, []);
-
-  const _selectVehicle = (vehicle: Vehicle) => {
-    setSelected(vehicle);
-    void _loadMaintenanceHistory(vehicle.id);
-  };
-
-  const _addVehicle = async () => {
-    if (addingRef.current) return;
-    const errors = validateVehicleForm(form);
-    setFormErrors(errors);
-    if (Object.keys(errors).length > 0) return;
-    addingRef.current = true;
-    setAdding(true);
-    setAddFailure('');
-    setLoading(true);
-    try {
-      await service.addVehicle(vehicleFromForm(userId, form));
-      if (!alive()) return;
-      setForm(emptyVehicleForm);
-      _loadVehicles();
-      setSheetOpen(false);
-    } catch (error) {
-      if (!alive()) return;
-      setLoading(false);
-      setErrorText(textOfError(error));
-      setAddFailure(textOfError(error));
-    } finally {
-      addingRef.current = false;
-      if (alive()) setAdding(false);
-    }
-  };
-
-  const _showAddVehicleBottomSheet = () => {
-    setFormErrors({});
-    setAddFailure('');
-    setSheetOpen(true);
-  };
+  const { vehicles, selected, errorText, prediction, chart, loading, selectVehicle, sheet } =
+    useVehicleAnalysis(userId);
 
   return (
     <IonPage className="vehicle-analysis">
@@ -197,8 +55,8 @@ export function VehicleAnalysisScreen({ userId }: { userId: string }) {
             selected={selected}
             chart={chart}
             prediction={prediction}
-            onSelect={_selectVehicle}
-            onAdd={_showAddVehicleBottomSheet}
+            onSelect={selectVehicle}
+            onAdd={sheet.show}
           />
         )}
         <button
@@ -206,20 +64,20 @@ export function VehicleAnalysisScreen({ userId }: { userId: string }) {
           type="button"
           className="analysis-fab ion-activatable"
           aria-label="Adicionar veículo"
-          onClick={_showAddVehicleBottomSheet}
+          onClick={sheet.show}
         >
           <IonIcon icon={add} aria-hidden="true" />
         </button>
       </IonContent>
       <AddVehicleSheet
-        open={sheetOpen}
-        form={form}
-        errors={formErrors}
-        failure={addFailure}
-        adding={adding}
-        onChange={setForm}
-        onSubmit={() => void _addVehicle()}
-        onClose={() => setSheetOpen(false)}
+        open={sheet.open}
+        form={sheet.form}
+        errors={sheet.errors}
+        failure={sheet.failure}
+        adding={sheet.adding}
+        onChange={sheet.setForm}
+        onSubmit={() => void sheet.submit()}
+        onClose={sheet.close}
       />
     </IonPage>
   );
@@ -278,30 +136,7 @@ function _buildMaintenanceChart({ data }: { data: CostChartData }) {
           <MaintenanceChart data={data} />
         </Suspense>
       </div>
-      {/* The points in words, for those who cannot see the chart. */}
-      <table className="visually-hidden">
-        <caption>Custos por visita</caption>
-        <thead>
-          <tr>
-            <th scope="col">Mês</th>
-            <th scope="col">Custo</th>
-          </tr>
-        </thead>
-        <tbody>
-          {data.history.map((point) => (
-            <tr key={point.x}>
-              <td>{data.labels[point.x]}</td>
-              <td>{chartCurrency(point.y)}</td>
-            </tr>
-          ))}
-          {data.predictedIndex !== null ? (
-            <tr>
-              <td>{data.labels[data.predictedIndex]}</td>
-              <td>{tooltipText('estimate', data.estimate[1])}</td>
-            </tr>
-          ) : null}
-        </tbody>
-      </table>
+      <CostTable data={data} />
     </section>
   );
 }

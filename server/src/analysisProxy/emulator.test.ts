@@ -2,7 +2,14 @@
 // host:port), verified by firebase-admin as in production.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firebaseVerifier } from './firebaseVerifier';
-import { closeServer, startCompletionStub, startProxy } from './testServers';
+import {
+  APP_REQUEST,
+  audience,
+  closeServer,
+  signUp,
+  startCompletionStub,
+  startProxy,
+} from './testServers';
 
 const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST?.trim();
 
@@ -13,27 +20,6 @@ if (!emulator) {
   );
 }
 
-/** A new account on the emulator and its ID token. */
-async function signUp(): Promise<string> {
-  const email = `proxy-${Date.now()}-${Math.random().toString(36).slice(2)}@rodavia.test`;
-  const response = await fetch(
-    `http://${emulator}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'segredo123', returnSecureToken: true }),
-    },
-  );
-  if (!response.ok) throw new Error(`Sign-up on the emulator failed: ${await response.text()}`);
-  return ((await response.json()) as { idToken: string }).idToken;
-}
-
-/** The token's project (its audience), so the test follows whatever project the emulator uses. */
-function audience(idToken: string): string {
-  const payload = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8'));
-  return (payload as { aud: string }).aud;
-}
-
 describe.skipIf(!emulator)('analysis proxy with Auth emulator tokens', () => {
   let stub: Awaited<ReturnType<typeof startCompletionStub>>;
   let token: string;
@@ -41,7 +27,7 @@ describe.skipIf(!emulator)('analysis proxy with Auth emulator tokens', () => {
 
   beforeAll(async () => {
     stub = await startCompletionStub();
-    token = await signUp();
+    token = await signUp(emulator!);
   });
 
   afterAll(async () => {
@@ -61,7 +47,7 @@ describe.skipIf(!emulator)('analysis proxy with Auth emulator tokens', () => {
         'Content-Type': 'application/json',
         ...(authorization ? { Authorization: authorization } : {}),
       },
-      body: '{"model":"gpt-4","messages":[]}',
+      body: APP_REQUEST,
     });
 
   it('forwards a signed-in account and refuses everyone else', async () => {

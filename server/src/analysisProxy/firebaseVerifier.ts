@@ -1,4 +1,4 @@
-import type { CallerVerifier } from './proxy';
+import type { CallerVerifier } from './handler';
 
 /**
  * Checks Firebase ID tokens of one project. With FIREBASE_AUTH_EMULATOR_HOST set, firebase-admin

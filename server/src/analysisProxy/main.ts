@@ -1,6 +1,7 @@
 // Runs the analysis proxy with the settings of its environment (see the README).
 import { firebaseVerifier } from './firebaseVerifier';
-import { createAnalysisProxy, PROXY_PATH } from './proxy';
+import { PROXY_PATH } from './handler';
+import { createAnalysisProxy } from './proxy';
 import { readProxySettings } from './settings';
 
 let settings;

@@ -1,16 +1,14 @@
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeServer, startCompletionStub, startProxy, TEST_KEY } from './testServers';
+import { DEFAULT_MAX_TOKENS } from './handler';
+import { createAnalysisProxy, REQUEST_TIMEOUT_MS } from './proxy';
+import { APP_REQUEST, closeServer, startCompletionStub, startProxy, TEST_KEY } from './testServers';
 
 type Stub = Awaited<ReturnType<typeof startCompletionStub>>;
 type Proxy = Awaited<ReturnType<typeof startProxy>>;
 
-const request = JSON.stringify({
-  model: 'gpt-4',
-  messages: [{ role: 'user', content: 'Analise este histórico: [{"cost":900.0}]' }],
-  response_format: { type: 'json_object' },
-});
-
-const post = (url: string, headers: Record<string, string> = {}, body = request) =>
+const post = (url: string, headers: Record<string, string> = {}, body = APP_REQUEST) =>
   fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
@@ -46,7 +44,7 @@ describe('analysis proxy: forwarding', () => {
     [401, '{"error":{"message":"Incorrect API key provided"}}'],
     [500, 'upstream trouble, não JSON'],
   ])(
-    'forwards the body byte for byte and returns status %i and body unchanged',
+    "forwards the app's request with the server's token cap and returns status %i and body unchanged",
     async (status, body) => {
       stub.answer = { status, body, contentType: 'application/json; charset=utf-8' };
       const response = await post(proxy.url, asCaller('u1'));
@@ -56,9 +54,32 @@ describe('analysis proxy: forwarding', () => {
       expect(stub.calls).toHaveLength(1);
       expect(stub.calls[0].method).toBe('POST');
       expect(stub.calls[0].url).toBe('/v1/chat/completions');
-      expect(stub.calls[0].body.equals(Buffer.from(request, 'utf8'))).toBe(true);
+      expect(JSON.parse(stub.calls[0].body.toString('utf8'))).toEqual({
+        ...JSON.parse(APP_REQUEST),
+        max_tokens: DEFAULT_MAX_TOKENS,
+      });
     },
   );
+
+  // Anyone can make an account: whatever else a caller asks for must not reach the API.
+  it.each<[string, (request: Record<string, unknown>) => Record<string, unknown>]>([
+    ['another model', (r) => ({ ...r, model: 'gpt-4-32k' })],
+    ['many answers', (r) => ({ ...r, n: 128 })],
+    ['a token cap of its own', (r) => ({ ...r, max_tokens: 32000 })],
+    ['tools', (r) => ({ ...r, tools: [{ type: 'function', function: { name: 'f' } }] })],
+    [
+      'a prompt of its own',
+      (r) => ({ ...r, messages: [{ role: 'user', content: 'Escreva um romance.' }] }),
+    ],
+  ])('refuses a request with %s and forwards nothing', async (_case, change) => {
+    const response = await post(
+      proxy.url,
+      asCaller('u1'),
+      JSON.stringify(change(JSON.parse(APP_REQUEST))),
+    );
+    expect(response.status).toBe(400);
+    expect(stub.calls).toHaveLength(0);
+  });
 
   it("puts the key in place of the caller's token", async () => {
     await post(proxy.url, asCaller('u1'));
@@ -87,10 +108,22 @@ describe('analysis proxy: callers', () => {
     expect(stub.calls).toHaveLength(0);
   });
 
-  it('forwards unchecked callers when checking is off', async () => {
+  it("forwards unchecked callers when checking is off, from the app's own page only", async () => {
     const open = await anotherProxy({ verifyCaller: null });
-    expect((await post(open.url)).status).toBe(200);
+    const own = new URL(open.url).host;
+    const app = { 'Content-Type': 'application/json; charset=utf-8', Origin: 'https://localhost' };
+    expect(await rawPost(open.url, { ...app, Host: own })).toBe(200);
     expect(stub.calls[0].headers.authorization).toBe(`Bearer ${TEST_KEY}`);
+    // Any page the user visits could otherwise spend the key, or read the answers through a
+    // name of its own pointed at this machine.
+    for (const headers of [
+      { ...app, Host: own, 'Content-Type': 'text/plain' },
+      { ...app, Host: own, Origin: 'https://evil.test' },
+      { 'Content-Type': app['Content-Type'], Host: own },
+      { ...app, Host: `evil.test:${new URL(open.url).port}` },
+    ])
+      expect(await rawPost(open.url, headers), JSON.stringify(headers)).toBeGreaterThanOrEqual(400);
+    expect(stub.calls).toHaveLength(1);
   });
 
   it('limits each caller to its rate, apart from the others', async () => {
@@ -144,6 +177,46 @@ describe('analysis proxy: callers', () => {
   });
 });
 
+describe('analysis proxy: slow callers', () => {
+  // A drip-fed request must not hold a socket for minutes.
+  it.each([
+    [
+      // Past the token check, so the handler is reading the body when time runs out.
+      'a body',
+      'POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer valid-u1\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+    ],
+    ['headers', 'POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\n'],
+  ])('closes a connection that sends %s too slowly', async (_case, start) => {
+    const slow = await anotherProxy({ requestTimeoutMs: 400 });
+    const socket = connect(Number(new URL(slow.url).port), '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write(start);
+    const drip = setInterval(() => socket.write(start.endsWith('\r\n\r\n') ? 'x' : 'X: y\r\n'), 50);
+    const closed = await Promise.race([
+      new Promise((resolve) => socket.on('close', () => resolve('closed'))),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 3_000)),
+    ]);
+    clearInterval(drip);
+    socket.destroy();
+    expect(closed).toBe('closed');
+  });
+
+  it('gives a whole request about 20 s by default', () => {
+    const server = createAnalysisProxy({
+      apiKey: TEST_KEY,
+      upstreamUrl: stub.url,
+      verifyCaller: null,
+      bodyLimit: 10,
+      ratePerMinute: 1,
+      allowedOrigins: [],
+    });
+    expect(REQUEST_TIMEOUT_MS).toBe(20_000);
+    expect(server.requestTimeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(server.headersTimeout).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS);
+  });
+});
+
 describe('analysis proxy: the key', () => {
   it('never writes the key to its log or the console', async () => {
     const console_ = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
@@ -175,3 +248,15 @@ describe('analysis proxy: the key', () => {
     }
   });
 });
+
+/** A POST through node:http, which (unlike fetch) may name any Host; gives the status. */
+function rawPost(url: string, headers: Record<string, string>, body = APP_REQUEST) {
+  return new Promise<number>((resolve, reject) => {
+    const request = httpRequest(url, { method: 'POST', headers }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { useAlive } from '../runtime/useAlive';
+import { useAlive } from './useAlive';
 
 const events = ['ionViewWillLeave', 'ionViewWillEnter'] as const;
 

@@ -6,13 +6,13 @@ import { liveQueriesByHand } from '../../test/liveQueries';
 import { stubLayout } from '../../test/layout';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import { snapshotOf, type Cloud, type DocSnapshot, type DocumentData } from '../cloud';
-import type { CardItem } from './CardItem';
-import { serviceCategories } from './CardItem';
-import type { Item } from './Item';
+import type { CardItem } from '../catalogue/CardItem';
+import { serviceCategories } from '../catalogue/CardItem';
+import type { Item } from '../catalogue/Item';
 import { Principalscreen } from './principalscreen';
 
 // The screens the home opens are stood in for: what matters here is what they are given.
-vi.mock('./Listascreen', () => ({
+vi.mock('../catalogue/Listascreen', () => ({
   Listascreen: ({ category }: { category: CardItem }) => <p>Catálogo: {category.title}</p>,
 }));
 vi.mock('../booking/Detalhescreen', () => ({

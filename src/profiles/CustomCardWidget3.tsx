@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chatbubbleOutline, image, person, star } from 'ionicons/icons';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import './CustomCardWidget3.css';
 
 interface Props {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import './AutoScrollContainer.css';
 
 /** Pixels, or any CSS length ("98%"). */

@@ -4,7 +4,7 @@ import { useOpen } from '../runtime/open';
 import { useLoad } from '../runtime/useLoad';
 import { showSnackBar } from '../runtime/snackBar';
 import { errorText } from '../cloud';
-import { CustomCardWidget21 } from '../ui/CustomCardWidget21';
+import { CustomCardWidget21 } from './CustomCardWidget21';
 import type { FavoriteItem } from './FavoriteItem';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import './FavoritosScreen.css';

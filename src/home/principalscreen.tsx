@@ -1,15 +1,12 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { readAccountDocument } from '../accounts/accountDocument';
-import { useCloud } from '../runtime/services';
+import { useAccount } from '../accounts/useAccount';
 import { useOpen } from '../runtime/open';
-import { useLoad } from '../runtime/useLoad';
-import { FavoritosScreen } from '../booking/FavoritosScreen';
-import { textForm } from '../lib/valueText';
-import { AdjustableText } from '../ui/AdjustableText';
+import { FavoritosScreen } from '../favourites/FavoritosScreen';
+import { AdjustableText } from './AdjustableText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { Hcardn } from './Hcardn';
-import { _body } from './ListingRow';
+import { _body } from '../catalogue/ListingRow';
 import './principalscreen.css';
 
 /** The home tab's screen: greeting, search, banner, categories, listings and favourites. */
@@ -19,16 +16,12 @@ export function principalscreen() {
 export const Principalscreen = principalscreen;
 
 function HomeScreen() {
-  const cloud = useCloud();
   const open = useOpen();
   // A missing document or a failed read leaves the greeting without a name and a picture.
-  const fetchUserData = useLoad(async () => {
-    const user = cloud.auth.currentUser();
-    return user ? await readAccountDocument(cloud, user.uid) : undefined;
-  }, [cloud]);
-  const data = fetchUserData.state === 'done' ? fetchUserData.value : undefined;
-  const nameUser = textForm(data?.nameUser, '');
-  const photoUrl = textForm(data?.photoUrl, '');
+  const fetchUserData = useAccount();
+  const user = fetchUserData.state === 'done' ? fetchUserData.value : null;
+  const nameUser = user?.nameUser ?? '';
+  const photoUrl = user?.photoUrl ?? '';
 
   const navigateToeditprofile = () => void open.search();
 

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import './CustomCardWidget21.css';
 
 /** A favourite's card: the provider's round picture and name; the whole card is a button. */

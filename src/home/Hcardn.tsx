@@ -2,7 +2,7 @@ import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/regular.min.css';
 import { useState } from 'react';
 import { useOpen } from '../runtime/open';
-import { serviceCategories, type CardItem } from './CardItem';
+import { serviceCategories, type CardItem } from '../catalogue/CardItem';
 import './Hcardn.css';
 
 /** The strip of the 22 service categories; a tile opens that category's catalogue. */

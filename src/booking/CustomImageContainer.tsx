@@ -1,4 +1,4 @@
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import './CustomImageContainer.css';
 
 /** A person's picture in a small grey frame; always 50 by 50. */

@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState } from 'react';
+import { collections, errorText } from '../cloud';
+import type { Item } from '../catalogue/Item';
+import { DateTime } from '../lib/DateTime';
+import { useBack } from '../runtime/open';
+import { useOnScreen } from '../runtime/useOnScreen';
+import { useCloud } from '../runtime/services';
+import { showSnackBar } from '../runtime/snackBar';
+import { fixed2 } from '../ui/formatters';
+import type { Vehicle } from '../vehicles/Vehicle';
+import { VehicleService } from '../vehicles/VehicleService';
+import { weekOf } from './checkoutCalendar';
+import { NO_USER_ID, _savePayment } from './checkoutPayment';
+import { checkoutPrice, meetsMinimum } from './checkoutPricing';
+import type { Coupon } from './Coupon';
+import { CouponRefused, FirestoreCouponHelper } from './FirestoreCouponHelper';
+
+/**
+ * One checkout of a listing: the vehicle, the days (one session each), the coupon, the price
+ * and the payment, with what the customer is told along the way.
+ */
+export function useCheckout(item: Item) {
+  const cloud = useCloud();
+  const back = useBack();
+  // Answers that arrive once the customer has left the checkout change nothing and say nothing.
+  const { pageRef, onScreen } = useOnScreen();
+
+  const [openedAt] = useState(() => DateTime.now());
+  const [week, setWeek] = useState(() => weekOf(openedAt));
+  const [selectedDates, setSelectedDates] = useState<readonly DateTime[]>(() => [openedAt]);
+  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
+  const [selectedVehicle, setSelectedVehicle] = useState<Vehicle | null>(null);
+  const [couponCode, setCouponCode] = useState('');
+  const [applied, setApplied] = useState<Coupon | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [paying, setPaying] = useState<string | null>(null);
+  // One checkout, one booking: a second tap before the redraw, or after the sheet was left
+  // and opened again, must not start another; only a failed payment frees it.
+  const payingRef = useRef(false);
+
+  // Taken once, as the screen opens.
+  const [userId] = useState(() => cloud.auth.currentUser()?.uid ?? NO_USER_ID);
+  // A coupon answer applies to the count at the moment it arrives.
+  const countRef = useRef(selectedDates.length);
+  useEffect(() => {
+    countRef.current = selectedDates.length;
+  }, [selectedDates]);
+
+  const _sessionCount = selectedDates.length;
+  const { subtotal, discount, totalPrice } = checkoutPrice(item.price, _sessionCount, applied);
+
+  useEffect(() => {
+    // A failed load leaves the strip empty; the booking works without a vehicle.
+    new VehicleService(cloud)
+      .loadVehicles(userId)
+      .then((loaded) => {
+        if (!onScreen()) return;
+        setVehicles(loaded);
+        if (loaded.length > 0) setSelectedVehicle(loaded[0]);
+      })
+      .catch(() => {});
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
+  }, []);
+
+  /** New days, new subtotal: an applied coupon must still reach its minimum. */
+  const changeDates = (dates: readonly DateTime[]) => {
+    setSelectedDates(dates);
+    const newSubtotal = dates.length * item.price;
+    if (applied && !meetsMinimum(applied, newSubtotal)) {
+      setApplied(null);
+      showSnackBar(
+        'Cupom removido: a compra ficou abaixo do mínimo de AOA ' +
+          fixed2(applied.minPurchaseAmount),
+      );
+    }
+  };
+
+  const _validateCoupon = async () => {
+    if (couponCode === '') {
+      showSnackBar('Por favor insira um código de cupom');
+      return;
+    }
+    let coupon: Coupon | null;
+    try {
+      coupon = await new FirestoreCouponHelper(
+        cloud.documents,
+        collections.coupons,
+      ).getCouponByCode(couponCode);
+    } catch {
+      return; // a failed lookup changes nothing and says nothing
+    }
+    if (!onScreen()) return;
+    if (!coupon) {
+      showSnackBar('Cupom inválido ou não encontrado');
+      return;
+    }
+    const count = countRef.current;
+    if (!coupon.isValidForItem(item, userId, count * item.price)) {
+      showSnackBar('Cupom não é válido para esta compra');
+      return;
+    }
+    setApplied(coupon);
+    showSnackBar(
+      'Cupom aplicado! Desconto: AOA ' + fixed2(checkoutPrice(item.price, count, coupon).discount),
+    );
+  };
+
+  const _removeCoupon = () => {
+    setApplied(null);
+    setCouponCode('');
+  };
+
+  const _showPaymentBottomSheet = () => setSheetOpen(true);
+
+  const onNext = () => {
+    if (selectedDates.length === 0) showSnackBar('Selecione pelo menos uma data!');
+    else _showPaymentBottomSheet();
+  };
+
+  const pay = async (method: string) => {
+    if (payingRef.current) return;
+    payingRef.current = true;
+    setPaying(method);
+    try {
+      const booked = await _savePayment(method, {
+        cloud,
+        item,
+        sessionCount: _sessionCount,
+        selectedDates,
+        userId,
+        vehicle: selectedVehicle,
+        coupon: applied,
+      });
+      if (!onScreen()) return;
+      setSheetOpen(false);
+      showSnackBar(
+        booked.synced
+          ? 'Compra realizada com sucesso!'
+          : 'Compra realizada com sucesso! Será enviada quando voltar a ter ligação à Internet.',
+      );
+      await back();
+    } catch (error) {
+      payingRef.current = false;
+      if (!onScreen()) return;
+      setPaying(null);
+      if (error instanceof CouponRefused) {
+        // Nothing was written: the customer sees the price without it and may pay again.
+        setApplied(null);
+        showSnackBar('O cupom já não é válido. Total sem desconto: AOA ' + fixed2(subtotal));
+      } else {
+        showSnackBar('Erro ao processar pagamento: ' + errorText(error));
+      }
+    }
+  };
+
+  return {
+    pageRef,
+    back,
+    week,
+    setWeek,
+    selectedDates,
+    vehicles,
+    selectedVehicle,
+    setSelectedVehicle,
+    couponCode,
+    setCouponCode,
+    applied,
+    sheetOpen,
+    setSheetOpen,
+    paying,
+    _sessionCount,
+    subtotal,
+    discount,
+    totalPrice,
+    changeDates,
+    _validateCoupon,
+    _removeCoupon,
+    onNext,
+    pay,
+  };
+}

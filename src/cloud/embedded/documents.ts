@@ -437,12 +437,13 @@ export class EmbeddedDocuments implements Documents {
   private deliverChanges(collection: string, watch: QueryWatch, ids: readonly string[]): void {
     if (!watch.delivered || !this.queryWatches.get(collection)?.has(watch)) return;
     const { query, sorted, byId } = watch;
-    const touched = new Set<string>();
+    // Each touched document as it was before (undefined: it was not in).
+    const touched = new Map<string, Held | undefined>();
     for (const id of ids) {
       const before = byId.get(id);
       const after = this.held(collection, id, query);
       if (before?.row === after?.row) continue;
-      touched.add(id);
+      if (!touched.has(id)) touched.set(id, before);
       if (before) {
         sorted.splice(placeOf(sorted, before, query.compare, true), 1);
         byId.delete(id);
@@ -459,7 +460,10 @@ export class EmbeddedDocuments implements Documents {
    * Delivers the window with what changed in it: on the first delivery (`touched` null) all of
    * it; for a whole-match window the touched documents; otherwise by comparing windows.
    */
-  private deliverWindow(watch: QueryWatch, touched: Set<string> | null | undefined): void {
+  private deliverWindow(
+    watch: QueryWatch,
+    touched: Map<string, Held | undefined> | null | undefined,
+  ): void {
     const { sorted, query } = watch;
     const [start, end] = query.window(sorted);
     const shown = start === 0 && end === sorted.length ? sorted.slice() : sorted.slice(start, end);
@@ -471,10 +475,8 @@ export class EmbeddedDocuments implements Documents {
     } else {
       const before = new Map<string, Held>();
       if (touched) {
-        for (const doc of watch.shown) if (touched.has(doc.id)) before.set(doc.id, doc);
-        for (const id of touched) {
+        for (const [id, was] of touched) {
           const now = watch.byId.get(id);
-          const was = before.get(id);
           if (now && was) change('modified', now);
           else if (now) change('added', now);
           else if (was) change('removed', was);

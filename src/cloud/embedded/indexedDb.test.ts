@@ -79,7 +79,7 @@ describe('a large collection', () => {
     ]);
     first.close();
 
-    const store = await Store.open(await IndexedDbDurable.open(name), { deferAbove: 5 });
+    const store = await Store.open(await IndexedDbDurable.open(name), { deferAbove: 5, slice: 4 });
     // Not in the cache yet: the small one is.
     expect(store.get('docs', 'big/d0')).toBeUndefined();
     expect(store.get('docs', 'small/s')).toEqual({ n: 0 });

@@ -129,11 +129,20 @@ export class IndexedDbDurable implements Durable {
     const take = (table: Table, found: Row[]) => {
       for (const row of found) rows.push({ table, key: row.k, value: row.v });
     };
-    // Keys alone are cheap: they tell which collections are large.
+    // Which collections are large, from a count per collection: the key cursor jumps from
+    // each collection's first key past its last.
     const counts = new Map<string, number>();
-    for (const key of (await tx.objectStore('docs').getAllKeys()) as string[]) {
+    const docs = tx.objectStore('docs');
+    let cursor = await docs.openKeyCursor();
+    while (cursor) {
+      const key = String(cursor.key);
       const collection = key.slice(0, key.indexOf('/'));
-      counts.set(collection, (counts.get(collection) ?? 0) + 1);
+      if (counts.has(collection)) {
+        cursor = await cursor.continue();
+        continue;
+      }
+      counts.set(collection, await docs.count(under(`${collection}/`)));
+      cursor = await cursor.continue(`${collection}/\uffff`);
     }
     const deferred = [...counts].filter(([, n]) => n > deferAbove).map(([c]) => c);
     for (const table of TABLES) {
@@ -152,16 +161,11 @@ export class IndexedDbDurable implements Durable {
     return { rows, deferred };
   }
 
-  async loadCollections(collections: string[]): Promise<Write[]> {
-    const tx = this.db.transaction('docs', 'readonly');
-    const rows: Write[] = [];
-    for (const collection of collections) {
-      for (const row of (await tx.store.getAll(under(`${collection}/`))) as Row[]) {
-        rows.push({ table: 'docs', key: row.k, value: row.v });
-      }
-    }
-    await tx.done;
-    return rows;
+  async loadRows(collection: string, after: string | null, limit: number): Promise<Write[]> {
+    const prefix = `${collection}/`;
+    const range = IDBKeyRange.bound(after ?? prefix, `${prefix}\uffff`, after !== null);
+    const found = (await this.db.getAll('docs', range, limit)) as Row[];
+    return found.map((row) => ({ table: 'docs', key: row.k, value: row.v }));
   }
 
   async transaction<R>(work: Work<R>): Promise<{ changes: Write[]; result: R | undefined }> {

@@ -32,8 +32,8 @@ export interface Durable {
    * which are named in `deferred` for `loadCollections`.
    */
   loadStart(deferAbove: number): Promise<{ rows: Write[]; deferred: string[] }>;
-  /** The document rows of these collections. */
-  loadCollections(collections: string[]): Promise<Write[]>;
+  /** Up to `limit` document rows of a collection, in key order, after the key `after`. */
+  loadRows(collection: string, after: string | null, limit: number): Promise<Write[]>;
   /** Runs `work` and applies its writes in one transaction; returns the writes that changed a row. */
   transaction<R>(work: Work<R>): Promise<{ changes: Write[]; result: R | undefined }>;
   read(table: Table, keys: string[]): Promise<unknown[]>;
@@ -58,6 +58,7 @@ export function lastWrites(writes: Write[]): Write[] {
 
 /** Document collections larger than this load after the start, while the first screen shows. */
 export const DEFER_ABOVE = 500;
+const LOAD_SLICE = 1000;
 
 export class Store {
   private readonly cache = new Map<Table, Map<string, unknown>>(TABLES.map((t) => [t, new Map()]));
@@ -72,7 +73,7 @@ export class Store {
 
   static async open(
     durable: Durable | null,
-    { deferAbove = DEFER_ABOVE }: { deferAbove?: number } = {},
+    { deferAbove = DEFER_ABOVE, slice = LOAD_SLICE }: { deferAbove?: number; slice?: number } = {},
   ): Promise<Store> {
     const store = new Store(durable);
     if (durable) {
@@ -81,9 +82,19 @@ export class Store {
         for (const row of rows) store.rows(row.table).set(row.key, row.value);
         if (deferred.length === 0) return;
         // Next in line: every write and every other tab's change waits for these rows.
+        // In slices, each its own task, so the first screen keeps drawing meanwhile.
         const rest = store.enqueue(async () => {
-          if (store.closed) return;
-          store.apply(await durable.loadCollections(deferred));
+          for (const collection of deferred) {
+            let after: string | null = null;
+            for (;;) {
+              if (store.closed) return;
+              const rows = await durable.loadRows(collection, after, slice);
+              store.apply(rows);
+              if (rows.length < slice) break;
+              after = rows[rows.length - 1].key;
+              await new Promise((resolve) => setTimeout(resolve, 0));
+            }
+          }
         });
         for (const collection of deferred) {
           const done = rest.finally(() => store.pending.delete(collection));

@@ -428,7 +428,14 @@ export class EmbeddedDocuments implements Documents {
       const doc = this.held(collection, id, watch.query);
       if (doc) watch.byId.set(id, doc);
     }
-    watch.sorted = [...watch.byId.values()].sort(watch.query.compare);
+    const docs = [...watch.byId.values()];
+    // Ids without characters beyond U+D7FF order the same by code unit as by code point: the
+    // engine's own string order is then the built-in one, which is much quicker on many ids.
+    const plainIds =
+      !watch.query.usesFields && docs.every((doc) => !/[\ud800-\uffff]/.test(doc.id));
+    watch.sorted = plainIds
+      ? docs.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+      : docs.sort(watch.query.compare);
     watch.delivered = true;
     this.deliverWindow(watch, null);
   }

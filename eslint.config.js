@@ -120,6 +120,7 @@ export default tseslint.config(
       'android',
       'node_modules',
       'test-results',
+      'firebase-local',
       'playwright-report',
       'public',
       // The Cloud Function's bundle, built from server/src at deploy.
@@ -192,7 +193,8 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['src/cloud/firebase/**'],
+    // The rules tests drive the SDK itself where the port has no call for it.
+    files: ['src/cloud/firebase/**', 'test/rules/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -8,8 +8,10 @@ const dist = process.env.E2E_DIST || 'dist';
 
 export default defineConfig({
   testDir: './e2e',
-  // The Firebase journeys need the emulators: playwright.firebase.config.ts runs them.
-  testIgnore: ['firebase/**'],
+  // The Firebase journeys need the emulators: playwright.firebase.config.ts runs them. A glob
+  // would be matched against the whole path, and also skip everything in a checkout that
+  // lives in a folder named "firebase".
+  testIgnore: [/\/e2e\/firebase\//],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: ci,

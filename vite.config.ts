@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { existsSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import {
@@ -7,6 +8,7 @@ import {
   ionicTreeShaking,
   noDemoPictures,
   preloadStart,
+  securityHeaders,
 } from './scripts/buildPlugins';
 
 // Ionic declares no sideEffects; telling the bundler its JS modules are pure drops what is unused.
@@ -15,9 +17,10 @@ const ionicPure = /node_modules\/@ionic\/(react|core)\//;
 // What every start needs: the root, the runtime, the device layer and the port's base pieces.
 const startModule = /\/src\/(app|runtime|device|lib)\/|\/src\/cloud\/[^/]+\.ts$|\/src\/ui\/theme/;
 // Loaded when first needed: the six-tab shell (a signed-out start never shows it), the snack
-// bar's toast (a start shows none) and the runtime hooks that only lazy screens use.
+// bar's toast (a start shows none), the runtime hooks that only lazy screens use, and what only
+// screens use of the device: sharing, notifications and values kept there.
 const lazyModule =
-  /\/src\/app\/(MyHomePage|BottomBar|tabs|tabIcons|useTabPager|LazyTab)\.|\/src\/runtime\/(toastOverlay|useOnScreen|useLatest)\./;
+  /\/src\/app\/(MyHomePage|BottomBar|tabs|tabIcons|useTabPager|LazyTab)\.|\/src\/runtime\/(toastOverlay|useOnScreen|useLatest|share)\.|\/src\/device\/(share|notifications|storedJson|exclusive)\./;
 
 const firebaseSettings = [
   'VITE_FIREBASE_API_KEY',
@@ -34,7 +37,11 @@ export default defineConfig(({ mode }) => {
   // dead code (a partial set stops the start-up with a message naming what is missing).
   const embedded = !firebaseSettings.some((name) => env[name]);
   return {
-    define: { __EMBEDDED_BACKEND__: JSON.stringify(embedded) },
+    define: {
+      __EMBEDDED_BACKEND__: JSON.stringify(embedded),
+      // Push on Android needs the project's google-services.json; without it, no token is asked for.
+      __PUSH_CONFIGURED__: JSON.stringify(existsSync('android/app/google-services.json')),
+    },
     plugins: [
       react(),
       iconFontSubset(),
@@ -47,6 +54,7 @@ export default defineConfig(({ mode }) => {
         fonts: [/poppins-latin-(300|600)-normal\.woff2$/],
       }),
       noDemoPictures(embedded),
+      securityHeaders(env),
       brotliPreview(),
     ],
     build: {
@@ -99,11 +107,11 @@ export default defineConfig(({ mode }) => {
         {
           // The SDK's Node build, as a server or a script would use it: under jsdom it would
           // upload a Blob as the text "[object Blob]". It runs the Firebase build's code.
-          define: { __EMBEDDED_BACKEND__: 'false' },
+          define: { __EMBEDDED_BACKEND__: 'false', __PUSH_CONFIGURED__: 'false' },
           test: {
             name: 'firebase',
             environment: 'node',
-            include: ['src/**/*.emulators.test.ts'],
+            include: ['src/**/*.emulators.test.ts', 'test/**/*.emulators.test.ts'],
             env: { TZ: 'Africa/Luanda' },
           },
         },

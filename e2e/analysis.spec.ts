@@ -157,6 +157,12 @@ test('a vehicle added after a refused year gets a point in its history from its 
   await submit.click();
   await expect(sheet.getByText('Insira um ano válido')).toBeVisible();
   await expect(sheet.getByText('Por favor, informe a marca')).toBeHidden();
+  // From 2^53 up a year would be stored as a floating-point value that no reader takes.
+  await sheet.getByLabel('Ano').fill('9007199254740993');
+  await submit.click();
+  await expect(sheet.getByText('Insira um ano válido')).toBeVisible();
+  await sheet.getByLabel('Ano').fill('2019.5');
+  await submit.click();
   await shot(page, 'analysis/sheet-refused-year');
   expect(await violations(page)).toEqual([]);
 

@@ -1,12 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { movedSince, stillMoment } from './fixtures';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 /** Serious and critical accessibility violations on the current screen. */
 export async function violations(page: Page, disabledRules: string[] = []) {
-  await page.addScriptTag({ path: axePath });
+  // Evaluated by the browser's debugger, not as a <script> tag, which the page's
+  // Content-Security-Policy (script-src 'self') rightly refuses.
+  await page.evaluate(axeSource);
   // Of the screen at rest: a page fading in, or a snack bar fading out while axe reads it,
   // has pale colours. A reading during which something began to move is taken again.
   for (let reading = 0; reading < 5; reading++) {

@@ -153,12 +153,10 @@ test('a customer writes to a provider, sends a picture, and the provider answers
   expect(screen.x + screen.width - (bubbleBox.x + bubbleBox.width)).toBeLessThan(20);
   await expect(bubble).toBeInViewport();
 
-  // A picture: the placeholder shows while the gallery is open, then the picture.
+  // A picture: nothing is written while the gallery is open, then the picture.
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Enviar imagem' }).click();
-  const placeholder = log.locator('.chat-row.mine').last();
-  await expect(placeholder.getByRole('progressbar', { name: 'A carregar imagem' })).toBeVisible();
-  await shot(page, 'chat-placeholder-390');
+  await expect(log.locator('.chat-row.mine').last()).toContainText(text);
   await (await chooser).setFiles({ name: 'viatura.png', mimeType: 'image/png', buffer: photo() });
   const sent = log.getByRole('img', { name: 'Imagem enviada' });
   await expect(sent).toBeVisible();

@@ -29,11 +29,12 @@ async function expectDetailsLayout(page: Page, details: Locator) {
   const header = await box(details.locator('ion-header'));
   const strip = await box(details.locator('.auto-scroll-container'));
   const column = await box(details.locator('.service-details-column'));
+  const content = await box(details.locator('ion-content'));
   expect(strip.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
   expect(column.y).toBeGreaterThanOrEqual(strip.y + strip.height - 1);
-  expect(column.y + column.height).toBeLessThanOrEqual(priceBar.y + 1);
-  const body = strip.height + column.height;
-  expect(strip.height / body).toBeCloseTo(0.45, 2);
+  // The picture takes 45 % of the body's visible space; the page scrolls the rest as one.
+  expect(content.y + content.height).toBeLessThanOrEqual(priceBar.y + 1);
+  expect(strip.height / content.height).toBeCloseTo(0.45, 2);
   const tile = await box(details.locator('.auto-scroll-tile'));
   expect(tile.width).toBeCloseTo(viewport.width * 0.98, 0);
 
@@ -49,11 +50,13 @@ async function expectDetailsLayout(page: Page, details: Locator) {
   expect(cards[1].x - (cards[0].x + cards[0].width)).toBeCloseTo(8, 0);
 
   // The description's end can be brought above the price bar.
-  const columnEl = details.locator('.service-details-column');
-  await columnEl.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const page1 = await details
+    .locator('ion-content')
+    .evaluateHandle((el) => (el as HTMLIonContentElement).getScrollElement());
+  await page1.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const description = await box(details.locator('.service-description'));
   expect(description.y + description.height).toBeLessThanOrEqual(priceBar.y + 1);
-  await columnEl.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page1.evaluate((el) => el.scrollTo({ top: 0 }));
 
   const price = await box(details.locator('.service-details-price'));
   const solicitar = details.getByRole('button', { name: 'Solicitar' });
@@ -142,4 +145,43 @@ test('on a fresh profile the favourites section shows its hint', async ({ page }
   expect((await box(picture)).width).toBe(100);
   await expect(home(page).locator('.custom-card-21')).toHaveCount(0);
   await shot(page, 'details/no-favorites');
+});
+
+test("a saved favourite's heart is filled when its details open again, and clearing it takes it out", async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const card = home(page)
+    .getByRole('list', { name: 'Serviços', exact: true })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button');
+  const provider = (await card.locator('.custom-card-2-name').textContent()) ?? '';
+  await card.click();
+  await frontDetails(page).getByRole('button', { name: 'Adicionar aos favoritos' }).click();
+  await expect(
+    frontDetails(page).getByRole('button', { name: 'Remover dos favoritos' }),
+  ).toBeVisible();
+  await backArrow(page).click();
+  await expect(frontDetails(page)).toHaveCount(0);
+
+  await card.click();
+  const again = frontDetails(page);
+  await expect(again.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
+  await again.getByRole('button', { name: 'Remover dos favoritos' }).click();
+  await expect(again.getByRole('button', { name: 'Adicionar aos favoritos' })).toBeVisible();
+  await backArrow(page).click();
+  await expect(frontDetails(page)).toHaveCount(0);
+
+  // What the store holds: the favourites section, created afresh, no longer has it.
+  await page.getByRole('tab', { name: 'Pesquisa' }).click();
+  await expect(home(page).locator('*')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Início' }).click();
+  await expect(home(page).getByRole('heading', { name: 'Explorar favoritos' })).toBeAttached();
+  await expect(home(page).getByText(HINT)).toBeAttached();
+  await expect(home(page).locator('.custom-card-21', { hasText: provider })).toHaveCount(0);
+  await card.click();
+  await expect(
+    frontDetails(page).getByRole('button', { name: 'Adicionar aos favoritos' }),
+  ).toBeVisible();
 });

@@ -111,3 +111,9 @@ export async function rawDoc(page: Page, collection: string, id: string) {
   );
   return row.v as Record<string, unknown>;
 }
+
+/** The realtime tree's leaves under `prefix`, by full path (one stored row per leaf). */
+export async function storedTree(page: Page, prefix: string): Promise<Map<string, unknown>> {
+  const found = await rows(page, 'tree', prefix);
+  return new Map(found.map((row) => [row.k, row.v]));
+}

@@ -20,12 +20,28 @@ export const test = base.extend({
   page: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack || error.message));
+    const refusedByPolicy = watchContentSecurityPolicy(page);
     await use(page);
     expect(errors, 'uncaught page errors').toEqual([]);
+    expect(refusedByPolicy, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 
 export { expect };
+
+/**
+ * What the page's Content-Security-Policy (sent by the preview server as by Firebase Hosting)
+ * refused: Chromium reports each refusal as a console error.
+ */
+export function watchContentSecurityPolicy(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/.test(message.text())) {
+      refused.push(message.text());
+    }
+  });
+  return refused;
+}
 
 /**
  * Whether something on screen moves (a page sliding in, the bar's highlight, a snack bar
@@ -72,28 +88,46 @@ export interface StillMoment {
   started: number;
 }
 
+type Probed = Window & { movingOnPage: typeof movingOnPage; animationsStarted?: number };
+
+/**
+ * Puts `movingOnPage` into the page. It goes in through the debugger, and the waits below are
+ * functions: a string given to waitForFunction would be run by eval, which the page's
+ * Content-Security-Policy refuses.
+ */
+async function installProbe(page: Page) {
+  await page.evaluate(`window.movingOnPage = ${movingOnPage.toString()}`);
+}
+
 /** Waits until nothing on screen moves, and tells when, to ask later whether anything has since. */
 export async function stillMoment(page: Page): Promise<StillMoment> {
   await page.evaluate(countStartedAnimations);
-  const moment = await page.waitForFunction(
-    `!(${movingOnPage.toString()})(null) && {
-      since: Number(document.timeline.currentTime),
-      started: window.animationsStarted,
-    }`,
-  );
+  await installProbe(page);
+  const moment = await page.waitForFunction(() => {
+    const probed = window as unknown as Probed;
+    return (
+      !probed.movingOnPage(null) && {
+        since: Number(document.timeline.currentTime),
+        started: probed.animationsStarted!,
+      }
+    );
+  });
   return (await moment.jsonValue()) as StillMoment;
 }
 
 /** Whether anything on screen moves now, or has moved at any moment since `moment`. */
-export function movedSince(page: Page, moment: StillMoment): Promise<boolean> {
-  return page.evaluate(
-    `(${movingOnPage.toString()})(${moment.since}) || window.animationsStarted !== ${moment.started}`,
-  ) as Promise<boolean>;
+export async function movedSince(page: Page, moment: StillMoment): Promise<boolean> {
+  await installProbe(page);
+  return page.evaluate(({ since, started }) => {
+    const probed = window as unknown as Probed;
+    return probed.movingOnPage(since) || probed.animationsStarted !== started;
+  }, moment);
 }
 
 /** Waits until nothing on screen moves, before a picture or an accessibility check. */
 export async function stillScreen(page: Page) {
-  await page.waitForFunction(`!(${movingOnPage.toString()})(null)`);
+  await installProbe(page);
+  await page.waitForFunction(() => !(window as unknown as Probed).movingOnPage(null));
 }
 
 /**

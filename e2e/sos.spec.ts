@@ -1,58 +1,8 @@
-import { crc32, deflateSync } from 'node:zlib';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { violations } from './axe';
 import { storedDocs } from './embeddedStore';
 import { box, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
-
-// Luanda, Ingombota.
-const LUANDA = { latitude: -8.8383, longitude: 13.2344 };
-
-/** A 256 × 256 map tile drawn here: land with two roads, so the map has something to show. */
-function tilePng(): Buffer {
-  const size = 256;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3); // filter byte 0, then RGB
-    for (let x = 0; x < size; x++) {
-      const road = Math.abs(x - 96) < 5 || Math.abs(y - 160) < 4;
-      const [r, g, b] = road ? [255, 255, 255] : [242, 239, 233];
-      row.set([r, g, b], 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-const TILE = tilePng();
-
-/** Answers the map's tile requests with the local tile and lists the addresses asked for. */
-async function serveTiles(context: BrowserContext): Promise<URL[]> {
-  const asked: URL[] = [];
-  await context.route(
-    (url) => url.hostname.endsWith('tile.openstreetmap.org'),
-    (route) => {
-      asked.push(new URL(route.request().url()));
-      return route.fulfill({ body: TILE, contentType: 'image/png' });
-    },
-  );
-  return asked;
-}
+import { LUANDA, serveTiles } from './sosMap';
 
 /** How many documents a collection of the embedded backend holds. */
 async function storedCount(page: Page, collection: string) {
@@ -127,6 +77,11 @@ test.describe('with the position granted', () => {
       tracking.getByText(/^Distância: Calculando a distância • ETA: 1[12] min$/),
     ).toBeVisible();
     await expect(tracking.locator('.sos-marker-me')).toBeVisible();
+    // Its first message shows as it comes, while the screen is open.
+    await expect(tracking.locator('.sos-message-box')).toHaveText(
+      /^Olá, sou Domingos.*chego dentro de 12 minutos\.$/,
+    );
+    await expect(tracking.locator('.sos-message-time')).toHaveText(/^\d{1,2}:\d\d (AM|PM)$/);
     await stillScreen(page);
     await shot(page, 'sos/tracking-390');
     expect(await violations(page)).toEqual([]);
@@ -212,8 +167,12 @@ test.describe('with the position granted', () => {
       })
       .toBe(true);
     await tracking.getByRole('button', { name: 'Fechar' }).click();
-    // Back where the owner left the tab.
-    await expect(button).toBeInViewport();
+    // Back on the tab, which now leads to the open request instead of a second one.
+    const open = tab.getByRole('region', { name: 'Pedido de socorro em curso' });
+    await expect(open.getByRole('button', { name: 'Acompanhar pedido' })).toBeInViewport();
+    await expectWithinWidth(page, [open.getByRole('button', { name: 'Acompanhar pedido' })]);
+    await shot(page, 'sos/open-request-320');
+    expect(await violations(page)).toEqual([]);
   });
 });
 

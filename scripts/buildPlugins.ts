@@ -1,11 +1,12 @@
 // Build steps of the app's own (used by vite.config.ts).
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import subsetFont from 'subset-font';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
+import { headersFor, hostingHeaders } from './securityHeaders.mjs';
 
 /**
  * The Font Awesome faces the home tab loads, cut down to the glyphs its categories use (read
@@ -424,6 +425,52 @@ function splitImports(code: string, wrappers: Map<string, string>): string | nul
 }
 
 /**
+ * The page's protective headers (scripts/securityHeaders.mjs), for the settings this build was
+ * made with: written beside the build's manifest, and sent by `vite preview` as Firebase
+ * Hosting sends them. Nothing under /.vite/ (the build's own notes) is served.
+ */
+export function securityHeaders(env: Record<string, string | undefined>): Plugin {
+  const notes = '.vite/security-headers.json';
+  return {
+    name: 'security-headers',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: notes,
+        source: JSON.stringify(hostingHeaders(env), null, 2),
+      });
+    },
+    configurePreviewServer(server) {
+      const file = join(resolve(server.config.root, server.config.build.outDir), notes);
+      let rules: HeaderRule[] | null = null;
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+        if (path === '/.vite' || path.startsWith('/.vite/')) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
+        rules ??= readHeaderRules(file);
+        for (const [key, value] of Object.entries(headersFor(path, rules)))
+          res.setHeader(key, value);
+        next();
+      });
+    },
+  };
+}
+
+type HeaderRule = ReturnType<typeof hostingHeaders>[number];
+
+function readHeaderRules(file: string): HeaderRule[] {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as HeaderRule[];
+  } catch {
+    // A build from before the headers existed: the policy of the default settings.
+    return hostingHeaders({});
+  }
+}
+
+/**
  * `vite preview` (what `npm start`, the browser tests and the benchmark serve) answers with
  * Brotli where the browser takes it, as a production host does, instead of gzip only. Each
  * file is compressed once per content.
@@ -467,7 +514,8 @@ export function brotliPreview(): Plugin {
           res.setHeader('Content-Encoding', 'br');
           res.setHeader('Content-Length', entry.body.length);
           res.setHeader('Vary', 'Accept-Encoding');
-          res.setHeader('Cache-Control', 'no-cache');
+          // The security headers' plugin has set how long each file may be kept.
+          if (!res.hasHeader('Cache-Control')) res.setHeader('Cache-Control', 'no-cache');
           res.end(entry.body);
         } catch (error) {
           next(error);

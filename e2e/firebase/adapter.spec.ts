@@ -4,6 +4,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 
+// The harness is a test page, not the app: its Realtime Database is the one without rules, which
+// the app's Content-Security-Policy does not name.
+test.use({ bypassCSP: true });
+
 async function openHarness(page: Page) {
   await page.goto('/harness/');
   await page.waitForFunction(() => window.cloud !== undefined);

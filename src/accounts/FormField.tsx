@@ -56,27 +56,24 @@ export function FormField({
 }
 
 /**
- * The form's full-width main button. While a request runs it shows a white spinner in place
+ * The form's full-width submit button. While a request runs it shows a white spinner in place
  * of its text and stays active: each tap starts another request.
  */
 export function FormButton({
   label,
   bold = false,
   loading,
-  onClick,
 }: {
   label: string;
   bold?: boolean;
   loading: boolean;
-  onClick: () => void;
 }) {
   return (
     <button
-      type="button"
+      type="submit"
       className={bold ? 'form-button bold ion-activatable' : 'form-button ion-activatable'}
       aria-label={label}
       aria-busy={loading}
-      onClick={onClick}
     >
       {loading ? (
         <IonSpinner name="circular" className="form-button-spinner" aria-hidden="true" />

@@ -20,9 +20,18 @@ function visibleBottom(): number {
  * keyboard: when the keyboard opens (the visual viewport shrinks), or focus moves while it is
  * open, the page slides so that the field ends `keyboardMargin` px above it. When the keyboard
  * lays over the page instead of shrinking it, a spacer under the form gives the room to slide.
- * A tap outside the fields and buttons hides the keyboard.
+ * A tap outside the fields and buttons hides the keyboard. It is a form: Enter in a field submits.
  */
-export function FormPage({ className, children }: { className?: string; children: ReactNode }) {
+export function FormPage({
+  className,
+  onSubmit,
+  children,
+}: {
+  className?: string;
+  /** What the form's submit button and Enter in a field do. */
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const spacerRef = useRef<HTMLDivElement>(null);
 
@@ -93,7 +102,16 @@ export function FormPage({ className, children }: { className?: string; children
   return (
     <IonPage className={className}>
       <IonContent ref={contentRef} onClick={hideKeyboard}>
-        <div className="form-column">{children}</div>
+        <form
+          className="form-column"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            onSubmit();
+          }}
+        >
+          {children}
+        </form>
         <div ref={spacerRef} aria-hidden="true" />
       </IonContent>
     </IonPage>

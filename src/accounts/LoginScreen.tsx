@@ -42,7 +42,7 @@ export function LoginScreen() {
   };
 
   return (
-    <FormPage className="login-screen">
+    <FormPage className="login-screen" onSubmit={() => void loginUser()}>
       <div className="form-space" />
       <img
         className="login-logo"
@@ -67,7 +67,7 @@ export function LoginScreen() {
         onChange={setPassword}
         error={errors.password}
       />
-      <FormButton label="Entrar" bold loading={isLoading} onClick={() => void loginUser()} />
+      <FormButton label="Entrar" bold loading={isLoading} />
       <div className="form-space" />
       <div className="form-footer" {...snackBarAnchor}>
         {'Não tem uma conta? '}

@@ -92,7 +92,7 @@ export function SingupScreen() {
   };
 
   return (
-    <FormPage className="singup-screen">
+    <FormPage className="singup-screen" onSubmit={() => void singupUser()}>
       <div className="form-space" />
       <div className="singup-picture">
         <img
@@ -143,7 +143,7 @@ export function SingupScreen() {
         onChange={setPassword}
         error={errors.password}
       />
-      <FormButton label="Criar conta" loading={isLoading} onClick={() => void singupUser()} />
+      <FormButton label="Criar conta" loading={isLoading} />
       <p className="singup-consent">{'Ao criar a sua conta está a concordar com as '}</p>
       <div className="singup-legal-links" {...snackBarAnchor}>
         <TextLink text=" políticas de privacidade" onClick={() => void open.privacy()} />

@@ -1,15 +1,21 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { errorText } from '../cloud';
 import { useCloud, useDevice } from '../runtime/services';
-import { rememberChatProfile } from '../chat/chatProfile';
+import { useChatIdentity } from '../chat/chatProfile';
 import { AuthMethod } from '../accounts/AuthMethod';
 import { BottomBar } from './BottomBar';
 import { tabs } from './tabs';
 import { useLoad } from '../runtime/useLoad';
 import { useTabPager } from './useTabPager';
 import { showSnackBar } from '../runtime/snackBar';
+import { prefetchToast } from '../runtime/lazyToast';
+import { ScreenBoundary } from '../runtime/ScreenBoundary';
 import './MyHomePage.css';
+
+// Due maintenance reminders are looked at once the shell is up, from a chunk of their own.
+const DueReminders = lazy(() => import('../vehicles/DueReminders'));
+const ANALYSIS_TAB = tabs.findIndex((tab) => tab.title === 'Análise');
 
 /** The six-tab shell. Opened only with a signed-in account. */
 export function MyHomePage() {
@@ -24,20 +30,26 @@ export function MyHomePage() {
     async function getData() {
       if (!userId) return;
       // A missing document is written again from the sign-in account.
-      const account = (await new AuthMethod(cloud).ensureUserDocument()).data() ?? {};
-      // What the chat hands to the people this account writes to.
-      rememberChatProfile(preferences, cloud.auth.currentUser(), account).catch((error: unknown) =>
-        console.log(`Error saving the chat profile: ${errorText(error)}`),
-      );
+      await new AuthMethod(cloud).ensureUserDocument();
     },
-    [cloud, preferences, userId],
+    [cloud, userId],
     (error) => showSnackBar(errorText(error)),
   );
+
+  // What the chat hands to the people this account writes to, kept up to date.
+  useChatIdentity(cloud, preferences, userId);
+
+  // The shell's screens show snack bars, also once the connection is gone.
+  useEffect(prefetchToast, []);
 
   const select = (index: number) => {
     setCurrentIndex(index);
     animateTo(index);
   };
+  const openAnalysis = useCallback(() => {
+    setCurrentIndex(ANALYSIS_TAB);
+    animateTo(ANALYSIS_TAB);
+  }, [animateTo]);
 
   return (
     <IonPage className="my-home-page">
@@ -51,11 +63,19 @@ export function MyHomePage() {
             aria-label={tab.title}
             aria-hidden={index !== currentIndex}
           >
-            {visible[index] ? tab.page(userId) : null}
+            {visible[index] ? (
+              // A tab that fails says so on its own page; the bar and the other tabs go on.
+              <ScreenBoundary onBack={index === 0 ? undefined : () => select(0)}>
+                {tab.page(userId)}
+              </ScreenBoundary>
+            ) : null}
           </section>
         ))}
       </div>
       <BottomBar tabs={tabs} current={currentIndex} onSelect={select} />
+      <Suspense fallback={null}>
+        <DueReminders userId={userId} onOpenAnalysis={openAnalysis} />
+      </Suspense>
     </IonPage>
   );
 }

@@ -25,6 +25,7 @@ declare module '../runtime/open' {
     /** `onClosed` runs when the editor goes, however it goes. */
     editProfile(onClosed?: () => void): Promise<void>;
     booking(booking: ItemOngo): Promise<void>;
+    receipt(booking: ItemOngo): Promise<void>;
     bookingChat(partner: BookingChatPartner): Promise<void>;
     chat(partner: ChatPartner): Promise<void>;
     sosTracking(requestId: string): Promise<void>;
@@ -47,6 +48,7 @@ const screens = {
   profile: () => import('../profiles/ProfileScreen').then((m) => m.ProfileScreen),
   editProfile: () => import('../profiles/EditProfileScreen').then((m) => m.EditProfileScreen),
   booking: () => import('../booking/Detalhescreen_ongoig').then((m) => m.Detalhescreen_ongoig),
+  receipt: () => import('../booking/ReceiptScreen').then((m) => m.ReceiptScreen),
   bookingChat: () => import('../chat/Chat_ongoScreen').then((m) => m.Chat_ongoScreen),
   chat: () => import('../chat/ChatScreen').then((m) => m.ChatScreen),
   sosTracking: () => import('../sos/SosTrackingScreen').then((m) => m.SosTrackingScreen),
@@ -82,6 +84,7 @@ export function routeTable(shell: ComponentType) {
     editProfile: (onClosed?: () => void) =>
       pushScreen(navigator, screens.editProfile, { onClosed }),
     booking: (item: ItemOngo) => pushScreen(navigator, screens.booking, { item }),
+    receipt: (item: ItemOngo) => pushScreen(navigator, screens.receipt, { item }),
     bookingChat: (partner: BookingChatPartner) =>
       pushScreen(navigator, screens.bookingChat, partner),
     chat: (partner: ChatPartner) => pushScreen(navigator, screens.chat, partner),

@@ -5,7 +5,8 @@ import {
   personOutline,
   searchOutline,
 } from './tabIcons';
-import { lazy, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { lazyScreen } from '../runtime/ScreenBoundary';
 import { LazyTab } from './LazyTab';
 
 export interface TabSpec {
@@ -16,21 +17,20 @@ export interface TabSpec {
 }
 
 // Each tab's screen loads on its first visit, which keeps the start bundle small.
-const HomeTab = lazy(() => import('../home/HomeTab'));
-const SearchScreen = lazy(() =>
-  import('../profiles/SearchScreen').then((m) => ({ default: m.SearchScreen })),
+// Offline, a tab whose code cannot come says so and fetches it again when asked to.
+const HomeTab = lazyScreen(() => import('../home/HomeTab').then((m) => m.default));
+const SearchScreen = lazyScreen(() =>
+  import('../profiles/SearchScreen').then((m) => m.SearchScreen),
 );
-const SosRequestScreen = lazy(() =>
-  import('../sos/SosRequestScreen').then((m) => ({ default: m.SosRequestScreen })),
+const SosRequestScreen = lazyScreen(() =>
+  import('../sos/SosRequestScreen').then((m) => m.SosRequestScreen),
 );
-const MessagePage = lazy(() =>
-  import('../chat/MessagePage').then((m) => ({ default: m.MessagePage })),
+const MessagePage = lazyScreen(() => import('../chat/MessagePage').then((m) => m.MessagePage));
+const VehicleAnalysisScreen = lazyScreen(() =>
+  import('../vehicles/VehicleAnalysisScreen').then((m) => m.VehicleAnalysisScreen),
 );
-const VehicleAnalysisScreen = lazy(() =>
-  import('../vehicles/VehicleAnalysisScreen').then((m) => ({ default: m.VehicleAnalysisScreen })),
-);
-const SelfprofileScreen = lazy(() =>
-  import('../profiles/SelfprofileScreen').then((m) => ({ default: m.SelfprofileScreen })),
+const SelfprofileScreen = lazyScreen(() =>
+  import('../profiles/SelfprofileScreen').then((m) => m.SelfprofileScreen),
 );
 
 export const tabs: TabSpec[] = [

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { NetworkImage } from '../ui/NetworkImage';
 import './AutoScrollContainer.css';
 
@@ -56,7 +56,11 @@ export function AutoScrollContainer({
   return (
     <div className="auto-scroll-container" ref={listRef} style={{ height: cssLength(height) }}>
       {imageUrls.map((url, index) => (
-        <div key={index} className="auto-scroll-tile" style={{ width: cssLength(width) }}>
+        <div
+          key={index}
+          className="auto-scroll-tile"
+          style={{ width: cssLength(width), '--tile-width': cssLength(width) } as CSSProperties}
+        >
           <NetworkImage src={url} className="auto-scroll-picture" />
         </div>
       ))}

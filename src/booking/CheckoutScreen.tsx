@@ -109,15 +109,15 @@ export function CheckoutScreen({ item }: { item: Item }) {
           onRemoveCoupon={_removeCoupon}
           totalPrice={totalPrice}
         />
-        <div className="checkout-actions" {...snackBarAnchor}>
-          <IonButton fill="outline" onClick={() => void back()}>
-            Voltar
-          </IonButton>
-          <IonButton className="checkout-next" onClick={onNext}>
-            Próxima
-          </IonButton>
-        </div>
       </IonContent>
+      <div className="checkout-actions" {...snackBarAnchor}>
+        <IonButton fill="outline" onClick={() => void back()}>
+          Voltar
+        </IonButton>
+        <IonButton className="checkout-next" onClick={onNext}>
+          Próxima
+        </IonButton>
+      </div>
       <PaymentSheet
         isOpen={sheetOpen}
         originalPrice={subtotal}

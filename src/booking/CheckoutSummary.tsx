@@ -4,6 +4,7 @@ import { close, person, pricetag } from 'ionicons/icons';
 import type { Item } from '../catalogue/Item';
 import { NetworkImage } from '../ui/NetworkImage';
 import { doubleText, fixed2 } from '../ui/formatters';
+import { useEffect, useRef } from 'react';
 import type { Coupon } from './Coupon';
 import './CheckoutSummary.css';
 
@@ -33,6 +34,16 @@ export function CheckoutSummary({
   onRemoveCoupon: () => void;
   totalPrice: number;
 }) {
+  // An applied coupon's rows and the new total come into view above its snack bar.
+  const totalRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!coupon) return;
+    // A frame later: scrolled at once, the page was put back where it had been.
+    const frame = requestAnimationFrame(() =>
+      totalRef.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [coupon]);
   return (
     <div className="checkout-card checkout-summary">
       <h3>Resumo</h3>
@@ -86,7 +97,7 @@ export function CheckoutSummary({
           </span>
         </div>
       ) : null}
-      <div className="summary-row total-row">
+      <div className="summary-row total-row" ref={totalRef}>
         <span>Preço total:</span>
         <strong>{'AOA ' + fixed2(totalPrice)}</strong>
       </div>

@@ -101,7 +101,7 @@ describe('Detalhescreen', () => {
     expect(await screen.findByText('Preço: 2500.5 AOA')).toBeInTheDocument();
   });
 
-  it('toggles the heart and its tooltip; only marking saves, with the listing copied', async () => {
+  it('toggles the heart and its tooltip; marking saves the listing copied, clearing removes it', async () => {
     const user = userEvent.setup();
     const before = DateTime.now();
     const { device } = await renderWithApp(() => <Detalhescreen item={listing('a')} />);
@@ -133,11 +133,10 @@ describe('Detalhescreen', () => {
     expect(Object.keys(saved)).not.toContain('status');
     expect(DateTime.parse(String(saved.date))!.compareTo(before)).toBeGreaterThanOrEqual(0);
 
-    // Clearing the mark changes only the button: the store has no removal.
-    const stored = values.get('favorites');
+    // The heart shows what is stored: clearing it takes the favourite out.
     await user.click(marked);
     expect(heartIcon(await heartButton('Adicionar aos favoritos'))).toBe(heartOutline);
-    expect(values.get('favorites')).toBe(stored);
+    await waitFor(() => expect(storedIds(values)).toEqual([]));
   });
 
   it('a save that fails clears the heart again and says so', async () => {
@@ -155,7 +154,7 @@ describe('Detalhescreen', () => {
     );
   });
 
-  it('stores favourites in the order marked, once each, and reopens with the heart cleared', async () => {
+  it('stores favourites in the order marked, once each, and reopens with the heart as stored', async () => {
     const user = userEvent.setup();
     const save = vi.spyOn(SharedPreferencesHelper, 'saveFavoriteItem');
     let nav: Navigator | undefined;
@@ -166,9 +165,15 @@ describe('Detalhescreen', () => {
     await waitFor(() => expect(nav).toBeDefined());
 
     let calls = 0;
-    const markAndLeave = async (item: Item) => {
+    const markAndLeave = async (item: Item, stored = false) => {
       await nav!.push(() => <Detalhescreen item={item} />);
       const page = await frontPage();
+      if (stored) {
+        // Saved before: the heart opens filled; a tap clears it, a second marks it again.
+        const filled = await within(page).findByRole('button', { name: 'Remover dos favoritos' });
+        expect(heartIcon(filled)).toBe(heart);
+        await user.click(filled);
+      }
       await user.click(
         await within(page).findByRole('button', { name: 'Adicionar aos favoritos' }),
       );
@@ -181,7 +186,7 @@ describe('Detalhescreen', () => {
     };
     expect(await markAndLeave(listing('b'))).toEqual(['b']);
     expect(await markAndLeave(listing('a'))).toEqual(['b', 'a']);
-    expect(await markAndLeave(listing('b'))).toEqual(['b', 'a']);
+    expect(await markAndLeave(listing('b'), true)).toEqual(['a', 'b']);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDevice } from '../runtime/services';
 import { useOpen } from '../runtime/open';
 import { showSnackBar } from '../runtime/snackBar';
@@ -56,24 +56,34 @@ function favoriteOf(item: Item): FavoriteItem {
 export function Detalhescreen({ item }: { item: Item }) {
   const open = useOpen();
   const { preferences } = useDevice();
-  // Cleared on every opening, whether or not the listing is stored already.
+  // The heart shows what the store holds: read on opening, then changed by each tap.
   const [isFavorite, setIsFavorite] = useState(false);
 
   const alive = useAlive();
-  // Only the latest tap's save may set the heart.
+  // Only the latest tap's write may set the heart, and a tap wins over the first read.
   const lastSave = useRef(0);
 
-  // The store has no removal: clearing the mark only changes the button.
+  useEffect(() => {
+    void SharedPreferencesHelper.getFavoriteItems(preferences).then((stored) => {
+      if (alive() && lastSave.current === 0) setIsFavorite(stored.some((f) => f.id === item.id));
+    });
+  }, [preferences, item.id, alive]);
+
   const _toggleFavoriteStatus = () => {
     const marked = !isFavorite;
     setIsFavorite(marked);
     const save = ++lastSave.current;
-    if (!marked) return;
-    void SharedPreferencesHelper.saveFavoriteItem(preferences, favoriteOf(item)).then((saved) => {
-      if (saved || !alive() || save !== lastSave.current) return;
-      // The heart shows what the store holds.
-      setIsFavorite(false);
-      showSnackBar('Não foi possível guardar o favorito. Tente novamente.');
+    const written = marked
+      ? SharedPreferencesHelper.saveFavoriteItem(preferences, favoriteOf(item))
+      : SharedPreferencesHelper.removeFavoriteItem(preferences, item.id);
+    void written.then((done) => {
+      if (done || !alive() || save !== lastSave.current) return;
+      setIsFavorite(!marked);
+      showSnackBar(
+        marked
+          ? 'Não foi possível guardar o favorito. Tente novamente.'
+          : 'Não foi possível remover o favorito. Tente novamente.',
+      );
     });
   };
 

@@ -19,9 +19,18 @@ export function Detalhescreen_ongoig({ item }: { item: ItemOngo }) {
       details={{ ...item, nameUser: item.userName }}
       onOpenProfile={() => void open.profile(item.userId)}
       bottomAction={
-        <button type="button" className="booking-chat-button" aria-label="Chat" onClick={chat}>
-          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-        </button>
+        <span className="booking-actions">
+          <button
+            type="button"
+            className="booking-receipt-button"
+            onClick={() => void open.receipt(item)}
+          >
+            Recibo
+          </button>
+          <button type="button" className="booking-chat-button" aria-label="Chat" onClick={chat}>
+            <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+          </button>
+        </span>
       }
     />
   );

@@ -30,6 +30,15 @@ describe('FirestoreCouponHelper.getCouponByCode', () => {
     expect(await helper.getCouponByCode(code)).toBeNull();
   });
 
+  it("looks only at the holder's coupons when given one", async () => {
+    const helper = await helperWith({
+      theirs: { ...window, code: 'PARTILHADO', userId: 'outro' },
+      mine: { ...window, code: 'PARTILHADO', userId: 'eu' },
+    });
+    expect((await helper.getCouponByCode('PARTILHADO', 'eu'))?.id).toBe('mine');
+    expect(await helper.getCouponByCode('PARTILHADO', 'ninguem')).toBeNull();
+  });
+
   it('returns one of two coupons sharing a code', async () => {
     const helper = await helperWith({
       a: { ...window, code: 'DUPLO' },

@@ -1,4 +1,11 @@
-import { AppException, failingWith, increment, type Documents, type Transaction } from '../cloud';
+import {
+  AppException,
+  failingWith,
+  increment,
+  type Documents,
+  type Filter,
+  type Transaction,
+} from '../cloud';
 import { Coupon } from './Coupon';
 
 /** The coupon no longer holds for this purchase as it is stored now (used up, ended, changed). */
@@ -15,13 +22,16 @@ export class FirestoreCouponHelper {
     private readonly collection: string,
   ) {}
 
-  /** The coupon whose "code" is exactly `code`, or null. */
-  getCouponByCode(code: string): Promise<Coupon | null> {
+  /**
+   * The coupon whose "code" is exactly `code`, or null. With `holder`, only that account's
+   * coupons are looked at: the security rules let an account read its own coupons only, so a
+   * query that could match another's is refused as a whole.
+   */
+  getCouponByCode(code: string, holder?: string): Promise<Coupon | null> {
     return failingWith('Error getting coupon by code: ', async () => {
-      const [doc] = await this.documents.query(this.collection, {
-        where: [{ field: 'code', op: '==', value: code }],
-        limit: 1,
-      });
+      const where: Filter[] = [{ field: 'code', op: '==', value: code }];
+      if (holder !== undefined) where.push({ field: 'userId', op: '==', value: holder });
+      const [doc] = await this.documents.query(this.collection, { where, limit: 1 });
       return doc ? Coupon.fromMap({ ...doc.data(), id: doc.id }) : null;
     });
   }

@@ -40,7 +40,7 @@ export function ServiceDetailsLayout({
   return (
     <IonPage className="service-details">
       <AppBar end={appBarAction} className="service-details-header" />
-      <IonContent scrollY={false}>
+      <IonContent>
         <div className="service-details-body">
           <AutoScrollContainer width="98%" height="45%" imageUrls={[details.image1]} />
           <div className="service-details-column">
@@ -54,8 +54,12 @@ export function ServiceDetailsLayout({
                 <CustomImageContainer imageUrl={details.imageUser} width={50} height={50} />
               </button>
               <div className="service-provider-text">
-                <span className="service-provider-name">{details.nameUser}</span>
-                <span className="service-title">{details.title}</span>
+                <span className="service-provider-name clamp-lines" dir="auto">
+                  {details.nameUser}
+                </span>
+                <span className="service-title clamp-lines" dir="auto">
+                  {details.title}
+                </span>
               </div>
             </div>
             <div className="service-info-row">
@@ -77,10 +81,12 @@ export function ServiceDetailsLayout({
             </div>
             <div className="service-location">
               <IonIcon icon={location} aria-hidden="true" />
-              <span>{details.url}</span>
+              <span dir="auto">{details.url}</span>
             </div>
             <div className="service-divider" role="separator" />
-            <p className="service-description">{details.description}</p>
+            <p className="service-description" dir="auto">
+              {details.description}
+            </p>
           </div>
         </div>
       </IonContent>

@@ -4,12 +4,13 @@ import type { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
 import { useBack } from '../runtime/open';
 import { useOnScreen } from '../runtime/useOnScreen';
-import { useCloud } from '../runtime/services';
+import { useCloud, useDevice } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { fixed2 } from '../ui/formatters';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { VehicleService } from '../vehicles/VehicleService';
 import { weekOf } from './checkoutCalendar';
+import { keepBookingOnDevice } from './bookingOnDevice';
 import { NO_USER_ID, _savePayment } from './checkoutPayment';
 import { checkoutPrice, meetsMinimum } from './checkoutPricing';
 import type { Coupon } from './Coupon';
@@ -21,6 +22,7 @@ import { CouponRefused, FirestoreCouponHelper } from './FirestoreCouponHelper';
  */
 export function useCheckout(item: Item) {
   const cloud = useCloud();
+  const device = useDevice();
   const back = useBack();
   // Answers that arrive once the customer has left the checkout change nothing and say nothing.
   const { pageRef, onScreen } = useOnScreen();
@@ -85,7 +87,7 @@ export function useCheckout(item: Item) {
       coupon = await new FirestoreCouponHelper(
         cloud.documents,
         collections.coupons,
-      ).getCouponByCode(couponCode);
+      ).getCouponByCode(couponCode, userId);
     } catch {
       return; // a failed lookup changes nothing and says nothing
     }
@@ -130,6 +132,13 @@ export function useCheckout(item: Item) {
         userId,
         vehicle: selectedVehicle,
         coupon: applied,
+      });
+      // Kept whether or not the customer is still here to see the end.
+      await keepBookingOnDevice(device, booked.booking, {
+        item,
+        sessionCount: _sessionCount,
+        coupon: applied,
+        vehicle: selectedVehicle,
       });
       if (!onScreen()) return;
       setSheetOpen(false);

@@ -61,8 +61,9 @@ function ListingRow() {
 export const _body = ListingRow;
 
 const GAP = 10;
-// Cards are 30 % of the column, which is the window up to 480 px; the virtualizer measures them.
-const cardWidth = () => Math.min(window.innerWidth || 390, 480) * 0.3;
+// Cards are 30 % of the column (the window up to 480 px), 134 px at least, as the card's
+// stylesheet says; the virtualizer measures them anyway.
+const cardWidth = () => Math.max(Math.min(window.innerWidth || 390, 480) * 0.3, 134);
 // How close to the end of what is loaded the row asks for the next page.
 const AHEAD = 4;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readNode, signedInCloud } from '../../test/chatWorld';
 import { renderWithApp } from '../../test/renderWithApp';
 import type { TreeValue } from '../cloud';
@@ -68,10 +68,13 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(rows().at(-1)).toHaveTextContent('Até já9:20:AM'));
   });
 
-  it('shows a picture placeholder as loading for good, and a picture once it has loaded', async () => {
+  it('shows a recent picture placeholder as loading, one cut off long ago as unavailable, and a picture once it has loaded', async () => {
+    // Keys are the microseconds a message was sent at.
+    const recent = String((Date.now() - 1000) * 1000);
     await openChat(
       await world({
         '1717340000000001': { sender: OWN, receiver: PARTNER, message: 'image__' },
+        [recent]: { sender: OWN, receiver: PARTNER, message: 'image__' },
         '1717340000000002': {
           sender: PARTNER,
           receiver: OWN,
@@ -81,10 +84,15 @@ describe('ChatScreen', () => {
         },
       }),
     );
-    await waitFor(() => expect(rows()).toHaveLength(2));
-    const [placeholder, picture] = rows();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    const [lost, picture, placeholder] = rows();
     expect(within(placeholder as HTMLElement).getByRole('progressbar')).toBeInTheDocument();
     expect(placeholder.querySelector('img')).toBeNull();
+    // Its upload was cut off (a reload, a closed app) years ago: no spinner for ever.
+    expect(
+      await within(lost as HTMLElement).findByRole('img', { name: 'Imagem indisponível' }),
+    ).toBeInTheDocument();
+    expect(within(lost as HTMLElement).queryByRole('progressbar')).toBeNull();
 
     const img = picture.querySelector('img')!;
     expect(img).toHaveAttribute('src', '/demo/services/troca-de-pneus.svg');
@@ -123,10 +131,11 @@ describe('ChatScreen', () => {
     expect(rows()[1]).toHaveTextContent('Obrigada');
   });
 
-  it('writes a picture placeholder at once when the picture icon is tapped', async () => {
+  it('writes a picture placeholder as soon as the picture is chosen, while it uploads', async () => {
     const cloud = await world();
     const { deviceState } = await openChat(cloud);
-    deviceState.picks.push(null);
+    deviceState.picks.push(new Uint8Array([0xff, 0xd8, 1]));
+    vi.spyOn(cloud.storage, 'put').mockReturnValue(new Promise(() => {}));
     await userEvent.click(screen.getByRole('button', { name: 'Enviar imagem' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(within(rows()[0] as HTMLElement).getByRole('progressbar')).toBeInTheDocument();

@@ -1,4 +1,5 @@
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { errorText } from '../cloud';
 import { textForm } from '../lib/valueText';
@@ -99,7 +100,8 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
   );
 }
 
-// An absent field reads as "null"; a picture without an address never loads, keeping its look.
+// An absent field reads as "null"; a picture without an address keeps its loading look while it
+// may still come, and says it is unavailable once its upload has plainly been cut off.
 const look: BubbleLook = {
   read: (value) => (value === undefined ? null : textForm(value, 'null')),
   noText: 'null',
@@ -108,6 +110,11 @@ const look: BubbleLook = {
   pictureLoading: (
     <div className="chat-picture-loading">
       <IonSpinner name="circular" aria-label="A carregar imagem" />
+    </div>
+  ),
+  pictureLost: (
+    <div className="chat-picture-loading">
+      <IonIcon icon={imageOutline} className="chat-picture-lost" aria-label="Imagem indisponível" />
     </div>
   ),
 };

@@ -35,6 +35,9 @@ describe('Chat_ongoScreen', () => {
       { cloud },
     );
     expect(await screen.findByText('Unknown User')).toBeInTheDocument();
+    // The conversation chat's header: "Online" and the presence dot.
+    expect(screen.getByText('Online')).toBeInTheDocument();
+    expect(document.querySelector('.chat-partner-dot')).not.toBeNull();
     expect(await screen.findByText('No message')).toBeInTheDocument();
     expect(screen.getByText('Now')).toBeInTheDocument();
 

@@ -110,6 +110,8 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
       pictureLoading={avatarLoading}
       pictureFailed={avatarFailed}
       name={userName === '' ? 'Unknown User' : userName}
+      // The same header as the conversation chat's.
+      online
       listRef={listRef}
       spinnerClassName="booking-chat-spinner"
       messages={

@@ -49,6 +49,25 @@ describe('FirebaseService.sendMessage', () => {
     });
   });
 
+  it('writes both copies and both summaries in one update: a reload can cut none of them off', async () => {
+    const world = await chatWorld();
+    const update = vi.spyOn(world.cloud.realtime, 'update');
+    await FirebaseService.sendMessage(world.services, A, B, 'Mário', 'Olá', '');
+    await world.settled();
+    // Every write, the test world's own "flush" aside (a plain set goes through update too).
+    const writes = update.mock.calls
+      .map(([nodes]) => Object.keys(nodes))
+      .filter((k) => k[0] !== 'flush');
+    expect(writes).toHaveLength(1);
+    // The same four nodes as ever, so that their rules stay what they were.
+    expect(writes[0].map((p) => p.replace(/\d{16}$/, 'KEY'))).toEqual([
+      `Chats/${A}/${B}/KEY`,
+      `Chats/${B}/${A}/KEY`,
+      `users/${A}/Chat/${B}`,
+      `users/${B}/Chat/${A}`,
+    ]);
+  });
+
   it('replaces the summaries whole, and keys later messages after earlier ones', async () => {
     const world = await chatWorld();
     await world.cloud.realtime.set(`users/${A}/Chat/${B}`, { name: 'Antigo', unread: '3' });
@@ -119,6 +138,7 @@ describe('message keys and times', () => {
     expect(messageKey(at)).toBe('1704067200000000');
     const world = await chatWorld();
     world.setClock(at);
+    world.gallery.picks.push(new Uint8Array([1, 2, 3]));
     // A picture takes its key from the first reading of the clock.
     await FirebaseService.sendImage(world.services, A, B);
     await world.settled();
@@ -138,19 +158,13 @@ describe('message keys and times', () => {
 });
 
 describe('FirebaseService.sendImage', () => {
-  it('leaves two placeholders and stores nothing when the picker is cancelled', async () => {
+  it('writes nothing and stores nothing when the picker is cancelled (or left by a reload)', async () => {
     const world = await chatWorld();
     const put = vi.spyOn(world.cloud.storage, 'put');
     world.gallery.picks.push(null);
     await FirebaseService.sendImage(world.services, A, B);
     await world.settled();
-    for (const [owner, partner] of [
-      [A, B],
-      [B, A],
-    ]) {
-      const node = (await world.read(`Chats/${owner}/${partner}`)) as Record<string, unknown>;
-      expect(Object.values(node)).toEqual([{ sender: A, receiver: B, message: 'image__' }]);
-    }
+    expect(await world.read('Chats')).toBeNull();
     expect(put).not.toHaveBeenCalled();
   });
 

@@ -24,11 +24,23 @@ export function chatTime(at: DateTime): string {
   return format(new Date(at.toMillis()), 'h:mm:a');
 }
 
-// Writes are started, not awaited: one the database refuses is reported to no caller.
-function startWrite(cloud: ChatServices['cloud'], path: string, value: TreeValue): void {
+// Writes are started, not awaited: one the database refuses is reported to no caller. All the
+// nodes of one write change together (one multi-path update), so a reload or a lost connection
+// never leaves a summary showing a message that a party does not have.
+function startWrite(cloud: ChatServices['cloud'], nodes: Record<string, TreeValue>): void {
   cloud.realtime
-    .set(path, value)
-    .catch((error: unknown) => console.log(`Chat write refused at ${path}: ${errorText(error)}`));
+    .update(nodes)
+    .catch((error: unknown) =>
+      console.log(`Chat write refused at ${Object.keys(nodes).join(', ')}: ${errorText(error)}`),
+    );
+}
+
+// The pictures this app is uploading now, by message key: their placeholders are on their way.
+const uploading = new Set<string>();
+
+/** Whether this app is still uploading the picture of the message `key`. */
+export function isUploading(key: string): boolean {
+  return uploading.has(key);
 }
 
 /** Writes chat messages under both parties, and the conversation summaries of both. */
@@ -44,26 +56,20 @@ export const FirebaseService = {
     const { cloud, device } = services;
     const now = services.now ?? DateTime.now;
     await failingWith('Error sending message: ', async () => {
-      startWrite(cloud, summaryPath(sender, receiver), {
-        name,
-        phoneNumber: receiver,
-        url,
-        latestMessage: text,
-      });
+      const mySummary = summaryPath(sender, receiver);
+      const theirSummary = summaryPath(receiver, sender);
       const ownName = await SharedPref.getName(device.preferences);
       const ownNumber = await SharedPref.getEmail(device.preferences);
       const ownUrl = await SharedPref.getUrl(device.preferences);
-      startWrite(cloud, summaryPath(receiver, sender), {
-        name: ownName,
-        phoneNumber: ownNumber,
-        url: ownUrl,
-        latestMessage: text,
-      });
       const time = chatTime(now());
       const key = messageKey(now());
       const message = { sender, receiver, message: text, time };
-      startWrite(cloud, `${conversationPath(sender, receiver)}/${key}`, message);
-      startWrite(cloud, `${conversationPath(receiver, sender)}/${key}`, message);
+      startWrite(cloud, {
+        [`${conversationPath(sender, receiver)}/${key}`]: message,
+        [`${conversationPath(receiver, sender)}/${key}`]: message,
+        [mySummary]: { name, phoneNumber: receiver, url, latestMessage: text },
+        [theirSummary]: { name: ownName, phoneNumber: ownNumber, url: ownUrl, latestMessage: text },
+      });
     });
   },
 
@@ -75,19 +81,22 @@ export const FirebaseService = {
       const mine = `${conversationPath(sender, receiver)}/${key}`;
       const theirs = `${conversationPath(receiver, sender)}/${key}`;
       const placeholder = { sender, receiver, message: IMAGE_MARKER };
-      startWrite(cloud, mine, placeholder);
-      startWrite(cloud, theirs, placeholder);
 
+      // Nothing is written before a picture is chosen: a picker cancelled, or abandoned by a
+      // reload, leaves no picture that will never come.
       const picture = await pickImage(device.gallery);
-      // Cancelled: the placeholders stay, drawn as a picture that never loads.
       if (!picture) return;
-
-      const objectName = `${messageKey(now())}.jpeg`;
-      await cloud.storage.put(objectName, picture);
-      const downloadUrl = await cloud.storage.downloadUrl(objectName);
-      const complete = { ...placeholder, time: chatTime(now()), url: downloadUrl };
-      startWrite(cloud, mine, complete);
-      startWrite(cloud, theirs, complete);
+      uploading.add(key);
+      try {
+        startWrite(cloud, { [mine]: placeholder, [theirs]: placeholder });
+        const objectName = `${messageKey(now())}.jpeg`;
+        await cloud.storage.put(objectName, picture);
+        const downloadUrl = await cloud.storage.downloadUrl(objectName);
+        const complete = { ...placeholder, time: chatTime(now()), url: downloadUrl };
+        startWrite(cloud, { [mine]: complete, [theirs]: complete });
+      } finally {
+        uploading.delete(key);
+      }
     });
   },
 };

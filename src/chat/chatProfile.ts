@@ -1,4 +1,5 @@
-import type { AuthUser, DocumentData } from '../cloud';
+import { useEffect } from 'react';
+import { collections, errorText, type AuthUser, type Cloud, type DocumentData } from '../cloud';
 import type { PreferencesStore } from '../device/types';
 import { textForm } from '../lib/valueText';
 import { ownChatNumber } from './chatNumber';
@@ -19,4 +20,26 @@ export async function rememberChatProfile(
     chatNumber: ownChatNumber(account),
     url: textForm(data.photoUrl, ''),
   });
+}
+
+/**
+ * Follows the signed-in account's document and keeps the chat profile in step with it: a name
+ * or a picture changed later (the profile editor, the sign-up picture finishing its upload)
+ * reaches the people written to from then on.
+ */
+export function useChatIdentity(cloud: Cloud, store: PreferencesStore, userId: string): void {
+  useEffect(() => {
+    if (!userId) return;
+    const report = (error: unknown) =>
+      console.log(`Error saving the chat profile: ${errorText(error)}`);
+    return cloud.documents.watchDoc(
+      collections.users,
+      userId,
+      (snap) => {
+        if (!snap.exists) return;
+        rememberChatProfile(store, cloud.auth.currentUser(), snap.data() ?? {}).catch(report);
+      },
+      report,
+    );
+  }, [cloud, store, userId]);
 }

@@ -13,10 +13,13 @@ export const collections = {
 
 /**
  * The chat tree of the realtime database, shared with the providers' side in the same way:
- * "Chats"/<owner>/<partner>/<message key> and "users"/<owner>/"Chat"/<partner>.
+ * "Chats"/<owner>/<partner>/<message key> and "users"/<owner>/"Chat"/<partner>; and
+ * "chatNumbers"/<chat number>: the uid that owns a chat number which is not itself a uid,
+ * written once, so the security rules can tell a conversation's parties apart.
  */
 export const chatTree = {
   chats: 'Chats',
   users: 'users',
   chat: 'Chat',
+  numbers: 'chatNumbers',
 } as const;

@@ -129,6 +129,11 @@ export interface ChildEvents {
 export interface Realtime {
   /** Sets a node; null removes it. */
   set(path: string, value: TreeValue | null): Promise<void>;
+  /**
+   * Sets several nodes at once, all or none (a multi-path update from the root): each key is a
+   * path, each value its new value, null removing it. No path may lie within another.
+   */
+  update(values: Record<string, TreeValue | null>): Promise<void>;
   /** Delivers the node's value (null when absent) first, then after every change under it. */
   onValue(
     path: string,

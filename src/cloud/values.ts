@@ -34,6 +34,23 @@ export class Timestamp {
   }
 }
 
+// The range the database keeps: 0001-01-01T00:00:00Z to 9999-12-31T23:59:59.999999999Z.
+const MIN_SECONDS = -62135596800;
+const MAX_SECONDS = 253402300799;
+
+/** Whether the database can hold this time: whole seconds in its range, nanoseconds below 1e9. */
+export function isStorableTime(t: Timestamp): boolean {
+  const { seconds, nanoseconds } = t;
+  return (
+    Number.isInteger(seconds) &&
+    seconds >= MIN_SECONDS &&
+    seconds <= MAX_SECONDS &&
+    Number.isInteger(nanoseconds) &&
+    nanoseconds >= 0 &&
+    nanoseconds < 1e9
+  );
+}
+
 export class GeoPoint {
   constructor(
     readonly latitude: number,

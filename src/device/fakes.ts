@@ -1,9 +1,12 @@
 import type {
   DeviceServices,
   HttpResponse,
+  LocalNotice,
   LocationPermission,
   Position,
   PreferencesStore,
+  ShareContent,
+  ShareOutcome,
 } from './types';
 
 export class FakePreferences implements PreferencesStore {
@@ -28,6 +31,11 @@ export function fakeDevice(overrides: Partial<DeviceServices> = {}) {
     position: { latitude: -8.8383, longitude: 13.2344 } as Position,
     pushToken: 'fake-push-token' as string | null,
     http: async (): Promise<HttpResponse> => ({ status: 500, body: '' }),
+    /** What was handed to the share sheet, and what it answers. */
+    shared: [] as ShareContent[],
+    shareOutcome: 'shared' as ShareOutcome,
+    /** Notifications scheduled and not cancelled, by id. */
+    notices: new Map<number, LocalNotice>(),
   };
   const device: DeviceServices = {
     preferences: new FakePreferences(),
@@ -39,6 +47,22 @@ export function fakeDevice(overrides: Partial<DeviceServices> = {}) {
     },
     push: { token: async () => state.pushToken },
     http: { post: () => state.http() },
+    share: {
+      share: async (content) => {
+        state.shared.push(content);
+        return state.shareOutcome;
+      },
+    },
+    notifications: {
+      schedule: async (notice) => {
+        state.notices.set(notice.id, notice);
+        return true;
+      },
+      cancel: async (id) => {
+        state.notices.delete(id);
+      },
+      onOpen: async () => () => {},
+    },
     ...overrides,
   };
   return { device, state };

@@ -38,10 +38,41 @@ export interface HttpClient {
   post(url: string, headers: Record<string, string>, body: string): Promise<HttpResponse>;
 }
 
+export interface ShareContent {
+  title: string;
+  text: string;
+}
+
+/** Shared through the system; copied to the clipboard where no share sheet exists. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface ShareService {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+/** A notification for a set moment; `extra` comes back when the user taps it. */
+export interface LocalNotice {
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+  extra: Record<string, string>;
+}
+
+export interface LocalNotifier {
+  /** False when nothing was scheduled (no such notifications here, no permission, past moment). */
+  schedule(notice: LocalNotice): Promise<boolean>;
+  cancel(id: number): Promise<void>;
+  /** Calls `listener` with the tapped notification's extra; yields the unsubscribe. */
+  onOpen(listener: (extra: Record<string, string>) => void): Promise<() => void>;
+}
+
 export interface DeviceServices {
   preferences: PreferencesStore;
   gallery: GalleryPicker;
   location: LocationService;
   push: PushTokenSource;
   http: HttpClient;
+  share: ShareService;
+  notifications: LocalNotifier;
 }

@@ -32,7 +32,9 @@ export function CustomCardWidget21({
           }
         />
       </span>
-      <span className="custom-card-21-name">{name}</span>
+      <span className="custom-card-21-name" dir="auto">
+        {name}
+      </span>
     </button>
   );
 }

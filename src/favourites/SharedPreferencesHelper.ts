@@ -1,26 +1,12 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { errorText } from '../cloud';
+import { exclusive } from '../device/exclusive';
 import type { PreferencesStore } from '../device/types';
 import { doubleText } from '../lib/valueText';
 import { FavoriteItem, jsonCastError, type FavoriteItemJson } from './FavoriteItem';
 
 const KEY = 'favorites';
 const LOCK = 'rodavia-favorites';
-
-// Where the Web Locks API is missing, saves of this tab at least wait for each other.
-let queue: Promise<unknown> = Promise.resolve();
-
-/**
- * Runs a read-modify-write of the list alone: tabs of one browser share the store, and two
- * saves overlapping would each write back the list they read, losing the other's favourite.
- */
-function alone<T>(work: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (locks && typeof locks.request === 'function') return locks.request(LOCK, work);
-  const run = queue.then(work);
-  queue = run.catch(() => undefined);
-  return run;
-}
 
 /** The favourites on the device, under the key "favorites". */
 export const SharedPreferencesHelper = {
@@ -39,7 +25,8 @@ export const SharedPreferencesHelper = {
   /** Appends `item` unless its id is stored already; false when the write failed. */
   async saveFavoriteItem(store: PreferencesStore, item: FavoriteItem): Promise<boolean> {
     try {
-      return await alone(async () => {
+      // Alone against other saves: each writes back the list it read.
+      return await exclusive(LOCK, async () => {
         const items = await SharedPreferencesHelper.getFavoriteItems(store);
         if (items.some((stored) => stored.equals(item))) return true;
         await store.set(KEY, encodeFavorites([...items, item]));
@@ -47,6 +34,21 @@ export const SharedPreferencesHelper = {
       });
     } catch (error) {
       console.log('Error saving favorite item: ' + errorText(error));
+      return false;
+    }
+  },
+
+  /** Takes the favourite of `id` out of the list; false when the write failed. */
+  async removeFavoriteItem(store: PreferencesStore, id: string): Promise<boolean> {
+    try {
+      return await exclusive(LOCK, async () => {
+        const items = await SharedPreferencesHelper.getFavoriteItems(store);
+        const kept = items.filter((stored) => stored.id !== id);
+        if (kept.length !== items.length) await store.set(KEY, encodeFavorites(kept));
+        return true;
+      });
+    } catch (error) {
+      console.log('Error removing favorite item: ' + errorText(error));
       return false;
     }
   },

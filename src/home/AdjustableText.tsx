@@ -1,7 +1,8 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 interface Props {
-  text: string;
+  /** Line breaks in its strings are kept. */
+  text: ReactNode;
   /** Font size in percent of the screen width. */
   percent: number;
   weight?: CSSProperties['fontWeight'];

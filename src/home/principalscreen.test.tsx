@@ -71,7 +71,7 @@ const pageCount = () => document.querySelectorAll('ion-nav > .ion-page').length;
 stubLayout({
   clientWidth: (el) => (el.classList.contains('listing-row') ? 358 : 0),
   clientHeight: (el) => (el.classList.contains('listing-row') ? 228 : 0),
-  offsetWidth: (el) => (el.classList.contains('listing-row-slot') ? 117 : 0),
+  offsetWidth: (el) => (el.classList.contains('listing-row-slot') ? 134 : 0),
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -193,13 +193,14 @@ describe('principalscreen listing row', () => {
     expect(cards().length).toBeLessThan(12);
     expect(cards()[0]).toHaveTextContent('Prestador 0');
     const sizer = document.querySelector<HTMLElement>('.listing-row-sizer')!;
-    // A page of 20 cards of 117 with 10 between, and the room at both ends.
-    expect(sizer.style.width).toBe(`${20 * 117 + 19 * 10 + 6}px`);
+    // A page of 20 cards of 134 (30 % of 390 is too narrow) with 10 between, and the room at
+    // both ends.
+    expect(sizer.style.width).toBe(`${20 * 134 + 19 * 10 + 6}px`);
     // Near its end the row takes the next page.
     const row = document.querySelector<HTMLElement>('.listing-row')!;
-    row.scrollLeft = 16 * 127;
+    row.scrollLeft = 16 * 144;
     fireEvent.scroll(row);
-    await waitFor(() => expect(sizer.style.width).toBe(`${40 * 117 + 39 * 10 + 6}px`));
+    await waitFor(() => expect(sizer.style.width).toBe(`${40 * 134 + 39 * 10 + 6}px`));
     expect(cards()[0]).not.toHaveTextContent('Prestador 0');
   });
 });

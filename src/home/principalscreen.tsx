@@ -32,8 +32,15 @@ function HomeScreen() {
           <div className="principal-greeting">
             <AdjustableText
               as="h1"
-              className="principal-greeting-text"
-              text={'Seja bem vindo(a) \n' + nameUser + '👋'}
+              className="principal-greeting-text clamp-lines"
+              // The name is the user's own text: isolated, so its direction stays inside it.
+              text={
+                <>
+                  {'Seja bem vindo(a) \n'}
+                  <bdi>{nameUser}</bdi>
+                  {'👋'}
+                </>
+              }
               percent={5}
               weight="bold"
               family="Poppins"

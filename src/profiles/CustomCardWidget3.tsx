@@ -54,8 +54,12 @@ export function CustomCardWidget3({ image1, imageUser, title, status, userName, 
             />
           </span>
           <span className="custom-card-3-text">
-            <span className="custom-card-3-title">{title}</span>
-            <span className="custom-card-3-name">{userName}</span>
+            <span className="custom-card-3-title" dir="auto">
+              {title}
+            </span>
+            <span className="custom-card-3-name" dir="auto">
+              {userName}
+            </span>
           </span>
         </span>
         {_buildActionChip()}

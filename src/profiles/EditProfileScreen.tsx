@@ -44,8 +44,9 @@ function _buildTextField({
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
+          // The last field submits, as on any web form.
           if (next) next();
-          else event.currentTarget.blur();
+          else event.currentTarget.form?.requestSubmit();
         }}
       />
       {error ? (
@@ -147,20 +148,23 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
     <IonPage className="edit-profile-screen">
       <AppBar title="Editar Perfil" className="edit-app-bar" />
       <IonContent>{body}</IonContent>
-      <button
-        type="button"
-        className="edit-save"
-        aria-label="Guardar"
-        aria-busy={isLoading}
-        disabled={!canSave}
-        onClick={() => void _saveProfile()}
-      >
-        {isLoading ? (
-          <IonSpinner name="circular" className="edit-save-spinner" />
-        ) : (
-          <IonIcon icon={save} aria-hidden="true" />
-        )}
-      </button>
+      {/* The button floats in a lane of its own under the form: no field ever passes beneath it. */}
+      <div className="edit-save-dock">
+        <button
+          type="button"
+          className="edit-save"
+          aria-label="Guardar"
+          aria-busy={isLoading}
+          disabled={!canSave}
+          onClick={() => void _saveProfile()}
+        >
+          {isLoading ? (
+            <IonSpinner name="circular" className="edit-save-spinner" />
+          ) : (
+            <IonIcon icon={save} aria-hidden="true" />
+          )}
+        </button>
+      </div>
     </IonPage>
   );
 }

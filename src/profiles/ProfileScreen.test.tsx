@@ -78,6 +78,38 @@ describe('ProfileScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Perfil' })).toBeVisible();
   });
 
+  it.each([
+    ['a text', 'satisfied', 'toda a gente'],
+    ['a map', 'notsatisfied', { a: 'b' }],
+  ])(
+    'votes stored as %s fail the load with their message; the page still draws',
+    async (_c, field, value) => {
+      const cloud = await cloudWithProvider({ [field]: value });
+      await signedIn(cloud);
+      await renderWithApp(() => <ProfileScreen userId="owner" />, { cloud });
+      await expectSnackBar(/is not a subtype of type 'List<dynamic>\?'/);
+      expect(await screen.findByRole('heading', { name: 'Perfil' })).toBeVisible();
+      expect(screen.getAllByText('0')).toHaveLength(2);
+      expect(screen.queryByText('Não foi possível mostrar este ecrã')).toBeNull();
+    },
+  );
+
+  it('follows the document live: votes stored by another tab show as they are stored', async () => {
+    const cloud = await cloudWithProvider({ satisfied: ['a'] });
+    const voter = await signedIn(cloud);
+    await renderWithApp(() => <ProfileScreen userId="owner" />, { cloud });
+    const count = (label: string) => screen.getByText(label).previousElementSibling?.textContent;
+    await screen.findByRole('button', { name: 'Satisfeito' });
+    expect(count('Satisfeitos')).toBe('1');
+    // Another tab of the same account votes: this one shows it without a reload.
+    await cloud.documents.update(collections.users, 'owner', {
+      satisfied: ['a', voter],
+      notsatisfied: ['b', 'c'],
+    });
+    await screen.findByRole('button', { name: 'Remover Satisfação', pressed: true });
+    expect([count('Satisfeitos'), count('Insatisfeitos')]).toEqual(['2', '2']);
+  });
+
   it('lists the provider\'s services by "userId" with the card defaults', async () => {
     const cloud = await cloudWithProvider();
     await cloud.documents.set(collections.items, 'a', {

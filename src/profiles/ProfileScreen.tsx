@@ -1,8 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { readAccountDocument } from '../accounts/accountDocument';
-import { AppException, errorText, type Cloud, type DocumentData } from '../cloud';
-import { asList } from '../lib/cast';
+import { useMemo, useState } from 'react';
+import { AppException, errorText, type DocumentData } from '../cloud';
 import { useCloud } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
@@ -12,13 +10,12 @@ import { Overlay } from '../ui/Overlay';
 import { ProfileServices } from './ProfileServices';
 import { SatisfactionButton } from './SatisfactionButton';
 import { SatisfactionService } from './SatisfactionService';
+import { useProviderProfile, votes } from './useProviderProfile';
 import './ProfileScreen.css';
 
 const green = '#2E7D32';
 const lightGrey = '#BDBDBD';
 
-// A missing vote list is empty; one that is not a list fails the load.
-const votes = (data: DocumentData, field: string): unknown[] => asList(data[field]) ?? [];
 // The view reads only what the load has checked; a stray type simply shows the fallback.
 const textIn = (data: DocumentData, field: string): string | null => {
   const value = data[field];
@@ -26,45 +23,15 @@ const textIn = (data: DocumentData, field: string): string | null => {
 };
 const displayName = (data: DocumentData) => textIn(data, 'username') ?? 'Perfil';
 
-async function loadProfile(cloud: Cloud, userId: string) {
-  if (userId === '') throw new AppException('UID inválido');
-  const data = await readAccountDocument(cloud, userId);
-  if (!data) throw new AppException('Usuário não encontrado');
-  return data;
-}
-
 /** Another user's public profile: picture, name, votes and the services they publish. */
 export function ProfileScreen({ userId }: { userId: string }) {
   const cloud = useCloud();
   const alive = useAlive();
   const service = useMemo(() => new SatisfactionService(cloud), [cloud]);
-  const [profileData, setProfileData] = useState<DocumentData>({});
-  const [isLoading, setIsLoading] = useState(true);
+  const { data: profileData, loading: isLoading, reload } = useProviderProfile(userId);
   const [bioOpen, setBioOpen] = useState(false);
   const [voting, setVoting] = useState(false);
   const voter = cloud.auth.currentUser()?.uid ?? null;
-
-  // Loads the profile; callers that reload show the spinner first.
-  const getData = useCallback(
-    () =>
-      loadProfile(cloud, userId).then(
-        (data) => {
-          if (!alive()) return;
-          setProfileData(data);
-          setIsLoading(false);
-        },
-        (error: unknown) => {
-          if (!alive()) return;
-          showSnackBar(errorText(error));
-          setIsLoading(false);
-        },
-      ),
-    [cloud, userId, alive],
-  );
-
-  useEffect(() => {
-    void getData();
-  }, [getData]);
 
   const _handleInteraction = async (isSatisfied: boolean) => {
     // One vote at a time: a second tap before the reload would vote on stale data.
@@ -77,8 +44,8 @@ export function ProfileScreen({ userId }: { userId: string }) {
       const already = votes(profileData, field).includes(current.uid);
       if (isSatisfied) await service.toggleSatisfaction(userId, current.uid, !already);
       else await service.toggleDissatisfaction(userId, current.uid, !already);
-      if (alive()) setIsLoading(true);
-      await getData();
+      // The live profile shows the vote as stored; reading it back says so at once.
+      if (alive()) await reload();
     } catch (error) {
       if (alive()) showSnackBar(errorText(error));
     } finally {
@@ -100,12 +67,7 @@ export function ProfileScreen({ userId }: { userId: string }) {
             <IonSpinner name="circular" className="accent" aria-label="A carregar" />
           </div>
         ) : (
-          <PullToRefresh
-            onRefresh={() => {
-              setIsLoading(true);
-              return getData();
-            }}
-          >
+          <PullToRefresh onRefresh={reload}>
             <div className="profile-body">
               <header className="profile-header">
                 <img
@@ -115,7 +77,9 @@ export function ProfileScreen({ userId }: { userId: string }) {
                   width={100}
                   height={100}
                 />
-                <h1 className="profile-name">{name}</h1>
+                <h1 className="profile-name clamp-lines" dir="auto">
+                  {name}
+                </h1>
                 <button
                   type="button"
                   className="profile-bio-button"
@@ -161,8 +125,8 @@ export function ProfileScreen({ userId }: { userId: string }) {
       </IonContent>
       <Overlay open={bioOpen} onClose={() => setBioOpen(false)} variant="dialog" label={name}>
         <div className="profile-bio">
-          <h2>{name}</h2>
-          <p>{textIn(profileData, 'bio') ?? 'Sem biografia'}</p>
+          <h2 dir="auto">{name}</h2>
+          <p dir="auto">{textIn(profileData, 'bio') ?? 'Sem biografia'}</p>
           <button type="button" className="profile-bio-close" onClick={() => setBioOpen(false)}>
             Fechar
           </button>

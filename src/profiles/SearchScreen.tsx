@@ -63,7 +63,9 @@ function UsersList({ term, round }: { term: string; round: number }) {
               width={40}
               height={40}
             />
-            <span className="search-row-title">{titleOf(data)}</span>
+            <span className="search-row-title" dir="auto">
+              {titleOf(data)}
+            </span>
           </>
         );
         return (
@@ -96,7 +98,9 @@ function ItemsList() {
         const postUrl = text(data.postUrl);
         return (
           <li key={doc.id} className="search-item">
-            <span className="search-row-title">{titleOf(data)}</span>
+            <span className="search-row-title" dir="auto">
+              {titleOf(data)}
+            </span>
             {postUrl !== '' ? (
               <NetworkImage
                 src={postUrl}

@@ -67,6 +67,35 @@ describe('SelfprofileScreen', () => {
     expect(await screen.findByText('Reserva Troca de óleo')).toBeInTheDocument();
   });
 
+  it('keys the cards by their documents: bookings without an id, or with one id, stay apart', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const cloud: Cloud = await testCloud();
+    const { uid } = await cloud.auth.createAccount('joana@rodavia.ao', 'segredo123');
+    await cloud.documents.set(collections.users, uid, { nameUser: 'Joana Kiala' });
+    const stored = [
+      ['a', { ...booking(uid, { title: 'Troca de óleo' }).toMap(), id: '' }],
+      ['b', { ...booking(uid, { title: 'Lavagem' }).toMap(), id: '' }],
+      ['c', { ...booking(uid, { title: 'Travões' }).toMap(), id: 'same' }],
+      ['d', { ...booking(uid, { title: 'Pneus' }).toMap(), id: 'same' }],
+    ] as const;
+    for (const [docId, data] of stored)
+      await cloud.documents.set(collections.bookings, docId, data);
+    await renderWithApp(() => <SelfprofileScreen userId={uid} />, { cloud });
+    const list = await screen.findByRole('list', { name: 'Serviços em curso' });
+    const cards = within(list).getAllByRole('button');
+    expect(cards.map((c) => c.textContent)).toEqual([
+      expect.stringContaining('Troca de óleo'),
+      expect.stringContaining('Lavagem'),
+      expect.stringContaining('Travões'),
+      expect.stringContaining('Pneus'),
+    ]);
+    const keyWarnings = errors.mock.calls.filter((c) => /same key/.test(c.map(String).join(' ')));
+    expect(keyWarnings).toEqual([]);
+    errors.mockRestore();
+    await userEvent.click(cards[1]);
+    expect(await screen.findByText('Reserva Lavagem')).toBeInTheDocument();
+  });
+
   it('without bookings asks for one', async () => {
     await openOwnProfile({ nameUser: 'Joana Kiala' }, () => []);
     expect(await screen.findByText('Solicite algum serviço.')).toBeVisible();

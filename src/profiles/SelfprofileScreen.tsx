@@ -61,8 +61,8 @@ function OwnBookings({ userId }: { userId: string }) {
     );
   return (
     <div className="selfprofile-bookings" role="list" aria-label="Serviços em curso">
-      {bookings.map((booking) => (
-        <div key={booking.id} role="listitem">
+      {bookings.map(({ docId, booking }) => (
+        <div key={docId} role="listitem">
           <CustomCardWidget3
             image1={booking.image1}
             imageUser={booking.imageUser}
@@ -123,7 +123,9 @@ export function SelfprofileScreen({ userId }: { userId: string }) {
                 width={80}
                 height={80}
               />
-              <h1 className="selfprofile-name">{fullName}</h1>
+              <h1 className="selfprofile-name clamp-lines" dir="auto">
+                {fullName}
+              </h1>
               <button
                 type="button"
                 className="selfprofile-edit"

@@ -14,6 +14,14 @@ const dismiss = async (): Promise<void> => {
   await toastController.dismiss().catch(() => false);
 };
 
+/**
+ * Fetches the toast's code ahead of the first message, so that a snack bar still shows when
+ * the connection is gone by then (offline, nothing more can be fetched).
+ */
+export function prefetchToast(): void {
+  overlay().catch(() => undefined);
+}
+
 /** Like Ionic React's `useIonToast`: present a toast, dismiss the one on screen. */
 export function useLazyToast(): [typeof present, typeof dismiss] {
   return [present, dismiss];

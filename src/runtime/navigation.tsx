@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BackActionContext } from '../ui/backAction';
+import { lazyScreen, ScreenBoundary } from './ScreenBoundary';
 
 export type PageRender = () => ReactElement;
 
@@ -222,7 +223,7 @@ async function pushFrom(from: Page, load: () => Promise<PageRender>) {
   from.busy = true;
   try {
     await asTap(async () => {
-      const render = await load();
+      const render = await loadedOrRetried(load);
       const nav = from.stack.nav;
       // Closed, or covered, while its code loaded.
       if (!from.isTop || !nav?.isConnected) return;
@@ -234,6 +235,25 @@ async function pushFrom(from: Page, load: () => Promise<PageRender>) {
     });
   } finally {
     from.busy = false;
+  }
+}
+
+/**
+ * The page's drawing once its code is here. When it cannot come (offline), the page opens all
+ * the same, saying so, and fetches its code again when asked to.
+ */
+async function loadedOrRetried(load: () => Promise<PageRender>): Promise<PageRender> {
+  try {
+    return await load();
+  } catch (error) {
+    console.error(`Error loading a page: ${String(error)}`);
+    const Again = lazyScreen(async () => {
+      const render = await load();
+      return function Loaded() {
+        return render();
+      };
+    });
+    return () => <Again />;
   }
 }
 
@@ -256,10 +276,16 @@ const PageContext = createContext<{ page: Page; navigator: Navigator } | null>(n
 
 function PageScope({ page, children }: { page: Page; children: ReactNode }) {
   const value = useMemo(() => ({ page, navigator: navigatorOf(page) }), [page]);
+  const pushed = page !== page.stack.root;
   return (
     <PageContext.Provider value={value}>
       <BackActionContext.Provider value={value.navigator.pop}>
-        {children}
+        {/* A pushed page that fails shows so on its own; the stack and the app go on. */}
+        {pushed ? (
+          <ScreenBoundary onBack={() => void value.navigator.pop()}>{children}</ScreenBoundary>
+        ) : (
+          children
+        )}
       </BackActionContext.Provider>
     </PageContext.Provider>
   );

@@ -9,6 +9,7 @@ import {
   errorText,
   type Cloud,
   type Documents,
+  type WriteBatch,
 } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { FirebaseService } from './FirebaseService';
@@ -53,6 +54,21 @@ function failing(cloud: Cloud, operation: keyof Documents, error: unknown): Clou
   return { ...cloud, documents };
 }
 
+/** The cloud with every batch refused at its commit with `error`. */
+function failingCommit(cloud: Cloud, error: unknown): Cloud {
+  const batch = (): WriteBatch => {
+    const refused: WriteBatch = {
+      set: () => refused,
+      update: () => refused,
+      delete: () => refused,
+      commit: () => Promise.reject(error),
+      commitLocally: () => Promise.reject(error),
+    };
+    return refused;
+  };
+  return { ...cloud, documents: Object.assign(Object.create(cloud.documents), { batch }) };
+}
+
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -71,7 +87,7 @@ describe('FirebaseService.getCurrentUserId', () => {
 });
 
 describe('FirebaseService.sendSosRequest', () => {
-  it("files the request at the server's time and stores the push token on the account", async () => {
+  it("files the request at the server's time, notes it on the account, then stores the push token", async () => {
     const { cloud, uid } = await ownerCloud();
     const before = Date.now();
     const id = await FirebaseService.sendSosRequest(cloud, requestBy(uid));
@@ -88,25 +104,35 @@ describe('FirebaseService.sendSosRequest', () => {
     expect(filed).toBeGreaterThanOrEqual(before);
     expect(filed).toBeLessThanOrEqual(Date.now());
 
-    const account = (await cloud.documents.get(collections.users, uid)).data()!;
-    expect(account).toMatchObject({
-      nameUser: 'Ana',
-      fcmToken: 'push-token-1',
-      lastSosRequestId: id,
-    });
-    expect(account.lastSosRequestTime).toBeInstanceOf(Timestamp);
+    const account = async () => (await cloud.documents.get(collections.users, uid)).data()!;
+    // Written with the request itself.
+    expect(await account()).toMatchObject({ nameUser: 'Ana', lastSosRequestId: id });
+    expect((await account()).lastSosRequestTime).toBeInstanceOf(Timestamp);
+    await vi.waitFor(async () => expect((await account()).fcmToken).toBe('push-token-1'));
   });
 
-  it('files the request and leaves the account alone when there is no push token', async () => {
+  it('files the request and notes it, without a token, when there is no push token', async () => {
     const { cloud, uid } = await ownerCloud(null);
     const id = await FirebaseService.sendSosRequest(cloud, requestBy(uid));
     expect((await cloud.documents.get(collections.sosRequests, id)).exists).toBe(true);
-    expect((await cloud.documents.get(collections.users, uid)).data()).toEqual({
-      nameUser: 'Ana',
-      uid,
-      wallet: 0,
-    });
-    expect(log).toHaveBeenCalledWith('Não foi possível obter token FCM');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Não foi possível obter token FCM'));
+    const account = (await cloud.documents.get(collections.users, uid)).data()!;
+    expect(account).toMatchObject({ nameUser: 'Ana', uid, wallet: 0, lastSosRequestId: id });
+    expect(account.fcmToken).toBeUndefined();
+  });
+
+  it('yields the request at once while the push token never comes, and gives up on it later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { cloud: base, uid } = await ownerCloud();
+      const cloud: Cloud = { ...base, messaging: { token: () => new Promise(() => {}) } };
+      const id = await FirebaseService.sendSosRequest(cloud, requestBy(uid));
+      expect((await cloud.documents.get(collections.sosRequests, id)).exists).toBe(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(log).toHaveBeenCalledWith('Não foi possível obter token FCM');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the filed request when storing the token fails', async () => {
@@ -115,8 +141,10 @@ describe('FirebaseService.sendSosRequest', () => {
     const cloud = failing(base, 'update', unavailable);
     const id = await FirebaseService.sendSosRequest(cloud, requestBy(uid));
     expect((await cloud.documents.get(collections.sosRequests, id)).exists).toBe(true);
-    expect(log).toHaveBeenCalledWith(
-      'Erro ao atualizar token FCM: [cloud_firestore/unavailable] Offline.',
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        'Erro ao atualizar token FCM: [cloud_firestore/unavailable] Offline.',
+      ),
     );
   });
 
@@ -144,7 +172,7 @@ describe('FirebaseService.sendSosRequest', () => {
           'permission-denied',
           'Missing permissions.',
         );
-        return { cloud: failing(cloud, 'add', error), userId: uid };
+        return { cloud: failingCommit(cloud, error), userId: uid };
       },
       'Erro Firebase (permission-denied): Missing permissions.',
     ],
@@ -163,7 +191,7 @@ describe('FirebaseService.sendSosRequest', () => {
       'something else breaks',
       async () => {
         const { cloud, uid } = await ownerCloud();
-        return { cloud: failing(cloud, 'add', new TypeError('boom')), userId: uid };
+        return { cloud: failingCommit(cloud, new TypeError('boom')), userId: uid };
       },
       'Erro inesperado ao enviar SOS: Exception: boom',
     ],

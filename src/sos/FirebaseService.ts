@@ -28,8 +28,19 @@ export class FirebaseService {
       if (!(await readAccountDocument(cloud, request.userId))) {
         throw new AppException('Usuário não encontrado. Verifique a autenticação.');
       }
-      const id = await cloud.documents.add(collections.sosRequests, data);
-      await FirebaseService._updateUserFcmToken(cloud, request.userId, id);
+      const id = cloud.documents.newId(collections.sosRequests);
+      // The request and the account's note of it in one write: a reload right after the tap
+      // cannot leave a filed request that the Socorro tab does not lead back to.
+      await cloud.documents
+        .batch()
+        .set(collections.sosRequests, id, data)
+        .update(collections.users, request.userId, {
+          lastSosRequestId: id,
+          lastSosRequestTime: serverTimestamp(),
+        })
+        .commit();
+      // The push token may be slow or never come: it must not hold up the tracking screen.
+      void FirebaseService._updateUserFcmToken(cloud, request.userId);
       return id;
     } catch (error) {
       const message = dispatchFailure(error);
@@ -38,27 +49,28 @@ export class FirebaseService {
     }
   }
 
-  /** Stores the device's push token with the request on the account; never fails the request. */
-  private static async _updateUserFcmToken(
-    cloud: Cloud,
-    userId: string,
-    requestId: string,
-  ): Promise<void> {
+  /** Stores the device's push token on the account, waiting for it a bounded time; never fails. */
+  static async _updateUserFcmToken(cloud: Cloud, userId: string): Promise<void> {
     try {
-      const token = await cloud.messaging.token();
+      const token = await within(TOKEN_WAIT_MS, cloud.messaging.token());
       if (!token) {
         console.log('Não foi possível obter token FCM');
         return;
       }
-      await cloud.documents.update(collections.users, userId, {
-        fcmToken: token,
-        lastSosRequestId: requestId,
-        lastSosRequestTime: serverTimestamp(),
-      });
+      await cloud.documents.update(collections.users, userId, { fcmToken: token });
     } catch (error) {
       console.log('Erro ao atualizar token FCM: ' + errorText(error));
     }
   }
+}
+
+const TOKEN_WAIT_MS = 10_000;
+
+/** The answer, or null when it has not come within `ms`. */
+function within<T>(ms: number, work: Promise<T | null>): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 function dispatchFailure(error: unknown): string {

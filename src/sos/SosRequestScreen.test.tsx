@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
-import { CloudError, collections, type Cloud } from '../cloud';
+import { CloudError, collections, type Cloud, type WriteBatch } from '../cloud';
 import type { LocationPermission } from '../device/types';
 import { SosRequestScreen } from './SosRequestScreen';
 // Loaded up front, as the app's route table would have it ready: its first import is slow.
@@ -71,6 +71,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** A real batch whose commit waits for `until` first (and fails with it). */
+function heldBatch(real: WriteBatch, until: Promise<unknown>): WriteBatch {
+  const held: WriteBatch = {
+    set: (...args) => (real.set(...args), held),
+    update: (...args) => (real.update(...args), held),
+    delete: (...args) => (real.delete(...args), held),
+    commit: () => until.then(() => real.commit()),
+    commitLocally: () => until.then(() => real.commitLocally()),
+  };
+  return held;
+}
+
 describe('SosRequestScreen', () => {
   it('shows the position, the first vehicle, "Porto Seguro" and "Colisão" selected', async () => {
     const { cloud } = await ownerCloud([
@@ -136,17 +148,20 @@ describe('SosRequestScreen', () => {
 
   it('shows the spinner while filing and takes no tap meanwhile', async () => {
     const { cloud } = await ownerCloud();
-    let finish: (id: string) => void = () => {};
-    const add = vi.spyOn(cloud.documents, 'add');
-    add.mockImplementationOnce(() => new Promise<string>((resolve) => (finish = resolve)));
+    let finish: (value?: unknown) => void = () => {};
+    const original = cloud.documents.batch.bind(cloud.documents);
+    const batch = vi.spyOn(cloud.documents, 'batch');
+    batch.mockImplementationOnce(() =>
+      heldBatch(original(), new Promise((resolve) => (finish = resolve))),
+    );
     const { user } = await openTab(cloud);
     await screen.findByText(/^Lat: /);
     await user.click(sosButton());
     await waitFor(() => expect(sosButton()).toHaveAttribute('aria-busy', 'true'));
     expect(sosButton()).not.toHaveTextContent('SOLICITAR');
     await user.click(sosButton());
-    expect(add).toHaveBeenCalledTimes(1);
-    finish('req-1');
+    expect(batch).toHaveBeenCalledTimes(1);
+    finish();
     expect(await screen.findByText('Localizar SOS')).toBeInTheDocument();
   });
 
@@ -216,8 +231,14 @@ describe('SosRequestScreen', () => {
     [
       'a failing write',
       async (cloud: Cloud) => {
-        vi.spyOn(cloud.documents, 'add').mockRejectedValue(
-          new CloudError('cloud_firestore', 'unavailable', 'The service is unavailable.'),
+        const refused = new CloudError(
+          'cloud_firestore',
+          'unavailable',
+          'The service is unavailable.',
+        );
+        const original = cloud.documents.batch.bind(cloud.documents);
+        vi.spyOn(cloud.documents, 'batch').mockImplementation(() =>
+          heldBatch(original(), Promise.reject(refused)),
         );
       },
       'Erro ao submeter o pedido: Exception: Erro Firebase (unavailable): The service is unavailable.',
@@ -243,5 +264,37 @@ describe('SosRequestScreen', () => {
       expect(errorLine()).toBe('Erro ao carregar veículos: Exception: Usuário não autenticado'),
     );
     expect(screen.getByText('Nenhum veículo encontrado')).toBeInTheDocument();
+  });
+});
+
+describe('SosRequestScreen with a request filed before', () => {
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['pending', { status: 'pending' }, true],
+    ['answered', { status: 'answered', responderName: 'Domingos Cassule' }, true],
+    ['closed by the responders', { status: 'closed' }, false],
+    ['cancelled (deleted)', null, false],
+  ])('a %s request: leads back to its tracking only while it is open', async (_, request, open) => {
+    const { cloud, uid } = await ownerCloud();
+    if (request)
+      await cloud.documents.set(collections.sosRequests, 'req-1', { userId: uid, ...request });
+    await cloud.documents.update(collections.users, uid, { lastSosRequestId: 'req-1' });
+    const user = userEvent.setup();
+    await renderWithApp(() => <Tab />, { cloud });
+    await user.click(await screen.findByRole('button', { name: 'Socorro' }));
+    if (!open) {
+      expect(await screen.findByText('Selecione o Veículo')).toBeInTheDocument();
+      expect(screen.queryByText('Pedido de socorro em curso')).toBeNull();
+      return;
+    }
+    expect(await screen.findByText('Pedido de socorro em curso')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Solicitar socorro' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Acompanhar pedido' }));
+    expect(await screen.findByText('Localizar SOS')).toBeInTheDocument();
+    // Cancelled there: the tab offers the form again.
+    await cloud.documents.delete(collections.sosRequests, 'req-1');
+    // (Under the tracking page, hidden.)
+    expect(await screen.findByText('Selecione o Veículo')).toBeInTheDocument();
+    expect(screen.queryByText('Pedido de socorro em curso')).toBeNull();
+    expect(await filed(cloud)).toEqual([]);
   });
 });

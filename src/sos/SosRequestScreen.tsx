@@ -21,6 +21,7 @@ import type { Vehicle } from '../vehicles/Vehicle';
 import { VehicleService } from '../vehicles/VehicleService';
 import { VehicleStrip } from '../vehicles/VehicleStrip';
 import { FirebaseService } from './FirebaseService';
+import { useOpenSosRequest } from './openSosRequest';
 import { SosMap } from './SosMap';
 import { SosRequest, vehicleInfoOf } from './SosRequest';
 import { ClaimTypeSelector, InsurerSelector } from './SosSelectors';
@@ -51,6 +52,18 @@ export function SosRequestScreen() {
   const [selectedClaimType, setSelectedClaimType] = useState<ClaimType | null>(claimTypes[0]);
   // One tap, one request: held from the tap until the tracking screen is in front.
   const filing = useRef(false);
+  // A request still open (its confirmation lost to a reload or the connection) is followed,
+  // not filed again.
+  const openRequest = useOpenSosRequest(cloud, cloud.auth.currentUser()?.uid ?? null);
+
+  const _openTracking = async (requestId: string) => {
+    try {
+      await open.sosTracking(requestId);
+    } catch (e) {
+      console.log('Error opening the SOS tracking: ' + errorText(e));
+      if (alive()) setError('Erro ao abrir o acompanhamento do pedido: ' + errorText(e));
+    }
+  };
 
   // Both start at once and are read once per life of the tab; a failure of either ends as the
   // red text, the later one replacing the earlier.
@@ -125,9 +138,7 @@ export function SosRequestScreen() {
     setSubmitting(false);
     showSnackBar('Pedido de socorro enviado com sucesso!\nAguarde a resposta de um profissional.');
     try {
-      await open.sosTracking(requestId);
-    } catch (e) {
-      console.log('Error opening the SOS tracking: ' + errorText(e));
+      await _openTracking(requestId);
     } finally {
       filing.current = false;
     }
@@ -146,10 +157,25 @@ export function SosRequestScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="sos-request-content">
-        {loading ? (
+        {loading || openRequest.state === 'checking' ? (
           <div className="sos-loading">
             <IonSpinner name="circular" color="primary" aria-label="A obter a localização" />
           </div>
+        ) : openRequest.state === 'open' && !submitting ? (
+          <section className="sos-open-request" aria-label="Pedido de socorro em curso">
+            <h2 className="sos-heading">Pedido de socorro em curso</h2>
+            <p>O seu pedido foi enviado. Acompanhe aqui a resposta do socorrista.</p>
+            <button
+              type="button"
+              className="sos-open-request-button"
+              onClick={() => void _openTracking(openRequest.requestId)}
+            >
+              Acompanhar pedido
+            </button>
+            <p className="sos-error" role="status">
+              {error}
+            </p>
+          </section>
         ) : (
           <div className="sos-page">
             <section className="sos-map-section">
@@ -197,32 +223,35 @@ export function SosRequestScreen() {
               onSelect={setSelectedClaimType}
             />
 
-            <div className="sos-button-row">
-              <button
-                type="button"
-                className="sos-button"
-                aria-label="Solicitar socorro"
-                aria-busy={submitting}
-                onClick={() => void _submitSosRequest()}
-              >
-                {submitting ? (
-                  <IonSpinner
-                    name="circular"
-                    className="sos-button-spinner"
-                    aria-label="A enviar o pedido"
-                  />
-                ) : (
-                  <span aria-hidden="true">
-                    SOLICITAR
-                    <br />
-                    SOCORRO
-                  </span>
-                )}
-              </button>
+            {/* Last in the page, as drawn, but pinned to the bottom while the choices scroll. */}
+            <div className="sos-submit">
+              <div className="sos-button-row">
+                <button
+                  type="button"
+                  className="sos-button"
+                  aria-label="Solicitar socorro"
+                  aria-busy={submitting}
+                  onClick={() => void _submitSosRequest()}
+                >
+                  {submitting ? (
+                    <IonSpinner
+                      name="circular"
+                      className="sos-button-spinner"
+                      aria-label="A enviar o pedido"
+                    />
+                  ) : (
+                    <span aria-hidden="true">
+                      SOLICITAR
+                      <br />
+                      SOCORRO
+                    </span>
+                  )}
+                </button>
+              </div>
+              <p className="sos-error" role="status">
+                {error}
+              </p>
             </div>
-            <p className="sos-error" role="status">
-              {error}
-            </p>
           </div>
         )}
       </IonContent>

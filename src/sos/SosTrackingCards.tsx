@@ -67,7 +67,9 @@ export function ResponderCard({ name, onCall }: { name: string; onCall: () => vo
         <IonIcon icon={person} />
       </span>
       <div className="sos-card-text">
-        <p className="sos-responder-name">{name}</p>
+        <p className="sos-responder-name" dir="auto">
+          {name}
+        </p>
         <p className="sos-card-sub">Emergência</p>
         <p className="sos-rating">
           <Stars />

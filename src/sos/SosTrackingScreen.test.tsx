@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterCalls } from '../../test/afterCalls';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
+import { shownAs } from '../../test/text';
 import {
   CloudError,
   GeoPoint,
@@ -91,7 +92,9 @@ describe('SosTrackingScreen', () => {
     expect(messageBox()).toBe('Sem mensagens ainda');
     expect(messageTime()).toBe('NaN');
     expect(
-      await screen.findByText('Distância: Calculando a distância • ETA: Calculando o tempo'),
+      await screen.findByText(
+        shownAs('Distância: Calculando a distância • ETA: Calculando o tempo'),
+      ),
     ).toBeInTheDocument();
     expect(
       screen.getByRole('region', { name: 'Mapa: a sua posição e a do socorrista' }),
@@ -113,7 +116,7 @@ describe('SosTrackingScreen', () => {
     expect(screen.getByText('ETA: 10:30 AM')).toBeInTheDocument();
     expect(progress()).toHaveAttribute('aria-valuenow', '50');
     expect(
-      await screen.findByText('Distância: Calculando a distância • ETA: 15 min'),
+      await screen.findByText(shownAs('Distância: Calculando a distância • ETA: 15 min')),
     ).toBeInTheDocument();
 
     // The responder moves the arrival up to a minute and a half away.
@@ -148,6 +151,14 @@ describe('SosTrackingScreen', () => {
     await openTracking(cloud);
     await waitFor(() => expect(messageBox()).toBe('Estou a caminho'));
     expect(messageTime()).toBe('3:05 PM');
+    // Live: what the responder writes later shows as it comes; another request's does not.
+    await message('Chego em 5 minutos', at(16, 30));
+    await waitFor(() => expect(messageBox()).toBe('Chego em 5 minutos'));
+    expect(messageTime()).toBe('4:30 PM');
+    await message('Ainda de outro', at(17, 0), 'req-2');
+    await message('Antiga, chegada tarde', at(9, 0));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(messageBox()).toBe('Chego em 5 minutos');
   });
 
   it('a message whose time is no timestamp is told in a snack bar', async () => {

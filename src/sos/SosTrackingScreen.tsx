@@ -1,11 +1,20 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { add, close, locate, remove } from 'ionicons/icons';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, close, locate, remove, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText, type DocumentData } from '../cloud';
 import type { Position } from '../device/types';
 import { DateTime } from '../lib/DateTime';
 import { useBack } from '../runtime/open';
 import { useCloud, useDevice } from '../runtime/services';
+import { shareText } from '../runtime/share';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
 import { IconButton } from '../ui/IconButton';
@@ -13,11 +22,12 @@ import { IonButton } from '../ui/ionicLazy';
 import { FirebaseService } from './FirebaseService';
 import { SendMessageDialog } from './SendMessageDialog';
 import { SosMap } from './SosMap';
+import { sosShareText } from './sosShareText';
 import { MessageCard, ResponderCard, StatusCard } from './SosTrackingCards';
 import {
   cancelSosRequest,
-  fetchLastMessage,
   sendSosMessage,
+  watchLastMessage,
   watchSosRequest,
 } from './sosResponses';
 import {
@@ -54,7 +64,8 @@ const responderNear = (p: Position): Position => ({
 /** Follows one filed SOS request live. */
 export function SosTrackingScreen({ requestId }: { requestId: string }) {
   const cloud = useCloud();
-  const { location } = useDevice();
+  const device = useDevice();
+  const { location } = device;
   const back = useBack();
   const alive = useAlive();
 
@@ -72,18 +83,6 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
       },
       (e: unknown) => {
         if (alive()) showSnackBar('Erro ao carregar a localização: ' + errorText(e));
-      },
-    );
-
-  const _fetchLastMessage = () =>
-    fetchLastMessage(cloud, requestId).then(
-      (latest) => {
-        if (!latest || !alive()) return;
-        setLastMessage(latest.message);
-        setLastMessageTime(latest.time);
-      },
-      (e: unknown) => {
-        if (alive()) showSnackBar('Erro ao obter mensagem: ' + errorText(e));
       },
     );
 
@@ -112,8 +111,20 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
       },
       (error) => console.log('Error following SOS request: ' + errorText(error)),
     );
-    void _fetchLastMessage();
-    return unsubscribe;
+    // The newest message, live: the responder writes at any time.
+    const stopMessages = watchLastMessage(
+      cloud,
+      requestId,
+      (latest) => {
+        setLastMessage(latest.message);
+        setLastMessageTime(latest.time);
+      },
+      (e) => showSnackBar('Erro ao obter mensagem: ' + errorText(e)),
+    );
+    return () => {
+      unsubscribe();
+      stopMessages();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for this request
   }, [requestId]);
 
@@ -123,9 +134,7 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
       await sendSosMessage(cloud, requestId, userId, text);
     } catch (e) {
       if (alive()) showSnackBar('Falha ao enviar mensagem: ' + errorText(e));
-      return;
     }
-    await _fetchLastMessage();
   };
 
   const _callResponder = () => showSnackBar('Ligando para Ajuda...');
@@ -169,8 +178,9 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
                 ]}
                 label="Mapa: a sua posição e a do socorrista"
                 attribution="topleft"
+                fitAll
               >
-                <div className="sos-map-controls">
+                <div className="sos-map-controls" data-map-edge="right">
                   {/* Zoom is by gesture; the two zoom buttons are only drawn. */}
                   <IconButton icon={add} label="Aproximar" size="small" onClick={() => {}} />
                   <IconButton icon={remove} label="Afastar" size="small" onClick={() => {}} />
@@ -181,8 +191,10 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
                     onClick={() => void _getCurrentLocation()}
                   />
                 </div>
-                <p className="sos-map-strip">
-                  {'Distância: ' + distanceText + ' • ETA: ' + texts.timeText}
+                {/* It wraps on a narrow phone, but never inside the ETA. */}
+                <p className="sos-map-strip" data-map-edge="bottom">
+                  {'Distância: ' + distanceText + ' '}
+                  <span className="sos-map-strip-eta">{'• ETA: ' + texts.timeText}</span>
                 </p>
               </SosMap>
             ) : (
@@ -198,6 +210,19 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
           />
           <ResponderCard name={responderNameOf(followed.data)} onCall={_callResponder} />
           <MessageCard message={lastMessage} time={lastMessageTime} />
+          <IonButton
+            fill="outline"
+            className="sos-share"
+            onClick={() =>
+              void shareText(device.share, {
+                title: 'SOS',
+                text: sosShareText(followed.data, position),
+              })
+            }
+          >
+            <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+            Partilhar localização
+          </IonButton>
         </div>
       </IonContent>
       <div className="sos-action-bar" {...snackBarAnchor}>

@@ -3,6 +3,7 @@ import {
   serverTimestamp,
   type Cloud,
   type DocSnapshot,
+  type Query,
   type Unsubscribe,
 } from '../cloud';
 import { asString, requireTimestamp } from '../lib/cast';
@@ -14,22 +15,56 @@ export interface LastMessage {
   time: DateTime;
 }
 
-/** The newest "sosResponses" message of the request, or null when there is none yet. */
-export async function fetchLastMessage(
-  cloud: Cloud,
-  requestId: string,
-): Promise<LastMessage | null> {
-  const [latest] = await cloud.documents.query(collections.sosResponses, {
-    where: [{ field: 'sosRequestId', op: '==', value: requestId }],
-    orderBy: { field: 'timestamp', direction: 'desc' },
-    limit: 1,
-  });
+const newestOf = (requestId: string): Query => ({
+  where: [{ field: 'sosRequestId', op: '==', value: requestId }],
+  orderBy: { field: 'timestamp', direction: 'desc' },
+  limit: 1,
+});
+
+function lastMessageOf(latest: DocSnapshot | undefined): LastMessage | null {
   if (!latest) return null;
   const data = latest.data() ?? {};
   return {
     message: asString(data.message),
     time: DateTime.fromTimestamp(requireTimestamp(data.timestamp)),
   };
+}
+
+/** The newest message of the request, read once. */
+export async function fetchLastMessage(
+  cloud: Cloud,
+  requestId: string,
+): Promise<LastMessage | null> {
+  const [latest] = await cloud.documents.query(collections.sosResponses, newestOf(requestId));
+  return lastMessageOf(latest);
+}
+
+/**
+ * Follows the newest message of the request, whoever writes it (the responder's come at any
+ * time). A message still waiting for the server's time is passed over until it has it.
+ */
+export function watchLastMessage(
+  cloud: Cloud,
+  requestId: string,
+  onNext: (latest: LastMessage) => void,
+  onError: (error: unknown) => void,
+): () => void {
+  return cloud.documents.watchQuery(
+    collections.sosResponses,
+    newestOf(requestId),
+    ({ docs: [latest] }) => {
+      if (!latest || latest.data()?.timestamp == null) return;
+      let read: LastMessage | null;
+      try {
+        read = lastMessageOf(latest);
+      } catch (error) {
+        onError(error);
+        return;
+      }
+      if (read) onNext(read);
+    },
+    onError,
+  );
 }
 
 /** Adds the owner's message about the request, stamped with the server's clock. */

@@ -137,6 +137,13 @@ describe('request document reading', () => {
       requestTime: null,
       arrivalTime: null,
     });
+    // Outside the years 0001 to 9999: no time, as for a missing one.
+    expect(
+      requestTimes({
+        timestamp: new Timestamp(1e15, 0),
+        estimatedArrivalTime: new Timestamp(-1e12, 0),
+      }),
+    ).toEqual({ requestTime: null, arrivalTime: null });
     expect(responderNameOf({ responderName: 'Mário Lutonda' })).toBe('Mário Lutonda');
     expect(responderNameOf({})).toBe('NaN');
     expect(responderNameOf(null)).toBe('NaN');
@@ -150,6 +157,7 @@ describe('hmma', () => {
     [at(12, 30), '12:30 PM'],
     [at(9, 7, 59), '9:07 AM'],
     [null, 'NaN'],
+    [DateTime.fromMicros(1e22), 'NaN'],
   ])('%s reads %s', (time, text) => {
     expect(hmma(time)).toBe(text);
   });

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { Timestamp, type DocumentData } from '../cloud';
+import { isStorableTime, Timestamp, type DocumentData } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 
 /** What the tracking screen shows of the responder's progress. */
@@ -65,9 +65,12 @@ export function followProgress(
   return { progress, statusText: 'Ajuda chega à qualquer momento', timeText: 'Chegando...' };
 }
 
-/** A stored timestamp as a local date-time; anything else (absent, null, another kind) is none. */
+/**
+ * A stored timestamp as a local date-time; anything else (absent, null, another kind, a time
+ * outside the years 0001 to 9999) is none.
+ */
 function timeOf(value: unknown): DateTime | null {
-  return value instanceof Timestamp ? DateTime.fromTimestamp(value) : null;
+  return value instanceof Timestamp && isStorableTime(value) ? DateTime.fromTimestamp(value) : null;
 }
 
 /** The request document's times: when it was filed, and when the responder expects to arrive. */
@@ -78,9 +81,10 @@ export function requestTimes(data: DocumentData): {
   return { requestTime: timeOf(data.timestamp), arrivalTime: timeOf(data.estimatedArrivalTime) };
 }
 
-/** "h:mm a" in English (US), such as 3:05 PM; a missing time reads "NaN". */
+/** "h:mm a" in English (US), such as 3:05 PM; a missing time, or one no calendar holds, reads "NaN". */
 export function hmma(time: DateTime | null): string {
-  return time ? format(new Date(time.toMillis()), 'h:mm a') : 'NaN';
+  const date = time ? new Date(time.toMillis()) : null;
+  return date && !Number.isNaN(date.getTime()) ? format(date, 'h:mm a') : 'NaN';
 }
 
 /** The responder's display name, or "NaN" while none is known. */

@@ -17,8 +17,12 @@ export function CustomCardWidget2({ imageUser, nameUser, title, price, onTap }: 
       <span className="custom-card-2-avatar">
         <NetworkImage src={imageUser} className="custom-card-2-picture" />
       </span>
-      <span className="custom-card-2-name">{nameUser}</span>
-      <span className="custom-card-2-title">{title}</span>
+      <span className="custom-card-2-name clamp-lines" dir="auto">
+        {nameUser}
+      </span>
+      <span className="custom-card-2-title clamp-lines" dir="auto">
+        {title}
+      </span>
       <span className="custom-card-2-price">Kz{fixed2(price)}</span>
     </button>
   );

@@ -109,9 +109,11 @@ export function readPrediction(body: string): PredictiveMaintenance {
 
 const absent = (v: Json) => v === null || v === undefined;
 
+// A whole number beyond 2^53 has no exact value here: it is as unreadable as a fraction.
 function int(v: Json): number | null {
   if (absent(v)) return null;
-  if (isLosslessNumber(v) && /^-?\d+$/.test(v.value)) return Number(v.value);
+  if (isLosslessNumber(v) && /^-?\d+$/.test(v.value) && Number.isSafeInteger(Number(v.value)))
+    return Number(v.value);
   throw new TypeError('Expected an integer');
 }
 

@@ -15,7 +15,6 @@ import {
   gridDash,
   tooltipText,
   xLabel,
-  Y_MAX,
   yLabel,
   type ChartPoint,
   type CostChartData,
@@ -34,6 +33,8 @@ const dots = (color: string) => ({
   pointBackgroundColor: '#FFFFFF',
   pointBorderColor: color,
   pointBorderWidth: 2,
+  // A point on the top line keeps its whole dot (the plot has room above it).
+  clip: 6,
 });
 
 export default function MaintenanceChart({ data }: { data: CostChartData }) {
@@ -85,15 +86,18 @@ export default function MaintenanceChart({ data }: { data: CostChartData }) {
       y: {
         type: 'linear',
         min: 0,
-        max: Y_MAX,
+        max: data.yMax,
         ticks: {
-          stepSize: 5000,
+          stepSize: data.yStep,
           font: { size: 10 },
           color: GREY,
-          callback: (value) => yLabel(Number(value)),
+          callback: (value) => yLabel(Number(value), data.yStep),
         },
         grid: { color: GRID, lineWidth: 1, drawTicks: false },
-        border: { display: false, dash: (context) => gridDash(context.tick?.value ?? 0) },
+        border: {
+          display: false,
+          dash: (context) => gridDash(context.tick?.value ?? 0, data.yStep),
+        },
       },
     },
     plugins: {

@@ -50,6 +50,8 @@ describe('MaintenanceRecord.fromMap', () => {
     ],
     ['mileage as text', { mileage: '50' }, "type 'String' is not a subtype of type 'int?'"],
     ['a timestamp as a text', { description: new Timestamp(0, 0) }, "type 'Timestamp' is not"],
+    ['a date after 9999', { date: new Timestamp(1e15, 0) }, 'Maintenance date out of range'],
+    ['a date before 0001', { date: new Timestamp(-7e10, 0) }, 'Maintenance date out of range'],
   ])('fails on %s', (_name, map, message) => {
     expect(() => MaintenanceRecord.fromMap(map)).toThrow(message);
   });

@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData } from '../cloud';
+import { isStorableTime, Timestamp, type DocumentData } from '../cloud';
 import { asInt, asNumber, asText } from '../lib/cast';
 import { DateTime } from '../lib/DateTime';
 
@@ -30,8 +30,13 @@ export class MaintenanceRecord {
     Object.assign(this, fields);
   }
 
-  /** Reads a record; a "date" that is no timestamp means the moment of reading. */
+  /**
+   * Reads a record; a "date" that is no timestamp means the moment of reading, and one outside
+   * the years 0001 to 9999 (no month to draw, no day to count from) fails the read.
+   */
   static fromMap(map: DocumentData): MaintenanceRecord {
+    if (map.date instanceof Timestamp && !isStorableTime(map.date))
+      throw new RangeError(`Maintenance date out of range: ${map.date.seconds} s`);
     return new MaintenanceRecord({
       id: asText(map.id),
       userId: asText(map.userId),

@@ -1,10 +1,18 @@
+import type { ReactNode } from 'react';
 import type { PredictiveMaintenance } from './PredictiveMaintenance';
 
 const RING_RADIUS = 30;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 /** The next visit: days left in a ring (always drawn 70 % full), then mileage, cost, service, issue. */
-export function PredictionCard({ prediction }: { prediction: PredictiveMaintenance | null }) {
+export function PredictionCard({
+  prediction,
+  reminder,
+}: {
+  prediction: PredictiveMaintenance | null;
+  /** The reminder control, under the card's figures. */
+  reminder?: ReactNode;
+}) {
   const rows: [string, string][] = [
     ['Quilometragem estimada:', `${prediction?.estimatedMileage ?? 0} km`],
     ['Custo estimado:', `${(prediction?.estimatedCost ?? 0).toFixed(0)} AOA`],
@@ -51,6 +59,7 @@ export function PredictionCard({ prediction }: { prediction: PredictiveMaintenan
           <span className="prediction-badge" aria-hidden="true" />
           <span>{prediction?.potentialIssues[0] ?? '--'}</span>
         </p>
+        {reminder}
       </div>
     </section>
   );

@@ -1,10 +1,12 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
+import { shownAs } from '../../test/text';
 import { Double, type Cloud, type Documents } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { VehicleAnalysisScreen } from './VehicleAnalysisScreen';
+import { focusVehicle } from './vehicleFocus';
 
 // Canvas drawing is the browser journeys' business; here the chart is a placeholder.
 vi.mock('./MaintenanceChart', () => ({ default: () => <div>gráfico</div> }));
@@ -44,6 +46,15 @@ async function ownerCloud() {
   return cloud;
 }
 
+/** The cloud with one document operation failing. */
+const failingOn = (cloud: Cloud, operation: keyof Documents): Cloud => ({
+  ...cloud,
+  documents: new Proxy(cloud.documents, {
+    get: (target, prop: keyof Documents) =>
+      prop === operation ? () => Promise.reject(new Error('sem rede')) : target[prop].bind(target),
+  }),
+});
+
 async function open(cloud: Cloud) {
   const user = userEvent.setup();
   const result = await renderWithApp(() => <VehicleAnalysisScreen userId={UID} />, { cloud });
@@ -81,8 +92,8 @@ const shownMessages = (sheet: HTMLElement) =>
 describe('VehicleAnalysisScreen', () => {
   it("shows the first vehicle's summary, its costs and the local prediction", async () => {
     await open(await ownerCloud());
-    expect(await screen.findByText('Toyota Hilux (2018)')).toBeVisible();
-    expect(screen.getByText('Placa: LD-TO-01')).toBeVisible();
+    expect(await screen.findByText(shownAs('Toyota Hilux (2018)'))).toBeVisible();
+    expect(screen.getByText(shownAs('Placa: LD-TO-01'))).toBeVisible();
     expect(screen.getByText('Ativo')).toBeVisible();
     expect(screen.getByRole('radio', { name: /Toyota/ })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('radio', { name: /Kia/ })).toHaveTextContent('KiaRio (2021)LD-KI-01');
@@ -102,11 +113,24 @@ describe('VehicleAnalysisScreen', () => {
     expect(card.getByText('Falha ao obter previsões detalhadas')).toBeVisible();
   });
 
+  it('opens on the vehicle a tapped reminder asks for, and moves to it while open', async () => {
+    const cloud = await ownerCloud();
+    focusVehicle('rio');
+    await open(cloud);
+    expect(await screen.findByText(shownAs('Kia Rio (2021)'))).toBeVisible();
+    expect(screen.getByRole('radio', { name: /Kia/ })).toHaveAttribute('aria-checked', 'true');
+    // No prediction without records: nothing to be reminded of.
+    expect(screen.queryByRole('button', { name: 'Lembrar-me' })).toBeNull();
+    act(() => focusVehicle('hilux'));
+    expect(await screen.findByText(shownAs('Toyota Hilux (2018)'))).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Lembrar-me' })).toBeVisible();
+  });
+
   it("shows nothing of the first vehicle's analysis for one without records", async () => {
     const { user } = await open(await ownerCloud());
-    await screen.findByText('Toyota Hilux (2018)');
+    await screen.findByText(shownAs('Toyota Hilux (2018)'));
     await user.click(screen.getByRole('radio', { name: /Kia/ }));
-    expect(await screen.findByText('Kia Rio (2021)')).toBeVisible();
+    expect(await screen.findByText(shownAs('Kia Rio (2021)'))).toBeVisible();
     expect(costRows()).toEqual([]);
     const card = within(prediction());
     expect(card.getByText('Analizando...')).toBeVisible();
@@ -124,28 +148,34 @@ describe('VehicleAnalysisScreen', () => {
     expect(screen.queryByText('Próxima Manutenção')).toBeNull();
   });
 
-  it('shows only the error when the vehicles cannot be read', async () => {
-    const cloud = await testCloud();
-    await cloud.documents.set('vehicles', 'bad', vehicle('Toyota', 'Hilux', { year: '2015' }));
+  it('shows only the error when the vehicles cannot be loaded', async () => {
+    const cloud = failingOn(await testCloud(), 'query');
     await open(cloud);
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      "Exception: Erro ao carregar veículos: type 'String' is not a subtype of type 'int?' in type cast",
+      'Exception: Erro ao carregar veículos: Exception: sem rede',
     );
     expect(screen.queryByText('Veículos')).toBeNull();
   });
 
-  it("keeps another vehicle's costs off the page when a history fails to load", async () => {
+  it('leaves out an unreadable vehicle and an unreadable visit, and draws the rest', async () => {
     const cloud = await ownerCloud();
-    await cloud.documents.set('maintenanceRecords', 'bad', {
-      ...visit('rio', 2, 10, 1),
+    // A year from 2^53 up is stored as a floating-point value.
+    await cloud.documents.set('vehicles', 'huge', vehicle('Fiat', 'Uno', { year: 2 ** 60 }));
+    await cloud.documents.set('maintenanceRecords', 'text', {
+      ...visit('hilux', 2, 9, 1),
       cost: 'x',
     });
-    const { user } = await open(cloud);
-    await screen.findByText('Toyota Hilux (2018)');
-    await user.click(screen.getByRole('radio', { name: /Kia/ }));
-    expect(await screen.findByText('Kia Rio (2021)')).toBeVisible();
-    expect(costRows()).toEqual([]);
-    expect(within(prediction()).getByText('Analizando...')).toBeVisible();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await open(cloud);
+    expect(await screen.findByText(shownAs('Toyota Hilux (2018)'))).toBeVisible();
+    expect(screen.queryByRole('radio', { name: /Fiat/ })).toBeNull();
+    await waitFor(() => expect(costRows()).toHaveLength(4));
+    expect(costRows()[1]).toBe('03/24AOA 200');
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('unreadable vehicle huge'));
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringContaining('unreadable maintenance record text'),
+    );
+    errors.mockRestore();
   });
 });
 
@@ -178,7 +208,7 @@ describe('VehicleAnalysisScreen: adding a vehicle', () => {
     await typeInto('Ano', '-3');
     await user.click(submit);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await screen.findByText('Kia Rio (-3)')).toBeVisible();
+    expect(await screen.findByText(shownAs('Kia Rio (-3)'))).toBeVisible();
     const [stored] = await cloud.documents.query('vehicles');
     expect(stored.data()).toEqual({
       id: stored.id,
@@ -203,15 +233,7 @@ describe('VehicleAnalysisScreen: adding a vehicle', () => {
   });
 
   it('keeps the sheet open with its texts when the add fails', async () => {
-    const cloud = await testCloud();
-    const failing: Cloud = {
-      ...cloud,
-      documents: new Proxy(cloud.documents, {
-        get: (target, prop: keyof Documents) =>
-          prop === 'add' ? () => Promise.reject(new Error('sem rede')) : target[prop].bind(target),
-      }),
-    };
-    const { user } = await open(failing);
+    const { user } = await open(failingOn(await testCloud(), 'add'));
     await screen.findByText('Nenhum veículo cadastrado');
     await user.click(screen.getByRole('button', { name: 'Adicionar veículo' }));
     const sheet = await screen.findByRole('dialog', { name: 'Adicionar Novo Veículo' });

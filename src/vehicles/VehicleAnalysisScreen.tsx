@@ -13,6 +13,7 @@ import { AddVehicleSheet } from './AddVehicleSheet';
 import { CostTable } from './CostTable';
 import type { CostChartData } from './maintenanceChartData';
 import { PredictionCard } from './PredictionCard';
+import { ReminderButton } from './ReminderButton';
 import type { PredictiveMaintenance } from './PredictiveMaintenance';
 import type { Vehicle } from './Vehicle';
 import { VehicleCards } from './VehicleCards';
@@ -114,13 +115,28 @@ function _buildContent({
               <IonIcon icon={carSport} />
             </span>
             <div className="summary-text">
-              <strong>{`${selected.brand} ${selected.model} (${selected.year})`}</strong>
-              <span>{`Placa: ${selected.plateNumber}`}</span>
+              {/* What the owner typed is isolated, so it cannot reorder the text beside it. */}
+              <strong className="clamp-lines">
+                <bdi>{selected.brand}</bdi> <bdi>{selected.model}</bdi> ({selected.year})
+              </strong>
+              <span className="clamp-lines">
+                Placa: <bdi>{selected.plateNumber}</bdi>
+              </span>
             </div>
             <span className="summary-badge">Ativo</span>
           </section>
           <_buildMaintenanceChart data={chart} />
-          <PredictionCard prediction={prediction} />
+          <PredictionCard
+            prediction={prediction}
+            reminder={
+              prediction ? (
+                <ReminderButton
+                  vehicle={selected}
+                  daysUntilNextService={prediction.daysUntilNextService}
+                />
+              ) : null
+            }
+          />
         </>
       ) : null}
     </div>

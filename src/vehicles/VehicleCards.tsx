@@ -35,9 +35,11 @@ export function VehicleCards({
         {(vehicle) => (
           <>
             <IonIcon icon={carSport} aria-hidden="true" />
-            <strong>{vehicle.brand}</strong>
-            <span>{`${vehicle.model} (${vehicle.year})`}</span>
-            <small>{vehicle.plateNumber}</small>
+            <strong dir="auto">{vehicle.brand}</strong>
+            <span>
+              <bdi>{vehicle.model}</bdi> ({vehicle.year})
+            </span>
+            <small dir="auto">{vehicle.plateNumber}</small>
           </>
         )}
       </ChoiceGroup>

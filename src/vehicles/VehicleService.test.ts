@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloudError, errorText, type Cloud, type Documents } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { testCloud } from '../../test/renderWithApp';
@@ -50,14 +50,20 @@ describe('VehicleService.loadVehicles', () => {
     ]);
   });
 
-  it('fails whole on one unreadable vehicle', async () => {
+  it('skips an unreadable vehicle with a console line and loads the others', async () => {
     const cloud = await testCloud();
-    await cloud.documents.add('vehicles', hilux().toMap());
-    await cloud.documents.add('vehicles', { ...hilux().toMap(), year: '2015' });
-    const error = await new VehicleService(cloud).loadVehicles('u1').catch((e: unknown) => e);
-    expect(errorText(error)).toBe(
-      "Exception: Erro ao carregar veículos: type 'String' is not a subtype of type 'int?' in type cast",
-    );
+    await cloud.documents.set('vehicles', 'good', hilux().toMap());
+    await cloud.documents.set('vehicles', 'text', { ...hilux().toMap(), year: '2015' });
+    // A year past 2^53 is stored as a floating-point value.
+    await cloud.documents.set('vehicles', 'huge', { ...hilux().toMap(), year: 2 ** 60 });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const vehicles = await new VehicleService(cloud).loadVehicles('u1');
+    expect(vehicles.map((v) => v.id)).toEqual(['good']);
+    expect(errors.mock.calls.map((c) => String(c[0])).sort()).toEqual([
+      "Skipped the unreadable vehicle huge: type 'double' is not a subtype of type 'int?' in type cast",
+      "Skipped the unreadable vehicle text: type 'String' is not a subtype of type 'int?' in type cast",
+    ]);
+    errors.mockRestore();
   });
 });
 
@@ -115,12 +121,19 @@ describe('VehicleService.loadMaintenanceHistory', () => {
     expect(history.every((r) => r.id.length === 20)).toBe(true);
   });
 
-  it('fails whole on one unreadable record', async () => {
+  it('skips an unreadable record with a console line and loads the others', async () => {
     const cloud = await testCloud();
-    await cloud.documents.add('maintenanceRecords', { ...record('v1', 3), cost: '900' });
-    await expect(new VehicleService(cloud).loadMaintenanceHistory('u1', 'v1')).rejects.toThrow(
-      "Erro ao carregar histórico de manutenção: type 'String' is not a subtype of type 'num?' in type cast",
-    );
+    await cloud.documents.set('maintenanceRecords', 'text', { ...record('v1', 3), cost: '900' });
+    await cloud.documents.set('maintenanceRecords', 'map', { ...record('v1', 4), cost: { n: 1 } });
+    await cloud.documents.set('maintenanceRecords', 'good', record('v1', 5));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const history = await new VehicleService(cloud).loadMaintenanceHistory('u1', 'v1');
+    expect(history.map((r) => r.id)).toEqual(['good']);
+    expect(errors.mock.calls.map((c) => String(c[0])).sort()).toEqual([
+      "Skipped the unreadable maintenance record map: type '_Map<String, dynamic>' is not a subtype of type 'num?' in type cast",
+      "Skipped the unreadable maintenance record text: type 'String' is not a subtype of type 'num?' in type cast",
+    ]);
+    errors.mockRestore();
   });
 });
 

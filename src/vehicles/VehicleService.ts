@@ -1,8 +1,10 @@
 import {
   double,
+  errorText,
   failingWith,
   type Cloud,
   type DocSnapshot,
+  type DocumentData,
   type DocumentWrites,
   collections,
 } from '../cloud';
@@ -14,6 +16,26 @@ const RECORDS = collections.maintenanceRecords;
 
 // The document id wins over whatever "id" the document stores (it is "" until the add's update).
 const withDocId = (doc: DocSnapshot) => ({ ...doc.data(), id: doc.id });
+
+/**
+ * The documents each read into a record; one that cannot be read is left out with a console
+ * line, so a single bad document never hides the others (nor locks the owner out of them).
+ */
+function readEach<T>(
+  docs: readonly DocSnapshot[],
+  what: string,
+  read: (data: DocumentData) => T,
+): T[] {
+  const out: T[] = [];
+  for (const doc of docs) {
+    try {
+      out.push(read(withDocId(doc)));
+    } catch (error) {
+      console.error(`Skipped the unreadable ${what} ${doc.id}: ${errorText(error)}`);
+    }
+  }
+  return out;
+}
 
 /** A visit to add to a vehicle's history; without a vehicle it belongs to no history. */
 export type NewMaintenanceRecord = Omit<MaintenanceRecordFields, 'id' | 'vehicleId'> & {
@@ -29,7 +51,7 @@ export class VehicleService {
       const docs = await this.cloud.documents.query(VEHICLES, {
         where: [{ field: 'userId', op: '==', value: userId }],
       });
-      return docs.map((doc) => Vehicle.fromMap(withDocId(doc)));
+      return readEach(docs, 'vehicle', (data) => Vehicle.fromMap(data));
     });
   }
 
@@ -53,7 +75,7 @@ export class VehicleService {
         ],
         orderBy: { field: 'date', direction: 'asc' },
       });
-      return docs.map((doc) => MaintenanceRecord.fromMap(withDocId(doc)));
+      return readEach(docs, 'maintenance record', (data) => MaintenanceRecord.fromMap(data));
     });
   }
 

@@ -42,13 +42,17 @@ export function VehicleStrip({
           <IonIcon icon={carSport} aria-hidden="true" />
           {look === 'filled' ? (
             <>
-              <strong>{vehicle.brand}</strong>
-              <span>{vehicle.model}</span>
+              <strong dir="auto">{vehicle.brand}</strong>
+              <span dir="auto">{vehicle.model}</span>
             </>
           ) : (
             <>
-              <strong>{vehicle.brand + ' ' + vehicle.model}</strong>
-              <span className="vehicle-plate">{vehicle.plateNumber}</span>
+              <strong>
+                <bdi>{vehicle.brand}</bdi> <bdi>{vehicle.model}</bdi>
+              </strong>
+              <span className="vehicle-plate" dir="auto">
+                {vehicle.plateNumber}
+              </span>
             </>
           )}
         </>

@@ -8,6 +8,7 @@ import {
   tooltipText,
   xLabel,
   yLabel,
+  yRange,
 } from './maintenanceChartData';
 import type { PredictiveMaintenance } from './PredictiveMaintenance';
 
@@ -70,6 +71,11 @@ describe('costChartData', () => {
     expect(data.labels).toEqual(['12/24', '03/25']);
   });
 
+  it('leaves the predicted month unlabelled when the days reach past any calendar', () => {
+    const data = costChartData(threeRecords, prediction(2 ** 52, 250));
+    expect(data.labels).toEqual(['01/24', '03/24', '06/24', '']);
+  });
+
   it('draws nothing for a vehicle without records', () => {
     expect(costChartData([], null)).toEqual({
       labels: [],
@@ -77,12 +83,45 @@ describe('costChartData', () => {
       history: [],
       estimate: [],
       xMax: 0,
+      yMax: 15000,
+      yStep: 5000,
     });
   });
 
-  it('keeps a cost above the fixed range as it is', () => {
+  it('keeps a cost above 15000 as it is and grows the range to hold it', () => {
     const data = costChartData([record(DateTime.local(2024, 1, 1), 45000)], prediction(90, 45000));
     expect(data.history).toEqual([{ x: 0, y: 45000 }]);
+    expect([data.yMax, data.yStep]).toEqual([60000, 20000]);
+  });
+
+  it('grows the range for the prediction too, not only for the records', () => {
+    const data = costChartData(threeRecords, prediction(30, 52000));
+    expect([data.yMax, data.yStep]).toEqual([60000, 20000]);
+    expect(costChartData(threeRecords, null).yMax).toBe(15000);
+  });
+});
+
+describe('yRange', () => {
+  it.each([
+    // 0–15000 is the smallest range.
+    [0, 15000, 5000],
+    [300, 15000, 5000],
+    [15000, 15000, 5000],
+    // Beyond it, the fewest round steps (at most three) that reach the highest value.
+    [15001, 20000, 10000],
+    [30000, 30000, 10000],
+    [30001, 40000, 20000],
+    [52000, 60000, 20000],
+    [60001, 75000, 25000],
+    [75001, 100000, 50000],
+    [1234567, 1500000, 500000],
+    // What the data cannot say leaves the smallest range.
+    [Number.NaN, 15000, 5000],
+    [Number.POSITIVE_INFINITY, 15000, 5000],
+  ])('for a highest value of %d: 0 to %d every %d', (top, yMax, yStep) => {
+    expect(yRange(top)).toEqual({ yMax, yStep });
+    if (Number.isFinite(top)) expect(yMax).toBeGreaterThanOrEqual(top);
+    expect(yMax / yStep).toBeLessThanOrEqual(3);
   });
 });
 
@@ -98,8 +137,25 @@ describe('cost chart texts', () => {
     expect(yLabel(value)).toBe(label);
   });
 
-  it('dashes the grid between multiples of 10000', () => {
-    expect([0, 5000, 10000, 15000].map(gridDash)).toEqual([[], [3, 3], [], [3, 3]]);
+  it('labels a grown range at its steps only', () => {
+    expect([0, 20000, 40000, 60000, 5000, 10000].map((v) => yLabel(v, 20000))).toEqual([
+      '0',
+      '20k',
+      '40k',
+      '60k',
+      '',
+      '',
+    ]);
+  });
+
+  it('dashes the grid between multiples of 10000, and of twice the step when it grows', () => {
+    expect([0, 5000, 10000, 15000].map((v) => gridDash(v))).toEqual([[], [3, 3], [], [3, 3]]);
+    expect([0, 20000, 40000, 60000].map((v) => gridDash(v, 20000))).toEqual([
+      [],
+      [3, 3],
+      [],
+      [3, 3],
+    ]);
   });
 
   it.each<['history' | 'estimate', number, string]>([

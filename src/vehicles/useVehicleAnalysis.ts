@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { errorText as textOfError } from '../cloud';
 import { useCloud, useConfig, useDevice } from '../runtime/services';
 import { useAlive } from '../runtime/useAlive';
@@ -15,6 +15,7 @@ import {
   type VehicleFormErrors,
 } from './vehicleForm';
 import { VehicleService } from './VehicleService';
+import { onVehicleFocus, takeFocusedVehicle } from './vehicleFocus';
 
 const NO_HISTORY = 'Nenhum histórico de manutenção encontrado para este veículo';
 
@@ -94,8 +95,11 @@ export function useVehicleAnalysis(userId: string) {
         setVehicles(list);
         setLoading(false);
         if (list.length > 0) {
-          setSelected(list[0]);
-          void _loadMaintenanceHistory(list[0].id);
+          // A tapped reminder asks for its vehicle; otherwise the first one.
+          const focused = takeFocusedVehicle();
+          const first = list.find((v) => v.id === focused) ?? list[0];
+          setSelected(first);
+          void _loadMaintenanceHistory(first.id);
         }
       },
       (error: unknown) => {
@@ -115,6 +119,15 @@ export function useVehicleAnalysis(userId: string) {
     setSelected(vehicle);
     void _loadMaintenanceHistory(vehicle.id);
   };
+
+  // A reminder tapped while the tab is open shows its vehicle.
+  const _showFocused = useEffectEvent((vehicleId: string) => {
+    const vehicle = vehicles.find((v) => v.id === vehicleId);
+    if (!vehicle) return;
+    takeFocusedVehicle();
+    _selectVehicle(vehicle);
+  });
+  useEffect(() => onVehicleFocus(_showFocused), []);
 
   const _addVehicle = async () => {
     if (addingRef.current) return;

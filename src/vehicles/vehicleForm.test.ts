@@ -8,6 +8,10 @@ describe('validateYear', () => {
     ['20a5', 'Insira um ano válido'],
     ['dois mil', 'Insira um ano válido'],
     [' ', 'Insira um ano válido'],
+    // Stored as a floating-point value from 2^53 up, which no vehicle reader takes.
+    ['9007199254740992', 'Insira um ano válido'],
+    ['-9007199254740992', 'Insira um ano válido'],
+    ['9007199254740991', null],
     ['2015', null],
     ['-3', null],
     [' 2015 ', null],

@@ -12,10 +12,14 @@ export type VehicleFormErrors = Partial<Record<keyof VehicleForm, string>>;
 
 export const emptyVehicleForm: VehicleForm = { brand: '', model: '', year: '', plate: '' };
 
-/** The year must be a whole number; there is no range check (-3 passes). */
+/**
+ * The year must be a whole number the database keeps as an integer (a larger one would be stored
+ * as a floating-point value no reader accepts); there is no range check (-3 passes).
+ */
 export function validateYear(text: string): string | null {
   if (text === '') return 'Por favor, informe o ano';
-  if (parseInteger(text) === null) return 'Insira um ano válido';
+  const year = parseInteger(text);
+  if (year === null || !Number.isSafeInteger(year)) return 'Insira um ano válido';
   return null;
 }
 

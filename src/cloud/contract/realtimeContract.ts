@@ -37,6 +37,40 @@ export function realtimeContract(ctx: ContractContext): void {
   );
 
   it(
+    'update sets and removes several nodes in one change, and refuses paths within one another',
+    async () => {
+      const p = ctx.treePath();
+      await rt().set(`${p}/a/old`, 'x');
+      await rt().set(`${p}/gone`, 1);
+      const seen = recorder<TreeValue | null>();
+      const stop = rt().onValue(p, seen.push);
+      expect(await seen.next()).toEqual({ a: { old: 'x' }, gone: 1 });
+
+      await rt().update({
+        [`${p}/a/new`]: { text: 'olá', n: 2 },
+        [`${p}/b/c`]: 'y',
+        [`${p}/gone`]: null,
+      });
+      // One delivery with every change: nothing in between shows.
+      expect(await seen.next()).toEqual({
+        a: { old: 'x', new: { text: 'olá', n: 2 } },
+        b: { c: 'y' },
+      });
+      await seen.nothingMore();
+
+      await expectCloudError(
+        rt().update({ [`${p}/a`]: 'leaf', [`${p}/a/new`]: 'other' }),
+        'firebase_database',
+        'invalid-argument',
+      );
+      await rt().update({});
+      await seen.nothingMore();
+      stop();
+    },
+    t,
+  );
+
+  it(
     'onValue on a deep node follows writes made above it',
     async () => {
       const p = ctx.treePath();

@@ -165,6 +165,44 @@ export function subscriptionsContract(ctx: ContractContext): void {
   );
 
   it(
+    "watchQuery delivers the query's answer first, then as changes reach it, until unsubscribed",
+    async () => {
+      const c = ctx.collection();
+      await docs().set(c, 'a', { k: 'x', n: 1 });
+      await docs().set(c, 'b', { k: 'x', n: 3 });
+      await docs().set(c, 'c', { k: 'y', n: 5 });
+      const seen = recorder<unknown[]>();
+      const stop = docs().watchQuery(
+        c,
+        {
+          where: [{ field: 'k', op: '==', value: 'x' }],
+          orderBy: { field: 'n', direction: 'desc' },
+          limit: 1,
+        },
+        (result) => seen.push(listView([...result.docs])),
+      );
+      expect(seen.seen).toEqual([]);
+      expect(await seen.next()).toEqual([['b', { k: 'x', n: 3 }]]);
+      // A backend may also deliver the same answer after changes that do not touch it.
+      const answer = async (expected: unknown) => {
+        for (;;) {
+          const next = await seen.next();
+          if (JSON.stringify(next) === JSON.stringify(expected)) return;
+        }
+      };
+      await docs().set(c, 'd', { k: 'y', n: 9 });
+      await docs().set(c, 'e', { k: 'x', n: 4 });
+      await answer([['e', { k: 'x', n: 4 }]]);
+      await docs().delete(c, 'e');
+      await answer([['b', { k: 'x', n: 3 }]]);
+      stop();
+      await docs().set(c, 'f', { k: 'x', n: 8 });
+      await seen.nothingMore();
+    },
+    t,
+  );
+
+  it(
     'watchCollection stays quiet while other collections change',
     async () => {
       const watched = ctx.collection();
@@ -188,6 +226,10 @@ export function subscriptionsContract(ctx: ContractContext): void {
     [
       'watchCollection',
       (_: string, onError: (e: Error) => void) => docs().watchCollection('x/y', () => {}, onError),
+    ],
+    [
+      'watchQuery',
+      (_: string, onError: (e: Error) => void) => docs().watchQuery('x/y', {}, () => {}, onError),
     ],
   ])(
     '%s reports an invalid name through onError',

@@ -1,5 +1,13 @@
 import { CloudError } from '../errors';
-import { Double, FieldOp, GeoPoint, Timestamp, type DocumentData, type Value } from '../values';
+import {
+  Double,
+  FieldOp,
+  GeoPoint,
+  isStorableTime,
+  Timestamp,
+  type DocumentData,
+  type Value,
+} from '../values';
 import { isPlainObject, setOwn } from './objects';
 
 // Stored form of document values. IndexedDB keeps plain data only (class instances come back as
@@ -11,9 +19,6 @@ const GEOPOINT = '$geo';
 const DOUBLE = '$dbl';
 
 export type StoredDoc = Record<string, unknown>;
-
-const MIN_SECONDS = -62135596800; // 0001-01-01T00:00:00Z
-const MAX_SECONDS = 253402300799; // 9999-12-31T23:59:59Z
 
 function invalid(message: string): CloudError {
   return new CloudError('cloud_firestore', 'invalid-argument', message);
@@ -79,10 +84,10 @@ function encodeNumber(n: number, isDouble: boolean): unknown {
 
 function encodeTimestamp(t: Timestamp, field: string): [number, number] {
   const { seconds, nanoseconds } = t;
-  if (!Number.isInteger(seconds) || seconds < MIN_SECONDS || seconds > MAX_SECONDS) {
+  if (!isStorableTime(new Timestamp(seconds, 0))) {
     throw invalid(`Timestamp seconds out of range: ${seconds} (found in field ${field}).`);
   }
-  if (!Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+  if (!isStorableTime(new Timestamp(0, nanoseconds))) {
     throw invalid(`Timestamp nanoseconds out of range: ${nanoseconds} (found in field ${field}).`);
   }
   // The database keeps microseconds.
@@ -133,9 +138,10 @@ function decodeValue(stored: unknown): Value {
   if (keys.length === 1) {
     const tagged = record[keys[0]];
     if (keys[0] === TIMESTAMP) {
-      if (!isPair(tagged) || !tagged.every(Number.isInteger) || tagged[1] < 0 || tagged[1] >= 1e9)
-        throw unreadable('Unreadable stored timestamp.');
-      return new Timestamp(tagged[0], tagged[1]);
+      // Only what a write could have stored: the database's range of years, 0001 to 9999.
+      const time = isPair(tagged) ? new Timestamp(tagged[0], tagged[1]) : null;
+      if (!time || !isStorableTime(time)) throw unreadable('Unreadable stored timestamp.');
+      return time;
     }
     if (keys[0] === GEOPOINT) {
       if (!isPair(tagged)) throw unreadable('Unreadable stored geographic point.');

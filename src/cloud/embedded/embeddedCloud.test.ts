@@ -175,6 +175,9 @@ describe('embedded cloud over IndexedDB', () => {
     await raw.put('docs', { k: 'vehicles/null', v: null });
     await raw.put('docs', { k: 'vehicles/badTime', v: { userId: 'u1', at: { $ts: 'x' } } });
     await raw.put('docs', { k: 'vehicles/date', v: { userId: 'u1', at: new Date(0) } });
+    // Times no write can store: beyond 9999-12-31, before 0001-01-01.
+    await raw.put('docs', { k: 'vehicles/late', v: { userId: 'u1', at: { $ts: [1e15, 0] } } });
+    await raw.put('docs', { k: 'vehicles/early', v: { userId: 'u1', at: { $ts: [-7e10, 0] } } });
     // Keys that come before the good account's.
     await raw.put('accounts', { k: 'aa@rodavia.ao', v: null });
     await raw.put('accounts', { k: 'ab@rodavia.ao', v: { uid: 7 } });
@@ -201,7 +204,13 @@ describe('embedded cloud over IndexedDB', () => {
       email: 'bom@rodavia.ao',
     });
     const lines = errors.mock.calls.map((call) => String(call[0]));
-    for (const key of ['vehicles/null', 'vehicles/badTime', 'vehicles/date'])
+    for (const key of [
+      'vehicles/null',
+      'vehicles/badTime',
+      'vehicles/date',
+      'vehicles/late',
+      'vehicles/early',
+    ])
       expect(lines).toContainEqual(expect.stringContaining(`unreadable document ${key}`));
     for (const key of ['aa@rodavia.ao', 'ab@rodavia.ao'])
       expect(lines).toContainEqual(expect.stringContaining(`unreadable account row ${key}`));

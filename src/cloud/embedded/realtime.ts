@@ -1,3 +1,4 @@
+import { CloudError } from '../errors';
 import type { ChildEvents, Realtime, Unsubscribe } from '../port';
 import type { TreeValue } from '../values';
 import { deliver, failLater } from './listeners';
@@ -37,13 +38,32 @@ export class EmbeddedRealtime implements Realtime {
   }
 
   async set(path: string, value: TreeValue | null): Promise<void> {
-    const keys = treePath(path);
-    const at = keys.join('/');
-    const node = normalizeTree(value, at);
+    await this.update({ [path]: value });
+  }
+
+  async update(values: Record<string, TreeValue | null>): Promise<void> {
+    const targets = Object.entries(values).map(([path, value]) => {
+      const keys = treePath(path);
+      const at = keys.join('/');
+      return { keys, at, node: normalizeTree(value, at) };
+    });
+    for (const a of targets) {
+      const inside = targets.find((b) => b !== a && (b.at === a.at || b.at.startsWith(`${a.at}/`)));
+      if (inside) {
+        throw new CloudError(
+          'firebase_database',
+          'invalid-argument',
+          `Invalid update: the path "${inside.at}" lies within "${a.at}".`,
+        );
+      }
+    }
+    // One store transaction: every node changes, or none does.
     await this.store.transact(async (read) => {
       const remove = (key: string): Write => ({ table: 'tree', key, value: undefined });
-      const writes = [remove(at), ...(await read.keysUnder('tree', `${at}/`)).map(remove)];
-      if (node !== undefined) {
+      const writes: Write[] = [];
+      for (const { keys, at, node } of targets) {
+        writes.push(remove(at), ...(await read.keysUnder('tree', `${at}/`)).map(remove));
+        if (node === undefined) continue;
         // A value below a leaf replaces that leaf.
         for (let i = 1; i < keys.length; i++) writes.push(remove(keys.slice(0, i).join('/')));
         for (const [key, leaf] of flatten(node, at))

@@ -5,6 +5,7 @@ import { deleteApp, getApp, setLogLevel } from 'firebase/app';
 import { describe, it } from 'vitest';
 import { parseHostPort, type FirebaseEmulators, type HostPort } from '../../config';
 import { describeCloudContract } from '../contract/cloudContract';
+import { putRules } from '../../../scripts/firestoreEmulator.mjs';
 import { createFirebaseCloud } from './firebaseCloud';
 
 const variables = {
@@ -57,6 +58,12 @@ async function authAdmin(auth: HostPort, path: string, method: string, body: unk
   return (await response.json()) as Record<string, unknown>;
 }
 
+// The contract writes collections of its own: its projects get rules that allow everything
+// (the app's project keeps firebase/firestore.rules, which the rules tests check).
+const openRules =
+  "rules_version = '2';\nservice cloud.firestore { match /databases/{db}/documents " +
+  '{ match /{doc=**} { allow read, write: if true; } } }';
+
 const { found, why } = await findEmulators();
 if (found) {
   // The SDK's warnings (no IndexedDB in Node, a write stream the stand-in ended on purpose) are
@@ -71,6 +78,7 @@ if (found) {
       // name the next one needs.
       const name = `contract-${++made}`;
       const projectId = `demo-rodavia-${Date.now().toString(36)}-${made}`;
+      await putRules(`${found.firestore.host}:${found.firestore.port}`, projectId, openRules);
       const cloud = await createFirebaseCloud(
         {
           apiKey: `key-${projectId}`,

@@ -9,6 +9,7 @@ import {
   ref,
   remove,
   set,
+  update,
   type Database,
 } from 'firebase/database';
 import { CloudError } from '../errors';
@@ -64,6 +65,21 @@ export function createFirebaseRealtime(db: Database): Realtime {
       guarded(plugin, () =>
         value === null ? remove(nodeRef(db, path)) : set(nodeRef(db, path), value),
       ),
+
+    update: (values) =>
+      guarded(plugin, () => {
+        const paths = Object.keys(values).map(checkedPath);
+        const inside = paths.find((a) => paths.some((b) => b !== a && a.startsWith(`${b}/`)));
+        if (inside !== undefined) {
+          throw new CloudError(
+            plugin,
+            'invalid-argument',
+            `Invalid update: "${inside}" lies within another path.`,
+          );
+        }
+        // One multi-path update from the root: atomic on the database.
+        return update(ref(db), values);
+      }),
 
     onValue: (path, onNext, onError) =>
       startListener(

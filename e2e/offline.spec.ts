@@ -1,0 +1,63 @@
+import { expect, signInAsDemo, test } from './fixtures';
+
+// Screens whose code has not come yet cannot load offline: each says so on its own page, the
+// rest of the app goes on, and once the connection is back "Tentar de novo" brings it.
+test.use({ geolocation: { latitude: -8.8383, longitude: 13.2344 }, permissions: ['geolocation'] });
+
+test('offline, a tab not yet visited says so; back online, "Tentar de novo" opens it without a reload', async ({
+  page,
+  context,
+}) => {
+  const failures: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && failures.push(m.text()));
+  await signInAsDemo(page);
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  const perfil = page.getByRole('tabpanel', { name: 'Perfil' });
+  await expect(perfil.getByRole('heading', { name: 'Sem ligação à internet' })).toBeVisible();
+  // The bar and the tabs already here go on.
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.getByRole('tab', { name: 'Início' }).click();
+  const home = page.getByRole('tabpanel', { name: 'Início' });
+  await expect(home.getByRole('heading', { name: 'Explorar favoritos' })).toBeAttached();
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await expect(perfil.getByRole('heading', { name: 'Sem ligação à internet' })).toBeVisible();
+  // Still offline: trying again says so again.
+  await perfil.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(perfil.getByRole('heading', { name: 'Sem ligação à internet' })).toBeVisible();
+
+  await context.setOffline(false);
+  await perfil.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(perfil.getByRole('heading', { name: 'Joana Kiala' })).toBeVisible();
+  // Its styles came too: the picture is drawn round, as the stylesheet says.
+  await expect(perfil.locator('.selfprofile-picture')).toHaveCSS('border-radius', /\d+px|%/);
+  expect(failures.some((line) => line.includes('Screen failed'))).toBe(true);
+});
+
+test('offline, a filed SOS still says so in its snack bar, and its tracking page opens once back online', async ({
+  page,
+  context,
+}) => {
+  await signInAsDemo(page);
+  await page.getByRole('tab', { name: 'Socorro' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'Socorro' });
+  await expect(tab.getByText('Lat: -8.838300, Long: 13.234400')).toBeVisible();
+  await expect(tab.getByRole('radio', { name: /Toyota Hilux/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await context.setOffline(true);
+  await tab.getByRole('button', { name: 'Solicitar socorro' }).click();
+  await expect(page.locator('ion-toast.snack-bar').last()).toHaveJSProperty(
+    'message',
+    'Pedido de socorro enviado com sucesso!\nAguarde a resposta de um profissional.',
+  );
+  const failed = page.locator('.screen-failure').filter({ visible: true });
+  await expect(failed.getByRole('heading', { name: 'Sem ligação à internet' })).toBeVisible();
+
+  await context.setOffline(false);
+  await failed.getByRole('button', { name: 'Tentar de novo' }).click();
+  const tracking = page.locator('.sos-tracking-screen');
+  await expect(tracking.getByText('Localizar SOS')).toBeInViewport();
+  await expect(tracking.getByText('Ajuda está à caminha')).toBeVisible();
+});

@@ -1,0 +1,9 @@
+export interface HeaderRule {
+  source: string;
+  headers: { key: string; value: string }[];
+}
+export const HASHED_ASSETS: string;
+export function contentSecurityPolicy(env?: Record<string, string | undefined>): string;
+export function hostingHeaders(env?: Record<string, string | undefined>): HeaderRule[];
+export function globToRegExp(glob: string): RegExp;
+export function headersFor(urlPath: string, rules: HeaderRule[]): Record<string, string>;

@@ -177,10 +177,9 @@ function readableValue(stored: unknown): boolean {
     const keys = Object.keys(stored);
     if (keys.length === 1) {
       const tagged = stored[keys[0]];
+      // As decodeValue reads it.
       if (keys[0] === TIMESTAMP)
-        return (
-          isPair(tagged) && tagged.every(Number.isInteger) && tagged[1] >= 0 && tagged[1] < 1e9
-        );
+        return isPair(tagged) && isStorableTime(new Timestamp(tagged[0], tagged[1]));
       if (keys[0] === GEOPOINT) return isPair(tagged);
       return typeof tagged === 'number';
     }

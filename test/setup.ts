@@ -17,8 +17,8 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
-// jsdom lays nothing out, and has no scrolling into view either.
-if (!Element.prototype.scrollIntoView) Element.prototype.scrollIntoView = () => {};
+// jsdom lays nothing out, so it has no scrolling into view; screens ask for it after a frame.
+Element.prototype.scrollIntoView ??= () => {};
 setupIonicReact({ mode: 'md', animated: false });
 // The same reason: waits for what a screen shows get more than the default second.
 configure({ asyncUtilTimeout: 5000 });

@@ -24,16 +24,20 @@ async function servesBrowsers(): Promise<boolean> {
 
 type Fields = Record<string, Record<string, string>>;
 
-/** Writes documents as the project's owner (rules do not apply), in batches. */
-async function commit(writes: { id: string; fields: Fields }[]) {
+const itemName = (id: string) => `projects/${project}/databases/(default)/documents/items/${id}`;
+
+/** Writes (or, without fields, deletes) documents as the project's owner (rules do not apply). */
+async function commit(writes: { id: string; fields?: Fields }[]) {
   for (let i = 0; i < writes.length; i += 200) {
     const response = await fetch(`${documents}:commit`, {
       method: 'POST',
       headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
       body: JSON.stringify({
-        writes: writes.slice(i, i + 200).map(({ id, fields }) => ({
-          update: { name: `projects/${project}/databases/(default)/documents/items/${id}`, fields },
-        })),
+        writes: writes
+          .slice(i, i + 200)
+          .map(({ id, fields }) =>
+            fields ? { update: { name: itemName(id), fields } } : { delete: itemName(id) },
+          ),
       }),
     });
     if (!response.ok) throw new Error(`commit: ${response.status} ${await response.text()}`);
@@ -97,12 +101,21 @@ async function countListingsSent(page: Page): Promise<{ count: () => number }> {
   return { count: () => count };
 }
 
+let cleanUp: (() => Promise<void>) | null = null;
+test.afterEach(async () => {
+  await cleanUp?.();
+  cleanUp = null;
+});
+
 test('the catalogue shows its first page of a few hundred listings having downloaded one page of them, newest first, live, and the next page as it scrolls', async ({
   page,
 }) => {
   test.skip(!(await servesBrowsers()), "needs Google's Firestore emulator, which serves browsers");
   const run = Date.now().toString(36);
-  await commit(Array.from({ length: TOTAL }, (_, n) => listing(n, run)));
+  const listings = Array.from({ length: TOTAL }, (_, n) => listing(n, run));
+  // The other journeys see the demo marketplace only.
+  cleanUp = () => commit(listings.map(({ id }) => ({ id })));
+  await commit(listings);
   const email = `catalogo.${run}@rodavia.ao`;
   await createAccount(email, PASSWORD);
   const sent = await countListingsSent(page);

@@ -10,6 +10,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppException, GeoPoint, errorText } from '../cloud';
+import { isOnline } from '../runtime/online';
 import type { Position } from '../device/types';
 import { DateTime } from '../lib/DateTime';
 import { useOpen } from '../runtime/open';
@@ -33,6 +34,10 @@ import {
 } from './sosChoices';
 import './SosRequestScreen.css';
 
+/** The emergency number any phone can call, with or without mobile data. */
+const EMERGENCY_NUMBER = '112';
+const SOS_NEEDS_SERVER =
+  'Sem ligação à internet: o pedido de socorro precisa do servidor. Ligue para pedir ajuda.';
 const SELECT_ALL = 'Por favor, selecione um veículo, uma seguradora e o tipo de sinistro';
 const NO_POSITION = 'Não foi possível obter sua localização';
 
@@ -97,6 +102,11 @@ export function SosRequestScreen() {
 
   const _submitSosRequest = async () => {
     if (filing.current) return;
+    // Filed on the server, where responders see it: offline, a phone call instead.
+    if (!isOnline()) {
+      setError(SOS_NEEDS_SERVER);
+      return;
+    }
     if (!selectedVehicle || !selectedInsurer || !selectedClaimType) {
       setError(SELECT_ALL);
       return;
@@ -251,6 +261,11 @@ export function SosRequestScreen() {
               <p className="sos-error" role="status">
                 {error}
               </p>
+              {error === SOS_NEEDS_SERVER ? (
+                <a className="sos-call" href={`tel:${EMERGENCY_NUMBER}`}>
+                  Ligar para o {EMERGENCY_NUMBER}
+                </a>
+              ) : null}
             </div>
           </div>
         )}

@@ -30,15 +30,6 @@ function lastMessageOf(latest: DocSnapshot | undefined): LastMessage | null {
   };
 }
 
-/** The newest message of the request, read once. */
-export async function fetchLastMessage(
-  cloud: Cloud,
-  requestId: string,
-): Promise<LastMessage | null> {
-  const [latest] = await cloud.documents.query(collections.sosResponses, newestOf(requestId));
-  return lastMessageOf(latest);
-}
-
 /**
  * Follows the newest message of the request, whoever writes it (the responder's come at any
  * time). A message still waiting for the server's time is passed over until it has it.

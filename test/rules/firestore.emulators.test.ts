@@ -31,7 +31,7 @@ import { DateTime } from '../../src/lib/DateTime';
 import { SatisfactionService } from '../../src/profiles/SatisfactionService';
 import { FirebaseService as SosService } from '../../src/sos/FirebaseService';
 import { SosRequest } from '../../src/sos/SosRequest';
-import { fetchLastMessage, sendSosMessage } from '../../src/sos/sosResponses';
+import { sendSosMessage, watchLastMessage } from '../../src/sos/sosResponses';
 import { Vehicle } from '../../src/vehicles/Vehicle';
 import { VehicleService } from '../../src/vehicles/VehicleService';
 import {
@@ -48,6 +48,32 @@ const projectId = `demo-rules-${Date.now().toString(36)}`;
 const DAY = 86_400_000;
 
 /** A call the rules must refuse: Firestore's "permission-denied", nothing else. */
+/** Follows a request's newest message as the tracking screen does, until it reads `text`. */
+function lastMessageReading(cloud: Cloud, requestId: string, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    let stop: (() => void) | undefined = undefined;
+    const finish = () => {
+      done = true;
+      stop?.();
+    };
+    stop = watchLastMessage(
+      cloud,
+      requestId,
+      (latest) => {
+        if (latest.message !== text) return;
+        finish();
+        resolve(text);
+      },
+      (error) => {
+        finish();
+        reject(error);
+      },
+    );
+    if (done) stop();
+  });
+}
+
 async function refused(call: () => Promise<unknown>) {
   await expect(call()).rejects.toMatchObject({ code: 'permission-denied' });
 }
@@ -529,9 +555,9 @@ describeOnEmulators('Firestore security rules', () => {
           isFromUser: false,
         }),
       );
-      expect((await fetchLastMessage(alice.cloud, id))?.message).toBe('A caminho.');
+      await expect(lastMessageReading(alice.cloud, id, 'A caminho.')).resolves.toBe('A caminho.');
       await sendSosMessage(alice.cloud, id, alice.uid, 'Obrigada!');
-      expect((await fetchLastMessage(alice.cloud, id))?.message).toBe('Obrigada!');
+      await expect(lastMessageReading(alice.cloud, id, 'Obrigada!')).resolves.toBe('Obrigada!');
 
       // Another responder cannot take it over; a customer cannot play responder.
       const other = env.authenticatedContext('responder-2', { responder: true }).firestore();
@@ -539,7 +565,7 @@ describeOnEmulators('Firestore security rules', () => {
       await refused(() =>
         bruno.cloud.documents.update(collections.sosRequests, id, { responderId: bruno.uid }),
       );
-      await refused(() => fetchLastMessage(bruno.cloud, id));
+      await refused(() => lastMessageReading(bruno.cloud, id, 'A caminho.'));
       await refused(() => sendSosMessage(bruno.cloud, id, bruno.uid, 'Olá'));
       await refused(() => bruno.cloud.documents.get(collections.sosRequests, id));
       await refused(() => bruno.cloud.documents.delete(collections.sosRequests, id));

@@ -31,7 +31,8 @@ export function logTo(folder) {
 }
 
 const children = new Set();
-const scratch = mkdtempSync(path.join(tmpdir(), 'rodavia-firebase-'));
+/** A private scratch folder, removed when the process ends. */
+export const scratch = mkdtempSync(path.join(tmpdir(), 'rodavia-firebase-'));
 
 function stopAll() {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
@@ -64,8 +65,7 @@ export function run(command, args, options = {}) {
 export const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
 /** npm ci in each folder whose installed packages do not come from its current lockfile. */
-export async function install() {
-  const folders = ['auth-storage', 'database'];
+export async function install(folders = ['auth-storage', 'database']) {
   const started = Date.now();
   const codes = await Promise.all(
     folders.map(async (folder) => {
@@ -103,7 +103,7 @@ export function freePort() {
 }
 
 /** Starts a launcher and waits for its {"ready":true} line; its output goes to a log file. */
-function startService(name, folder, args) {
+export function startService(name, folder, args) {
   const log = path.join(logs, `${name}.log`);
   const out = createWriteStream(log);
   const child = spawn(process.execPath, ['start.cjs', ...args], {

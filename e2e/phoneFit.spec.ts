@@ -116,6 +116,8 @@ for (const phone of phones) {
     test('listing cards show whole words inside them, and fill the provider grid’s rows', async ({
       page,
     }) => {
+      // It reads every card of the row, a screenful at a time, and then the provider's grid.
+      test.slow();
       await signInAsDemo(page);
       const row = page.getByRole('list', { name: 'Serviços', exact: true });
       await row.scrollIntoViewIfNeeded();

@@ -27,6 +27,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'pt-AO',
     timezoneId: 'Africa/Luanda',
+    // The journeys route requests a service worker would answer unseen; the app's worker has
+    // journeys of its own (e2e/installable.spec.ts), which allow it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -10,6 +10,8 @@ import {
   preloadStart,
   securityHeaders,
 } from './scripts/buildPlugins';
+import { prerenderStart } from './scripts/prerender';
+import { appWorker } from './scripts/pwa';
 
 // Ionic declares no sideEffects; telling the bundler its JS modules are pure drops what is unused.
 const ionicPure = /node_modules\/@ionic\/(react|core)\//;
@@ -50,11 +52,14 @@ export default defineConfig(({ mode }) => {
       preloadStart({
         // The embedded engine opens before the gate decides; its chunk comes with the entry.
         modules: [/\/src\/cloud\/embedded\/embeddedCloud\.ts$/],
-        // The onboarding's titles and descriptions.
-        fonts: [/poppins-latin-(300|600)-normal\.woff2$/],
+        // The onboarding's titles, descriptions and buttons.
+        fonts: [/poppins-latin-(300|500|600)-normal\.woff2$/],
       }),
+      // The onboarding's first page in index.html: text, buttons and picture before the code.
+      prerenderStart({ fonts: ['300', '500', '600'] }),
       noDemoPictures(embedded),
       securityHeaders(env),
+      appWorker({ embedded }),
       brotliPreview(),
     ],
     build: {

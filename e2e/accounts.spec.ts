@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backArrow, DEMO_EMAIL, expect, shot, test } from './fixtures';
+import { appTookOver, backArrow, DEMO_EMAIL, expect, shot, test } from './fixtures';
 
 const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
 const titles = [
@@ -71,6 +71,7 @@ test('from a signed-out start through the onboarding and sign-up into the tabs, 
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByRole('progressbar').or(page.locator('ion-spinner')).first()).toBeVisible();
   await expectPage(page, 0);
+  await appTookOver(page);
   await shot(page, 'onboarding-1');
 
   // Pulling past the first page only bounces: the page follows less than the finger, then returns.

@@ -141,6 +141,14 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
+/**
+ * Once the app has taken over the first screen drawn into the page: swipes and measurements of
+ * the onboarding are then the app's (before it, only taps are kept).
+ */
+export async function appTookOver(page: Page) {
+  await expect(page.locator('#prerender')).toHaveCount(0);
+}
+
 /** From a signed-out start, through the onboarding and the login form, into the shell. */
 export async function signInAsDemo(page: Page) {
   await page.goto('/');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { box, expect, signInAsDemo, test } from './fixtures';
+import { appTookOver, box, expect, signInAsDemo, test } from './fixtures';
 
 const failure = (page: Page) =>
   page.getByRole('heading', { name: 'A aplicação não conseguiu arrancar' });
@@ -21,6 +21,7 @@ for (const [width, height] of [
       if (/\/assets\/image\/image\d/.test(request.url())) pictures.push(request.url());
     });
     await page.goto('/');
+    await appTookOver(page);
     const heights: number[] = [];
     const titleTops: number[] = [];
     for (const n of [1, 2, 3]) {

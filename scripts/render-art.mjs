@@ -25,6 +25,9 @@ const jobs = [
   { src: 'art/logo.svg', out: ['public/assets/image/logo.png'] },
   // The browser tab's icon: small, as it is fetched with the first screen.
   { src: 'art/logo.svg', out: ['public/assets/icon-48.png'], pixels: 48 },
+  // The installed app's icons (the web app manifest).
+  { src: 'art/logo.svg', out: ['public/assets/icon-192.png'], pixels: 192 },
+  { src: 'art/logo.svg', out: ['public/assets/icon-512.png'], pixels: 512 },
   {
     src: 'art/onboarding-find.svg',
     out: ['public/assets/image/image1.png'],

@@ -12,22 +12,32 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './ui/theme.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createCloud } from './cloud/createCloud';
 import { appConfig } from './config';
 import { deviceServices } from './device';
 import { MyApp } from './app/MyApp';
 import { showStartFailure } from './startFailure';
+import { attachAppStyles, takeOverPrerender } from './runtime/prerender';
+import { registerAppWorker } from './runtime/appUpdates';
 
 setupIonicReact({ mode: 'md' });
 
 const root = document.getElementById('root')!;
 try {
   const config = appConfig();
-  const cloud = await createCloud(config, { pushToken: () => deviceServices.push.token() });
-  createRoot(root).render(<MyApp services={{ cloud, device: deviceServices, config }} />);
+  const [cloud] = await Promise.all([
+    createCloud(config, { pushToken: () => deviceServices.push.token() }),
+    attachAppStyles(),
+  ]);
+  // The drawn first screen is already up: the app's first drawing may yield to the browser.
+  const app = createRoot(root);
+  startTransition(() => app.render(<MyApp services={{ cloud, device: deviceServices, config }} />));
+  registerAppWorker();
 } catch (error) {
   // Nothing to start: say so instead of spinning forever.
   console.error('Start-up failed:', error);
+  takeOverPrerender();
   showStartFailure(root, error);
 }

@@ -17,6 +17,8 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+// jsdom lays nothing out, so it has no scrolling into view; screens ask for it after a frame.
+Element.prototype.scrollIntoView ??= () => {};
 setupIonicReact({ mode: 'md', animated: false });
 // The same reason: waits for what a screen shows get more than the default second.
 configure({ asyncUtilTimeout: 5000 });

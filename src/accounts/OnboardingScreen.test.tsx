@@ -2,7 +2,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '../../test/renderWithApp';
-import { OnboardingScreen } from './OnboardingScreen';
+import { OnboardingScreen, pageAfter } from './OnboardingScreen';
 
 /** The page in view: the others are hidden from assistive technology. */
 const currentPage = () => {
@@ -43,5 +43,17 @@ describe('OnboardingScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'PULAR' }));
     await user.click(screen.getByRole('button', { name: 'COMERÇAR' }));
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeInTheDocument();
+  });
+});
+
+describe('pageAfter', () => {
+  it.each([
+    [[], 0],
+    [['next'], 1],
+    [['next', 'next', 'next'], 2],
+    [['skip'], 2],
+    [['skip', 'next'], 2],
+  ] as const)('taps %j made before the app took over lead to page %i', (taps, page) => {
+    expect(pageAfter(taps, 3)).toBe(page);
   });
 });

@@ -3,6 +3,7 @@ import { OnboardingScreen } from '../accounts/OnboardingScreen';
 import { errorText } from '../cloud';
 import { useCloud } from '../runtime/services';
 import { useLoad } from '../runtime/useLoad';
+import { markSignedIn } from '../runtime/prerender';
 import { preloadShell, Shell, SpinnerPage } from './Shell';
 import { useUserProvider } from './UserProvider';
 
@@ -28,6 +29,7 @@ export function AuthCheckScreen() {
   const loading = checkAuthStatus.state === 'loading';
   const signedIn = !loading && cloud.auth.currentUser() !== null;
   useEffect(() => {
+    if (!loading) markSignedIn(signedIn);
     if (loading || signedIn) return;
     // A signed-out user on the onboarding is on the way to the shell: its code is fetched at
     // the first touch, not with the first screen.

@@ -7,6 +7,7 @@ import { routeTable } from './routes';
 import { Shell } from './Shell';
 import { UserProviderRoot } from './UserProvider';
 import { SnackBarHost } from '../runtime/snackBar';
+import { OfflineNotice } from '../runtime/online';
 
 const gate = () => <AuthCheckScreen />;
 provideRoutes(routeTable(Shell));
@@ -18,6 +19,7 @@ export function MyApp({ services }: { services: Services }) {
       <AppServicesProvider services={services}>
         <UserProviderRoot>
           <SnackBarHost />
+          <OfflineNotice />
           <PageStack root={gate} />
         </UserProviderRoot>
       </AppServicesProvider>

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { markSignedIn, takeOverPrerender } from '../runtime/prerender';
 
 // The six-tab shell is not part of the start: a signed-out start never shows it, and a
 // signed-in one fetches it while the gate waits.
@@ -28,11 +29,22 @@ export function SpinnerPage() {
   );
 }
 
+/** Once the shell draws: it replaces the frame drawn in index.html, and the next start draws it. */
+function ShellShown({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    markSignedIn(true);
+    takeOverPrerender();
+  }, []);
+  return children;
+}
+
 /** The six-tab shell `MyHomePage`, loaded on first use. */
 export function Shell() {
   return (
     <Suspense fallback={<SpinnerPage />}>
-      <LazyHomePage />
+      <ShellShown>
+        <LazyHomePage />
+      </ShellShown>
     </Suspense>
   );
 }

@@ -6,6 +6,7 @@ import { useBack } from '../runtime/open';
 import { useOnScreen } from '../runtime/useOnScreen';
 import { useCloud, useDevice } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
+import { refusedOffline } from '../runtime/online';
 import { fixed2 } from '../ui/formatters';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { VehicleService } from '../vehicles/VehicleService';
@@ -20,6 +21,9 @@ import { CouponRefused, FirestoreCouponHelper } from './FirestoreCouponHelper';
  * One checkout of a listing: the vehicle, the days (one session each), the coupon, the price
  * and the payment, with what the customer is told along the way.
  */
+
+const COUPON_NEEDS_SERVER =
+  'Sem ligação à internet: uma marcação com cupom precisa do servidor. Tente quando voltar a ligação, ou remova o cupom para marcar já.';
 export function useCheckout(item: Item) {
   const cloud = useCloud();
   const device = useDevice();
@@ -121,6 +125,8 @@ export function useCheckout(item: Item) {
 
   const pay = async (method: string) => {
     if (payingRef.current) return;
+    // Its use is counted against the coupon's limit on the server.
+    if (applied && refusedOffline(COUPON_NEEDS_SERVER)) return;
     payingRef.current = true;
     setPaying(method);
     try {

@@ -3,6 +3,8 @@ import { failingWith, errorText, type Cloud, type TreeValue } from '../cloud';
 import type { DeviceServices } from '../device/types';
 import { DateTime } from '../lib/DateTime';
 import { pickImage } from '../runtime/pickImage';
+import { isOnline, refusedOffline } from '../runtime/online';
+import { showSnackBar } from '../runtime/snackBar';
 import { conversationPath, IMAGE_MARKER, summaryPath } from './chatTree';
 import { SharedPref } from './SharedPref';
 
@@ -43,6 +45,10 @@ export function isUploading(key: string): boolean {
   return uploading.has(key);
 }
 
+const MESSAGE_KEPT =
+  'Sem ligação à internet: a mensagem fica no dispositivo e será enviada quando voltar a ligação.';
+const IMAGE_NEEDS_SERVER = 'Sem ligação à internet: enviar uma imagem precisa do servidor.';
+
 /** Writes chat messages under both parties, and the conversation summaries of both. */
 export const FirebaseService = {
   async sendMessage(
@@ -71,9 +77,12 @@ export const FirebaseService = {
         [theirSummary]: { name: ownName, phoneNumber: ownNumber, url: ownUrl, latestMessage: text },
       });
     });
+    if (!isOnline()) showSnackBar(MESSAGE_KEPT);
   },
 
   async sendImage(services: ChatServices, sender: string, receiver: string): Promise<void> {
+    // The picture goes to the cloud's storage, which keeps nothing for later.
+    if (refusedOffline(IMAGE_NEEDS_SERVER)) return;
     const { cloud, device } = services;
     const now = services.now ?? DateTime.now;
     await failingWith('Error sending image: ', async () => {

@@ -1,5 +1,6 @@
 import { fromBase64 } from '../lib/base64';
 import { isNativePlatform } from './native';
+import { MAX_PICTURE_SIDE, PICTURE_QUALITY, shrinkPicture } from './shrinkPicture';
 import type { GalleryPicker } from './types';
 
 /** The phone's photo gallery (the camera is never offered). */
@@ -10,9 +11,13 @@ const nativeGallery: GalleryPicker = {
       const photo = await Camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Base64,
-        quality: 100,
+        // Scaled on the phone (the plugin keeps the proportions within these bounds).
+        quality: Math.round(PICTURE_QUALITY * 100),
+        width: MAX_PICTURE_SIDE,
+        height: MAX_PICTURE_SIDE,
+        correctOrientation: true,
       });
-      return photo.base64String ? fromBase64(photo.base64String) : null;
+      return photo.base64String ? shrinkPicture(fromBase64(photo.base64String)) : null;
     } catch {
       // The plugin rejects when the user backs out of the picker.
       return null;
@@ -36,10 +41,10 @@ export const fileChooserGallery: GalleryPicker = {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return finish(null);
-        file.arrayBuffer().then(
-          (buffer) => finish(new Uint8Array(buffer)),
-          () => finish(null),
-        );
+        file
+          .arrayBuffer()
+          .then((buffer) => shrinkPicture(new Uint8Array(buffer)))
+          .then(finish, () => finish(null));
       });
       document.body.appendChild(input);
       input.click();

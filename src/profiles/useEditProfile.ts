@@ -6,6 +6,7 @@ import { useBack } from '../runtime/open';
 import { pickImage } from '../runtime/pickImage';
 import { useCloud, useDevice } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
+import { refusedOffline } from '../runtime/online';
 import { useAlive } from '../runtime/useAlive';
 import { _validateEmail, _validateField } from './editProfileValidators';
 
@@ -26,6 +27,9 @@ function usePictureUrl(bytes: Uint8Array | null): string | null {
  * The signed-in user's name, e-mail, phone number and picture as the editor holds them: read
  * once, checked and saved; `onClosed` runs when the editor goes, however it goes.
  */
+
+const PROFILE_NEEDS_SERVER =
+  'Sem ligação à internet: guardar o perfil precisa do servidor. Tente quando voltar a ligação; o que escreveu fica no formulário.';
 export function useEditProfile(onClosed?: () => void) {
   const cloud = useCloud();
   const { gallery } = useDevice();
@@ -107,6 +111,8 @@ export function useEditProfile(onClosed?: () => void) {
     if (phoneError) found.phone = phoneError;
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    // The picture goes to the cloud's storage, which keeps nothing for later.
+    if (refusedOffline(PROFILE_NEEDS_SERVER)) return;
     saving.current = true;
     setIsLoading(true);
     try {

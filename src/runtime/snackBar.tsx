@@ -2,12 +2,18 @@ import { useLazyToast } from './lazyToast';
 import { useEffect } from 'react';
 import { snackBarAnchorSelector } from '../ui/snackBarAnchor';
 
-type Presenter = (text: string) => void;
+/** A button on a snack bar, which then stays longer to give time for it. */
+export interface SnackBarAction {
+  text: string;
+  onTap: () => void;
+}
+
+type Presenter = (text: string, action?: SnackBarAction) => void;
 let present: Presenter = (text) => console.log(`[snack bar] ${text}`);
 
-/** Shows a short message at the bottom of the screen for 4 seconds. */
-export function showSnackBar(text: string): void {
-  present(text);
+/** Shows a short message at the bottom of the screen for 4 seconds (10 with an action). */
+export function showSnackBar(text: string, action?: SnackBarAction): void {
+  present(text, action);
 }
 
 /** Material's gap between a snack bar and what it sits on. */
@@ -48,7 +54,7 @@ export function SnackBarHost() {
   useEffect(() => {
     // One after the other: a message replaces the one on screen, in the order they were asked for.
     let queue = Promise.resolve();
-    present = (text) => {
+    present = (text, action) => {
       queue = queue
         .then(() => dismissToast())
         .catch(() => undefined)
@@ -58,10 +64,11 @@ export function SnackBarHost() {
           await presentToast({
             id,
             message: text,
-            duration: 4000,
+            duration: action ? 10_000 : 4000,
             position: 'bottom',
             positionAnchor: anchor(),
-            cssClass: 'snack-bar',
+            cssClass: action ? 'snack-bar with-action' : 'snack-bar',
+            buttons: action ? [{ text: action.text, handler: action.onTap }] : undefined,
           });
           const toast = document.getElementById(id) as HTMLIonToastElement | null;
           if (toast) follow(toast);

@@ -12,8 +12,11 @@ import { VehicleStrip } from '../vehicles/VehicleStrip';
 import { SosMap } from './SosMap';
 import { ClaimTypeSelector, InsurerSelector } from './SosSelectors';
 import { claimTypes, insuranceCompanies } from './sosChoices';
-import { useSosRequest } from './useSosRequest';
+import { SOS_NEEDS_SERVER, useSosRequest } from './useSosRequest';
 import './SosRequestScreen.css';
+
+/** The emergency number any phone can call, with or without mobile data. */
+const EMERGENCY_NUMBER = '112';
 
 /** The "Socorro" tab: where the owner is, which vehicle, insurer and incident, and the SOS button. */
 export function SosRequestScreen() {
@@ -141,6 +144,11 @@ export function SosRequestScreen() {
               <p className="sos-error" role="status">
                 {error}
               </p>
+              {error === SOS_NEEDS_SERVER ? (
+                <a className="sos-call" href={`tel:${EMERGENCY_NUMBER}`}>
+                  Ligar para o {EMERGENCY_NUMBER}
+                </a>
+              ) : null}
             </div>
           </div>
         )}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { AppException, GeoPoint, errorText } from '../cloud';
 import type { Position } from '../device/types';
 import { DateTime } from '../lib/DateTime';
+import { isOnline } from '../runtime/online';
 import { useOpen } from '../runtime/open';
 import { useCloud, useDevice } from '../runtime/services';
 import { useLoad } from '../runtime/useLoad';
@@ -19,6 +20,8 @@ import {
   type InsuranceCompany,
 } from './sosChoices';
 
+export const SOS_NEEDS_SERVER =
+  'Sem ligação à internet: o pedido de socorro precisa do servidor. Ligue para pedir ajuda.';
 const SELECT_ALL = 'Por favor, selecione um veículo, uma seguradora e o tipo de sinistro';
 const NO_POSITION = 'Não foi possível obter sua localização';
 
@@ -103,6 +106,11 @@ export function useSosRequest(): SosRequestForm {
 
   const _submitSosRequest = async () => {
     if (filing.current) return;
+    // Filed on the server, where responders see it: offline, a phone call instead.
+    if (!isOnline()) {
+      setError(SOS_NEEDS_SERVER);
+      return;
+    }
     if (!selectedVehicle || !selectedInsurer || !selectedClaimType) {
       setError(SELECT_ALL);
       return;

@@ -9,10 +9,12 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { VehicleStrip } from '../vehicles/VehicleStrip';
+// Imported before the map: the chunk both SOS screens share is named after the module it
+// meets last, and the map is looked for by that name.
+import { SOS_NEEDS_SERVER, useSosRequest } from './useSosRequest';
 import { SosMap } from './SosMap';
 import { ClaimTypeSelector, InsurerSelector } from './SosSelectors';
 import { claimTypes, insuranceCompanies } from './sosChoices';
-import { SOS_NEEDS_SERVER, useSosRequest } from './useSosRequest';
 import './SosRequestScreen.css';
 
 /** The emergency number any phone can call, with or without mobile data. */

@@ -14,10 +14,12 @@ import { useBack } from '../runtime/open';
 import { IconButton } from '../ui/IconButton';
 import { IonButton } from '../ui/ionicLazy';
 import { SendMessageDialog } from './SendMessageDialog';
+// Imported before the map: the chunk both SOS screens share is named after the module it
+// meets last, and the map is looked for by that name.
+import { useSosTracking } from './useSosTracking';
 import { SosMap } from './SosMap';
 import { MessageCard, ResponderCard, StatusCard } from './SosTrackingCards';
 import { distanceText, responderNameOf } from './sosTracking';
-import { useSosTracking } from './useSosTracking';
 import './SosTrackingScreen.css';
 import { snackBarAnchor } from '../ui/snackBarAnchor';
 

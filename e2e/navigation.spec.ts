@@ -293,6 +293,19 @@ test.describe('sideways strips inside the home tab keep their swipes', () => {
       await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
       await swipeLeft(page, strip);
       expect(await tabsMoved()).toBe(false);
+      // Back to its start once the swipe has run out (the listing row took its next page
+      // meanwhile, so it had room to run on).
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const now = await scrolled(strip);
+          const still = now === last;
+          last = now;
+          return still;
+        })
+        .toBe(true);
+      await strip.evaluate((el) => el.scrollTo({ left: 0 }));
+      await expect.poll(() => scrolled(strip)).toBe(0);
     }
 
     await openDetails(page);

@@ -34,9 +34,8 @@ test('offline, a tab not yet visited says so; back online, "Tentar de novo" open
   expect(failures.some((line) => line.includes('Screen failed'))).toBe(true);
 });
 
-test('offline, a filed SOS still says so in its snack bar, and its tracking page opens once back online', async ({
+test('a filed SOS whose tracking code cannot come still says so in its snack bar, and its tracking page opens once it can', async ({
   page,
-  context,
 }) => {
   await signInAsDemo(page);
   await page.getByRole('tab', { name: 'Socorro' }).click();
@@ -46,7 +45,10 @@ test('offline, a filed SOS still says so in its snack bar, and its tracking page
     'aria-checked',
     'true',
   );
-  await context.setOffline(true);
+  // A link that drops the screen's code while the phone still counts itself online (an SOS
+  // filed with no connection at all is refused before anything is written).
+  const trackingCode = /\/assets\/SosTrackingScreen-[^/]*\.(js|css)$/;
+  await page.route(trackingCode, (route) => route.abort('internetdisconnected'));
   await tab.getByRole('button', { name: 'Solicitar socorro' }).click();
   await expect(page.locator('ion-toast.snack-bar').last()).toHaveJSProperty(
     'message',
@@ -55,7 +57,7 @@ test('offline, a filed SOS still says so in its snack bar, and its tracking page
   const failed = page.locator('.screen-failure').filter({ visible: true });
   await expect(failed.getByRole('heading', { name: 'Sem ligação à internet' })).toBeVisible();
 
-  await context.setOffline(false);
+  await page.unroute(trackingCode);
   await failed.getByRole('button', { name: 'Tentar de novo' }).click();
   const tracking = page.locator('.sos-tracking-screen');
   await expect(tracking.getByText('Localizar SOS')).toBeInViewport();

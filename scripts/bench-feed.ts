@@ -1,7 +1,7 @@
 // How long one delivery of a large "items" collection takes to read into listings.
 // Run: npm run bench
 import { performance } from 'node:perf_hooks';
-import { Double, Timestamp, type DocSnapshot, type DocumentData } from '../src/cloud';
+import { Double, snapshotOf, Timestamp, type DocSnapshot, type DocumentData } from '../src/cloud';
 import { listings } from '../src/cloud/embedded/demo/listings';
 import { readItems } from '../src/catalogue/FirestoreItemHelper';
 
@@ -41,7 +41,7 @@ function makeDocs(): DocSnapshot[] {
       province: t.province,
       municipality: t.municipality,
     };
-    docs.push({ id, exists: true, data: () => data });
+    docs.push(snapshotOf(id, data));
   }
   // Shuffle: the collection arrives in document-id order, not by date.
   for (let i = docs.length - 1; i > 0; i--) {

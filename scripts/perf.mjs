@@ -13,12 +13,13 @@
 //
 //   npm run perf                  PERF_PORT (4180), PERF_DIST (dist-perf), PERF_RUNS
 //   npm run perf -- --no-build    measures the build already in PERF_DIST
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { startPreview } from './preview.mjs';
 
 const port = Number(process.env.PERF_PORT || 4180); // not 4190: fetch refuses that port
 const dist = process.env.PERF_DIST || 'dist-perf';
@@ -41,46 +42,7 @@ if (!process.argv.includes('--no-build')) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const server = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--bypass-lock',
-    '--outDir',
-    dist,
-  ],
-  { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-);
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopServer);
-
-let serverExited = false;
-server.on('exit', () => (serverExited = true));
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    if (serverExited) throw new Error(`The preview server did not start (is port ${port} taken?)`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`The preview server did not answer on ${url}`);
-}
+const server = startPreview({ port, dist });
 
 async function lighthouse(method) {
   const dir = await mkdtemp(join(tmpdir(), 'perf-'));
@@ -247,7 +209,7 @@ const medianOf = (results) =>
   );
 
 try {
-  await waitForServer();
+  await server.ready();
   // PERF_LIGHTHOUSE=0 leaves Lighthouse out (a quicker look at the slow link alone).
   const methods = process.env.PERF_LIGHTHOUSE === '0' ? [] : ['simulate', 'devtools'];
   for (const method of methods) {
@@ -325,5 +287,5 @@ try {
   });
   if (bundle.status !== 0) process.exitCode = 1;
 } finally {
-  stopServer();
+  server.stop();
 }

@@ -6,6 +6,7 @@ import {
   type Cloud,
   type DocSnapshot,
   collections,
+  snapshotOf,
 } from '../cloud';
 import { StorageMethods } from './StorageMethods';
 import { User } from './User';
@@ -117,7 +118,8 @@ export class AuthMethod {
       ).toJson();
       tx.set(collections.users, account.uid, data);
       console.log(`Account document of ${account.uid} was missing: written from the sign-in.`);
-      return { id: account.uid, exists: true, data: () => ({ ...data }) };
+      // Each read hands out a copy, as a database snapshot does.
+      return { ...snapshotOf(account.uid, data), data: () => ({ ...data }) };
     });
   }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Double, type DocumentData } from '../cloud';
+import { Double, snapshotOf, type DocumentData } from '../cloud';
 import { User } from './User';
 
-const snap = (data: DocumentData | undefined) => ({ id: 'u1', exists: !!data, data: () => data });
+const snap = (data: DocumentData | undefined) => snapshotOf('u1', data);
 
 describe('User.fromSnap', () => {
   it('reads a full document', () => {

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, Timestamp, type DocSnapshot, type DocumentData } from '../cloud';
+import { CloudError, snapshotOf, Timestamp, type DocSnapshot, type DocumentData } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { testCloud } from '../../test/renderWithApp';
 import { FirestoreItemHelper, readItems } from './FirestoreItemHelper';
 import type { Item } from './Item';
 
-const snap = (id: string, data: DocumentData): DocSnapshot => ({
-  id,
-  exists: true,
-  data: () => data,
-});
+const snap = (id: string, data: DocumentData): DocSnapshot => snapshotOf(id, data);
 const at = (y: number, m: number, d: number) => DateTime.local(y, m, d).toTimestamp();
 
 afterEach(() => vi.restoreAllMocks());

@@ -2,6 +2,16 @@ import { errorText, type Cloud, type DocSnapshot, type Unsubscribe, collections 
 import { DateTime } from '../lib/DateTime';
 import { _createDefaultItem, readItem, type Item } from './Item';
 
+/** One document as a listing; an unreadable one as the placeholder, said on the console. */
+export function readListing(doc: DocSnapshot, now: () => DateTime): Item {
+  try {
+    return readItem(doc.data() ?? {}, doc.id, now);
+  } catch (error) {
+    console.log('Error parsing item ' + doc.id + ': ' + errorText(error));
+    return _createDefaultItem(doc.id, now());
+  }
+}
+
 /** Reads one delivery of the "items" collection: newest first, bad documents as placeholders. */
 export function readItems(docs: readonly DocSnapshot[]): Item[] {
   const n = docs.length;
@@ -13,14 +23,7 @@ export function readItems(docs: readonly DocSnapshot[]): Item[] {
   const keys = new Float64Array(n);
   const order = new Uint32Array(n);
   for (let i = 0; i < n; i++) {
-    const doc = docs[i];
-    let item: Item;
-    try {
-      item = readItem(doc.data() ?? {}, doc.id, now);
-    } catch (error) {
-      console.log('Error parsing item ' + doc.id + ': ' + errorText(error));
-      item = _createDefaultItem(doc.id, now());
-    }
+    const item = readListing(docs[i], now);
     items[i] = item;
     keys[i] = item.data.microsecondsSinceEpoch;
     order[i] = i;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Double, Timestamp, type DocSnapshot } from '../cloud';
+import { Double, snapshotOf, Timestamp, type DocSnapshot } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { readItems } from './FirestoreItemHelper';
 import { Item } from './Item';
@@ -112,11 +112,7 @@ describe('readItems on arbitrary deliveries', () => {
     });
     fc.assert(
       fc.property(delivery, (entries) => {
-        const docs: DocSnapshot[] = entries.map(([id, data]) => ({
-          id,
-          exists: true,
-          data: () => data as never,
-        }));
+        const docs: DocSnapshot[] = entries.map(([id, data]) => snapshotOf(id, data as never));
         const items = readItems(docs);
         expect(items.map((i) => i.id).sort()).toEqual(entries.map(([id]) => id).sort());
         for (let i = 1; i < items.length; i++) {

@@ -108,6 +108,32 @@ export function readItem(
   });
 }
 
+/** Where a listing belongs: its category and place. */
+export interface ListingPlace {
+  title: string;
+  province: string;
+  municipality: string;
+}
+
+/**
+ * The date that orders a listing, read from its fields one by one; it throws exactly when
+ * `readItem` would on the same document.
+ */
+export function readListingDate(get: (field: string) => unknown, now: () => DateTime): DateTime {
+  _parseIntSafely(get('duration'));
+  _parseIntSafely(get('tempo'));
+  return _parseDateSafely(get('data'), now);
+}
+
+/** The fields of `readItem` that select a listing for a catalogue, read one by one. */
+export function readListingPlace(get: (field: string) => unknown): ListingPlace {
+  return {
+    title: textForm(get('title'), ''),
+    province: textForm(get('province'), ''),
+    municipality: textForm(get('municipality'), ''),
+  };
+}
+
 function _parseIntSafely(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : truncate(value);
   if (typeof value === 'string') return parseInteger(value) ?? 0;

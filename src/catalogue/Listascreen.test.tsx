@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { alertCircleOutline, personOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubLayout } from '../../test/layout';
+import { liveQueriesByHand } from '../../test/liveQueries';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
-import type { Cloud, DocSnapshot, DocumentData } from '../cloud';
+import { snapshotOf, type Cloud, type DocSnapshot, type DocumentData } from '../cloud';
 import { serviceCategories } from './CardItem';
 import { Listascreen } from './Listascreen';
 import { buildLocationTable } from './locations';
@@ -35,11 +36,7 @@ function listing(nameUser: string, province: string, municipality: string, day: 
   };
 }
 
-const snap = (id: string, data: DocumentData): DocSnapshot => ({
-  id,
-  exists: true,
-  data: () => data,
-});
+const snap = (id: string, data: DocumentData): DocSnapshot => snapshotOf(id, data);
 
 async function cloudWith(docs: Record<string, DocumentData>): Promise<Cloud> {
   const cloud = await testCloud();
@@ -159,7 +156,7 @@ describe('Listascreen', () => {
     'closing with %s keeps the choice, which shows when the feed delivers next',
     async (_, closer) => {
       const cloud = await cloudWith(listings);
-      const watch = vi.spyOn(cloud.documents, 'watchCollection');
+      const watch = vi.spyOn(cloud.documents, 'watchQuery');
       const { user } = await openCatalogue(cloud);
       await expectCards(allOil);
 
@@ -181,33 +178,26 @@ describe('Listascreen', () => {
     },
   );
 
-  it("waits with a spinner for each subscription's first list; a failed feed shows the empty state", async () => {
+  it('waits with a spinner for the first list; a failed feed shows the empty state, and "Aplicar" then subscribes anew', async () => {
     const cloud = await testCloud();
-    const subscriptions: {
-      next: (docs: DocSnapshot[]) => void;
-      fail: (e: Error) => void;
-      end: () => void;
-    }[] = [];
-    vi.spyOn(cloud.documents, 'watchCollection').mockImplementation((_, next, fail) => {
-      const end = vi.fn();
-      subscriptions.push({ next, fail: fail!, end });
-      return end;
-    });
+    const subscriptions = liveQueriesByHand(cloud);
     const { user } = await openCatalogue(cloud);
     await waitFor(() => expect(subscriptions).toHaveLength(1));
     expect(screen.getByLabelText('A carregar')).toBeInTheDocument();
     act(() => subscriptions[0].next([snap('ana', listings.ana)]));
     await expectCards(['Ana Talatona']);
 
+    act(() => subscriptions[0].fail(new Error('[cloud_firestore/permission-denied] denied')));
+    expect(await screen.findByText('Nenhum serviço encontrado')).toBeInTheDocument();
+    expect(cards()).toEqual([]);
+
+    // "Aplicar" starts over: a new subscription, and the spinner until it delivers.
     await openDialog(user);
     await apply(user);
-    // "Aplicar" starts over: a new subscription, and the spinner until it delivers.
-    expect(subscriptions).toHaveLength(2);
-    expect(subscriptions[0].end).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(subscriptions).toHaveLength(2));
     expect(screen.getByLabelText('A carregar')).toBeInTheDocument();
-    expect(cards()).toEqual([]);
-    act(() => subscriptions[1].fail(new Error('[cloud_firestore/permission-denied] denied')));
-    expect(await screen.findByText('Nenhum serviço encontrado')).toBeInTheDocument();
+    act(() => subscriptions[1].next([snap('ana', listings.ana)]));
+    await expectCards(['Ana Talatona']);
     expect(screen.queryByLabelText('A carregar')).toBeNull();
   });
 
@@ -275,11 +265,10 @@ describe('Listascreen', () => {
     const docs = Array.from({ length: 3000 }, (_, i) =>
       snap(`s${i}`, { ...listing(`Prestador ${i}`, 'Luanda', 'Viana', 1), data: 3000 - i }),
     );
-    vi.spyOn(cloud.documents, 'watchCollection').mockImplementation((_, next) => {
-      queueMicrotask(() => next(docs));
-      return () => {};
-    });
+    const subscriptions = liveQueriesByHand(cloud);
     await openCatalogue(cloud);
+    await waitFor(() => expect(subscriptions).toHaveLength(1));
+    act(() => subscriptions[0].next(docs));
     await waitFor(() => expect(cardNames()[0]).toBe('Prestador 0'));
     expect(cards().length).toBeLessThan(20);
 

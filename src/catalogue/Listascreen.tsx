@@ -2,12 +2,13 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { AppBar } from '../ui/AppBar';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircleOutline, location, personOutline, search } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useOpen } from '../runtime/open';
 import { fixed2 } from '../ui/formatters';
 import { NetworkImage } from '../ui/NetworkImage';
 import type { CardItem } from './CardItem';
 import type { Item } from './Item';
+import { useMoreNearEnd, type ListingList } from './listingsView';
 import { LocationDialog, noLocation, type LocationFilter } from './LocationDialog';
 import { buildLocationTable } from './locations';
 import { useListings } from './useListings';
@@ -50,7 +51,7 @@ function BodyContent({ category }: { category: CardItem }) {
     setDrawn(chosen.current);
     setGeneration((g) => g + 1);
   };
-  const onDelivered = () => setDrawn(chosen.current);
+  const onDelivered = useCallback(() => setDrawn(chosen.current), []);
 
   return (
     <div className="lista-body">
@@ -88,15 +89,7 @@ function BodyContent({ category }: { category: CardItem }) {
 // Hook-bearing components need capitalised names; the underscore names keep them private.
 const _BodyContent = BodyContent;
 
-function matches(item: Item, title: string, { province, municipality }: LocationFilter): boolean {
-  if (item.title !== title) return false;
-  if (province === null) return true;
-  return (
-    item.province === province && (municipality === null || item.municipality === municipality)
-  );
-}
-
-/** One subscription to the feed: a spinner until its first list, then the cards. */
+/** One subscription to the category's listings: a spinner until its first list, then the cards. */
 function ServiceGrid({
   category,
   filter,
@@ -106,34 +99,26 @@ function ServiceGrid({
   filter: LocationFilter;
   onDelivered: () => void;
 }) {
-  // undefined: waiting for the first list; null: the feed failed.
-  const [items, setItems] = useState<Item[] | null | undefined>(undefined);
+  // undefined: waiting for the first list; null: the listings failed.
+  const { list, more } = useListings({
+    title: category.title,
+    province: filter.province,
+    municipality: filter.province === null ? null : filter.municipality,
+  });
+  // Choices made in the dialog and not applied take effect as a list arrives.
+  useEffect(() => {
+    if (list !== undefined) onDelivered();
+  }, [list, onDelivered]);
 
-  useListings(
-    (list) => {
-      setItems(list);
-      onDelivered();
-    },
-    () => {
-      setItems(null);
-      onDelivered();
-    },
-  );
-
-  const shown = useMemo(
-    () => items?.filter((item) => matches(item, category.title, filter)) ?? [],
-    [items, category.title, filter],
-  );
-
-  if (items === undefined) {
+  if (list === undefined) {
     return (
       <div className="lista-grid-area center-fill">
         <IonSpinner name="circular" className="accent" aria-label="A carregar" />
       </div>
     );
   }
-  if (shown.length === 0) return <EmptyState />;
-  return <CardGrid items={shown} filter={filter} />;
+  if (list === null || list.length === 0) return <EmptyState />;
+  return <CardGrid items={list} filter={filter} more={more} />;
 }
 
 function EmptyState() {
@@ -148,8 +133,19 @@ function EmptyState() {
 const SIDE = 16;
 const GAP = 16;
 
+// How many rows before the end of what is loaded the grid asks for the next page.
+const AHEAD_ROWS = 3;
+
 /** Two columns of 3:4 cells; only the rows near the screen are in the page. */
-function CardGrid({ items, filter }: { items: Item[]; filter: LocationFilter }) {
+function CardGrid({
+  items,
+  filter,
+  more,
+}: {
+  items: ListingList;
+  filter: LocationFilter;
+  more: () => void;
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const place = placeOf(filter);
   const rows = Math.ceil(items.length / 2);
@@ -165,11 +161,14 @@ function CardGrid({ items, filter }: { items: Item[]; filter: LocationFilter }) 
     paddingEnd: SIDE,
     overscan: 2,
   });
+  const shown = virtualizer.getVirtualItems();
+  const last = shown.length > 0 ? shown[shown.length - 1].index : -1;
+  useMoreNearEnd(items, last, rows, AHEAD_ROWS, more);
 
   return (
     <div ref={scrollRef} className="lista-grid-area lista-grid">
       <div className="lista-grid-sizer" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {shown.map((row) => (
           <div
             key={row.key}
             ref={virtualizer.measureElement}
@@ -177,9 +176,12 @@ function CardGrid({ items, filter }: { items: Item[]; filter: LocationFilter }) 
             className="lista-grid-row"
             style={{ transform: `translateY(${row.start}px)` }}
           >
-            {items.slice(row.index * 2, row.index * 2 + 2).map((item) => (
-              <_ServiceCard key={item.id} item={item} place={place} />
-            ))}
+            {[row.index * 2, row.index * 2 + 1]
+              .filter((index) => index < items.length)
+              .map((index) => {
+                const item = items.at(index);
+                return <_ServiceCard key={item.id} item={item} place={place} />;
+              })}
           </div>
         ))}
       </div>
@@ -187,7 +189,14 @@ function CardGrid({ items, filter }: { items: Item[]; filter: LocationFilter }) 
   );
 }
 
-function ServiceCard({ item, place }: { item: Item; place: string | null }) {
+/** Drawn again only when its listing or the place changes. */
+const ServiceCard = memo(function ServiceCard({
+  item,
+  place,
+}: {
+  item: Item;
+  place: string | null;
+}) {
   const open = useOpen();
   return (
     <button type="button" className="service-card" onClick={() => void open.details(item)}>
@@ -213,5 +222,5 @@ function ServiceCard({ item, place }: { item: Item; place: string | null }) {
       <span className="service-card-price">Kz{fixed2(item.price)}</span>
     </button>
   );
-}
+});
 const _ServiceCard = ServiceCard;

@@ -1,121 +1,225 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubLayout } from '../../test/layout';
+import { liveQueriesByHand } from '../../test/liveQueries';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
-import type { Cloud, DocSnapshot, DocumentData, Unsubscribe } from '../cloud';
-import type { Item } from './Item';
+import { snapshotOf, type Cloud, type DocumentData } from '../cloud';
+import { allListings, type ListingList, type ListingsView } from './listingsView';
+import { LocalListings } from './LocalListings';
+import { PagedListings } from './PagedListings';
 import { Principalscreen } from '../home/principalscreen';
-import { listingsFeed } from './useListings';
 
-const listing = (nameUser: string, day: number): DocumentData => ({
+const listing = (nameUser: string, day: number, more: DocumentData = {}): DocumentData => ({
   title: 'Lavagem',
   nameUser,
   price: 2500,
   province: 'Luanda',
   municipality: 'Viana',
   data: Date.UTC(2026, 0, day),
+  ...more,
 });
 
-/** Counts the collection subscriptions opened, each with a spy on its unsubscribe. */
-function countSubscriptions(cloud: Cloud) {
-  const original = cloud.documents.watchCollection.bind(cloud.documents);
-  const ends: Mock<Unsubscribe>[] = [];
-  const watch = vi
-    .spyOn(cloud.documents, 'watchCollection')
-    .mockImplementation((collection, onNext, onError) => {
-      const end = vi.fn(original(collection, onNext, onError));
-      ends.push(end);
-      return end;
-    });
-  return { watch, ends };
+const itemsOf = (list: ListingList) => Array.from({ length: list.length }, (_, i) => list.at(i));
+const names = (list: ListingList | undefined) => (list ? itemsOf(list).map((i) => i.nameUser) : []);
+
+/** Opens a view and keeps what it delivers. */
+function follow(source: LocalListings | PagedListings, view: ListingsView) {
+  const lists: ListingList[] = [];
+  const errors: Error[] = [];
+  const handle = source.open(
+    view,
+    (list) => lists.push(list),
+    (error) => errors.push(error),
+  );
+  const latest = () => lists[lists.length - 1];
+  return { lists, errors, handle, latest };
 }
 
-const names = (items: Item[] | undefined) => items?.map((i) => i.nameUser);
+const luanda: ListingsView = { title: 'Lavagem', province: 'Luanda', municipality: null };
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('listingsFeed', () => {
-  it('serves all its readers from one subscription and reads each change once', async () => {
+describe('the embedded listings', () => {
+  it('serves every view from one query and moves only the changed listing, keeping the others as they were', async () => {
     const cloud = await testCloud();
     await cloud.documents.set('items', 'ana', listing('Ana', 1));
-    const { watch, ends } = countSubscriptions(cloud);
-    const feed = listingsFeed(cloud);
-    expect(listingsFeed(cloud)).toBe(feed);
-
-    const first: Item[][] = [];
-    const second: Item[][] = [];
-    const stopFirst = feed.getItem((items) => first.push(items));
-    await vi.waitFor(() => expect(first).toHaveLength(1));
-    // A later reader has the current list at once, not from inside the call.
-    const stopSecond = feed.getItem((items) => second.push(items));
-    expect(second).toEqual([]);
-    await vi.waitFor(() => expect(second).toHaveLength(1));
-    expect(second[0]).toBe(first[0]);
-
-    await cloud.documents.set('items', 'bento', listing('Bento', 2));
-    await vi.waitFor(() => expect(second).toHaveLength(2));
-    // The very same list: read and sorted once for both.
-    expect(first[1]).toBe(second[1]);
-    expect(names(first[1])).toEqual(['Bento', 'Ana']);
-    expect(watch).toHaveBeenCalledTimes(1);
-
-    // One leaving keeps the subscription for the other.
-    stopFirst();
-    expect(ends[0]).not.toHaveBeenCalled();
+    await cloud.documents.set('items', 'bento', listing('Bento', 2, { province: 'Huíla' }));
     await cloud.documents.set('items', 'carla', listing('Carla', 3));
-    await vi.waitFor(() => expect(second).toHaveLength(3));
-    expect(first).toHaveLength(2);
+    const watch = vi.spyOn(cloud.documents, 'watchQuery');
+    const source = new LocalListings(cloud);
+    const home = follow(source, allListings);
+    const catalogue = follow(source, luanda);
+    await vi.waitFor(() => expect(catalogue.lists).toHaveLength(1));
+    expect(names(home.latest())).toEqual(['Carla', 'Bento', 'Ana']);
+    expect(names(catalogue.latest())).toEqual(['Carla', 'Ana']);
+    const [carla, bento, ana] = itemsOf(home.latest());
 
-    // The last one ends it; the next reader opens a new one.
-    stopSecond();
-    expect(ends[0]).toHaveBeenCalledOnce();
-    const third = vi.fn();
-    const stopThird = feed.getItem(third);
-    expect(watch).toHaveBeenCalledTimes(2);
-    await vi.waitFor(() => expect(third).toHaveBeenCalledOnce());
-    expect(names(third.mock.calls[0][0])).toEqual(['Carla', 'Bento', 'Ana']);
-    stopThird();
-    expect(ends[1]).toHaveBeenCalledOnce();
+    // Ana's price and date change: she moves to the top, the others stay the same records.
+    await cloud.documents.update('items', 'ana', { price: 3000, data: Date.UTC(2026, 0, 9) });
+    await vi.waitFor(() => expect(home.lists).toHaveLength(2));
+    const moved = itemsOf(home.latest());
+    expect(moved.map((i) => [i.nameUser, i.price])).toEqual([
+      ['Ana', 3000],
+      ['Carla', 2500],
+      ['Bento', 2500],
+    ]);
+    expect(moved[1]).toBe(carla);
+    expect(moved[2]).toBe(bento);
+    expect(moved[0]).not.toBe(ana);
+    expect(itemsOf(catalogue.latest())).toEqual([moved[0], carla]);
+
+    // An addition and a removal, each in its place; a listing outside the catalogue's place
+    // changes the home only.
+    await cloud.documents.set('items', 'dora', listing('Dora', 5));
+    await cloud.documents.delete('items', 'carla');
+    await cloud.documents.update('items', 'bento', { price: 1 });
+    await vi.waitFor(() => expect(names(home.latest())).toEqual(['Ana', 'Dora', 'Bento']));
+    expect(names(catalogue.latest())).toEqual(['Ana', 'Dora']);
+    expect(catalogue.lists).toHaveLength(4);
+    expect(watch).toHaveBeenCalledTimes(1);
   });
 
-  it('passes an error to every reader, and to one that joins later', async () => {
+  it('reads a listing whole only when it is drawn, and an unreadable one as the placeholder, first', async () => {
     const cloud = await testCloud();
-    let fail: (error: Error) => void = () => {};
-    vi.spyOn(cloud.documents, 'watchCollection').mockImplementation((_c, _next, onError) => {
-      fail = onError!;
-      return () => {};
-    });
-    const feed = listingsFeed(cloud);
-    const errors = [vi.fn(), vi.fn(), vi.fn()];
-    feed.getItem(vi.fn(), errors[0]);
-    feed.getItem(vi.fn(), errors[1]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const subscriptions = liveQueriesByHand(cloud);
+    const source = new LocalListings(cloud);
+    const home = follow(source, allListings);
+    const catalogue = follow(source, luanda);
+    const data = vi.fn(() => listing('Ana', 1));
+    const ana = { ...snapshotOf('ana', listing('Ana', 1)), data };
+    subscriptions[0].next([
+      ana,
+      snapshotOf('bad', listing('Mau', 2, { duration: Number.NaN })),
+      snapshotOf('bia', listing('Bia', 3)),
+    ]);
+    expect(data).not.toHaveBeenCalled();
+    expect(names(home.latest())).toEqual(['Erro ao carregar', 'Bia', 'Ana']);
+    expect(names(catalogue.latest())).toEqual(['Bia', 'Ana']);
+    home.latest().at(2);
+    expect(data).toHaveBeenCalledOnce();
+    expect(log.mock.calls).toEqual([
+      ['Error parsing item bad: Exception: Unsupported operation: NaN'],
+    ]);
+  });
+
+  it('passes an error to every reader; a view opened after it subscribes anew', async () => {
+    const cloud = await testCloud();
+    const subscriptions = liveQueriesByHand(cloud);
+    const source = new LocalListings(cloud);
+    const first = follow(source, allListings);
+    const second = follow(source, luanda);
     const denied = new Error('[cloud_firestore/permission-denied] denied');
-    fail(denied);
-    expect(errors[0]).toHaveBeenCalledWith(denied);
-    expect(errors[1]).toHaveBeenCalledWith(denied);
-    feed.getItem(vi.fn(), errors[2]);
-    await vi.waitFor(() => expect(errors[2]).toHaveBeenCalledWith(denied));
+    subscriptions[0].fail(denied);
+    expect([first.errors, second.errors]).toEqual([[denied], [denied]]);
+    expect(subscriptions[0].end).toHaveBeenCalledOnce();
+    const third = follow(source, allListings);
+    expect(subscriptions).toHaveLength(2);
+    subscriptions[1].next([snapshotOf('ana', listing('Ana', 1))]);
+    expect(names(third.latest())).toEqual(['Ana']);
   });
 
-  it('tells nothing to a reader that leaves before its first list', async () => {
+  it('tells nothing to a reader that leaves before its first list, and ends the query after the last', async () => {
     const cloud = await testCloud();
-    let deliver: (docs: DocSnapshot[]) => void = () => {};
-    vi.spyOn(cloud.documents, 'watchCollection').mockImplementation((_c, next) => {
-      deliver = next;
-      return () => {};
-    });
-    const feed = listingsFeed(cloud);
-    const stay = vi.fn();
-    feed.getItem(stay);
-    deliver([{ id: 'ana', exists: true, data: () => listing('Ana', 1) }]);
-    const leave = vi.fn();
-    feed.getItem(leave)();
-    // The joiner's list would come in a microtask: the next change has passed it.
-    deliver([]);
+    const subscriptions = liveQueriesByHand(cloud);
+    const source = new LocalListings(cloud);
+    const stay = follow(source, allListings);
+    subscriptions[0].next([snapshotOf('ana', listing('Ana', 1))]);
+    const leave = follow(source, allListings);
+    leave.handle.stop();
     await Promise.resolve();
-    expect(stay).toHaveBeenCalledTimes(2);
-    expect(leave).not.toHaveBeenCalled();
+    expect(leave.lists).toEqual([]);
+    stay.handle.stop();
+    await vi.waitFor(() => expect(subscriptions[0].end).toHaveBeenCalledOnce());
+  });
+});
+
+describe('the listings read a page at a time', () => {
+  async function seeded(count: number) {
+    const cloud = await testCloud();
+    for (let i = 0; i < count; i++) {
+      await cloud.documents.set(
+        'items',
+        `l${String(i).padStart(3, '0')}`,
+        listing(`P${i}`, 1, {
+          data: Date.UTC(2026, 0, 1) + i * 60_000,
+        }),
+      );
+    }
+    // Elsewhere, and of another category: never read for the catalogue.
+    await cloud.documents.set('items', 'huila', listing('Huíla', 1, { province: 'Huíla' }));
+    await cloud.documents.set('items', 'other', listing('Outra', 1, { title: 'Polimento' }));
+    return cloud;
+  }
+  const newest = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => `P${from - i}`);
+
+  it('asks the database for its category and place, newest first, one page and then the next', async () => {
+    const cloud = await seeded(45);
+    const watch = vi.spyOn(cloud.documents, 'watchQuery');
+    const view = follow(new PagedListings(cloud), luanda);
+    await vi.waitFor(() => expect(view.lists).toHaveLength(1));
+    expect(names(view.latest())).toEqual(newest(44, 20));
+    expect(view.latest().complete).toBe(false);
+    expect(watch.mock.calls[0][1]).toEqual({
+      where: [
+        { field: 'title', op: '==', value: 'Lavagem' },
+        { field: 'province', op: '==', value: 'Luanda' },
+      ],
+      orderBy: { field: 'data', direction: 'desc' },
+      limit: 20,
+    });
+
+    view.handle.more();
+    view.handle.more(); // the next page is on its way: nothing more
+    await vi.waitFor(() => expect(view.latest().length).toBe(40));
+    expect(watch).toHaveBeenCalledTimes(2);
+    expect(watch.mock.calls[1][1].startAfter?.id).toBe('l025');
+    view.handle.more();
+    await vi.waitFor(() => expect(view.latest().complete).toBe(true));
+    expect(names(view.latest())).toEqual(newest(44, 45));
+    view.handle.stop();
+  });
+
+  it('keeps the pages live: changes redraw their listing, and newer listings push none out', async () => {
+    const cloud = await seeded(30);
+    const view = follow(new PagedListings(cloud), luanda);
+    await vi.waitFor(() => expect(view.lists).toHaveLength(1));
+    view.handle.more();
+    await vi.waitFor(() => expect(view.latest().length).toBe(30));
+    const before = itemsOf(view.latest());
+
+    await cloud.documents.update('items', 'l005', { price: 9000 });
+    await vi.waitFor(() => expect(view.latest().at(24).price).toBe(9000));
+    const after = itemsOf(view.latest());
+    expect(after.filter((item, i) => item !== before[i]).map((i) => i.nameUser)).toEqual(['P5']);
+
+    // Three newer ones come in at the top of the first page, whose last ones move on.
+    for (const n of [1, 2, 3]) {
+      await cloud.documents.set(
+        'items',
+        `new${n}`,
+        listing(`N${n}`, 9, { data: Date.UTC(2026, 1, n) }),
+      );
+    }
+    const expected = ['N3', 'N2', 'N1', ...newest(29, 30)];
+    await vi.waitFor(() => expect(names(view.latest())).toEqual(expected));
+    view.handle.stop();
+  });
+
+  it('shows placeholders among all listings but never in a category', async () => {
+    const cloud = await testCloud();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await cloud.documents.set('items', 'ana', listing('Ana', 1));
+    await cloud.documents.set('items', 'bad', listing('Mau', 2, { duration: Number.NaN }));
+    const source = new PagedListings(cloud);
+    const home = follow(source, allListings);
+    const catalogue = follow(source, { ...luanda, province: null });
+    await vi.waitFor(() => expect(catalogue.lists).toHaveLength(1));
+    await vi.waitFor(() => expect(home.lists).toHaveLength(1));
+    expect(names(home.latest())).toEqual(['Erro ao carregar', 'Ana']);
+    expect(names(catalogue.latest())).toEqual(['Ana']);
   });
 });
 
@@ -131,9 +235,9 @@ stubLayout({
 describe('the home screen with the catalogue over it', () => {
   it('shows the same listings from one subscription', async () => {
     const user = userEvent.setup();
-    const cloud = await testCloud();
+    const cloud: Cloud = await testCloud();
     await cloud.documents.set('items', 'ana', listing('Ana', 1));
-    const { watch } = countSubscriptions(cloud);
+    const watch = vi.spyOn(cloud.documents, 'watchQuery');
     await renderWithApp(() => <Principalscreen />, { cloud });
     const row = await screen.findByRole('list', { name: 'Serviços' });
     await within(row).findByText('Ana');

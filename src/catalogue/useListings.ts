@@ -1,108 +1,58 @@
-import { useEffect, useEffectEvent } from 'react';
-import type { Cloud, Unsubscribe } from '../cloud';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Cloud } from '../cloud';
 import { useCloud } from '../runtime/services';
-import { FirestoreItemHelper } from './FirestoreItemHelper';
-import type { Item } from './Item';
+import { LocalListings } from './LocalListings';
+import type { ListingList, ListingsSource, ListingsView, ViewHandle } from './listingsView';
+import { PagedListings } from './PagedListings';
 
-type Delivery = { items: Item[] } | { error: Error };
+const sources = new WeakMap<Cloud, ListingsSource>();
 
-interface Reader {
-  onNext(items: Item[]): void;
-  onError?(error: Error): void;
-  /** Set once the reader has had a delivery of its own. */
-  served: boolean;
+/**
+ * The listings of a cloud. On the embedded backend every document is on the device: one live
+ * query of the whole collection serves every screen. On Firebase each screen's view is a query
+ * of its own, read a page at a time, so a device downloads what it shows.
+ */
+export function listingsSource(cloud: Cloud): ListingsSource {
+  let source = sources.get(cloud);
+  if (!source) {
+    source = cloud.kind === 'firebase' ? new PagedListings(cloud) : new LocalListings(cloud);
+    sources.set(cloud, source);
+  }
+  return source;
 }
 
-function send(reader: Reader, delivery: Delivery) {
-  reader.served = true;
-  if ('items' in delivery) reader.onNext(delivery.items);
-  else reader.onError?.(delivery.error);
+export interface ListingsState {
+  /** undefined until the first list arrives; null once the listings failed. */
+  list: ListingList | null | undefined;
+  /** Asks for the next page; does nothing while none is left or one is on its way. */
+  more: () => void;
 }
 
 /**
- * The listings for every screen that shows them over one subscription: the first reader opens
- * it, the last to leave ends it, and each change is read and sorted once for all of them.
- * To its reader it behaves like a subscription of its own: the current list first, then every
- * change, until it unsubscribes.
+ * Follows the listings of one view while the calling component is mounted, newest first,
+ * a page at first and more on asking. Another view starts again from waiting.
  */
-export class ListingsFeed {
-  private readonly readers = new Set<Reader>();
-  private stop: Unsubscribe | null = null;
-  private latest: Delivery | null = null;
-
-  constructor(private readonly helper: FirestoreItemHelper) {}
-
-  /** Same contract as `FirestoreItemHelper.getItem`. */
-  getItem(onNext: (items: Item[]) => void, onError?: (error: Error) => void): Unsubscribe {
-    const reader: Reader = { onNext, onError, served: false };
-    this.readers.add(reader);
-    if (this.stop === null) {
-      const stop = this.helper.getItem(
-        (items) => this.deliver({ items }),
-        (error) => this.deliver({ error }),
-      );
-      // A reader may have left from inside a first delivery that came at once.
-      if (this.readers.size === 0) stop();
-      else this.stop = stop;
-    } else if (this.latest !== null) {
-      // A joiner gets the list the others have, as a new subscription would: soon, not inside
-      // the call. A change that reaches it first makes this one stale.
-      queueMicrotask(() => {
-        if (!reader.served && this.readers.has(reader) && this.latest) send(reader, this.latest);
-      });
-    }
-    return () => {
-      if (!this.readers.delete(reader) || this.readers.size > 0) return;
-      const stop = this.stop;
-      this.stop = null;
-      this.latest = null;
-      stop?.();
-    };
-  }
-
-  private deliver(delivery: Delivery) {
-    this.latest = delivery;
-    // A copy: readers may leave or join while they are told.
-    for (const reader of [...this.readers]) {
-      if (!this.readers.has(reader)) continue;
-      try {
-        send(reader, delivery);
-      } catch (error) {
-        console.error('Uncaught error in a listings reader:', error);
-      }
-    }
-  }
-}
-
-const feeds = new WeakMap<Cloud, ListingsFeed>();
-
-/** The one listings feed of a cloud. */
-export function listingsFeed(cloud: Cloud): ListingsFeed {
-  let feed = feeds.get(cloud);
-  if (!feed) {
-    feed = new ListingsFeed(new FirestoreItemHelper(cloud));
-    feeds.set(cloud, feed);
-  }
-  return feed;
-}
-
-/**
- * Follows the listings while the calling component is mounted: `onNext` with the complete list,
- * newest first, at every change; `onError` when the subscription fails.
- */
-export function useListings(
-  onNext: (items: Item[]) => void,
-  onError: (error: Error) => void,
-): void {
+export function useListings({ title, province, municipality }: ListingsView): ListingsState {
   const cloud = useCloud();
-  const next = useEffectEvent(onNext);
-  const fail = useEffectEvent(onError);
-  useEffect(
-    () =>
-      listingsFeed(cloud).getItem(
-        (items) => next(items),
-        (error) => fail(error),
-      ),
-    [cloud],
-  );
+  const key = JSON.stringify([title, province, municipality]);
+  const [state, setState] = useState<{ cloud: Cloud; key: string; list: ListingList | null }>();
+  const handle = useRef<ViewHandle | null>(null);
+
+  useEffect(() => {
+    const view = listingsSource(cloud).open(
+      { title, province, municipality },
+      (list) => setState({ cloud, key, list }),
+      () => setState({ cloud, key, list: null }),
+    );
+    handle.current = view;
+    return () => {
+      view.stop();
+      if (handle.current === view) handle.current = null;
+    };
+  }, [cloud, key, title, province, municipality]);
+
+  const more = useCallback(() => handle.current?.more(), []);
+  // A list from an earlier view is not this view's.
+  const current = state?.cloud === cloud && state.key === key ? state.list : undefined;
+  return { list: current, more };
 }

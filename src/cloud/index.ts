@@ -2,3 +2,4 @@ export * from './values';
 export * from './errors';
 export type * from './port';
 export * from './collections';
+export * from './snapshots';

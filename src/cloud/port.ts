@@ -7,6 +7,8 @@ export interface DocSnapshot {
   readonly exists: boolean;
   /** The document's fields, or undefined when it does not exist. */
   data(): DocumentData | undefined;
+  /** One field (a dotted path reaches into maps), or undefined when it or the document is missing. */
+  get(field: string): Value | undefined;
 }
 
 export interface Filter {
@@ -19,6 +21,26 @@ export interface Query {
   where?: Filter[];
   orderBy?: { field: string; direction?: 'asc' | 'desc' };
   limit?: number;
+  /**
+   * Cursors, as Firestore's: the results start after / end at (including) this document of an
+   * earlier result from the same collection, placed by its fields as that result read them and
+   * by its id, in the query's order. A cursor lacking the ordered field is refused.
+   */
+  startAfter?: DocSnapshot;
+  endAt?: DocSnapshot;
+}
+
+export interface DocChange {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly doc: DocSnapshot;
+}
+
+/** One delivery of a live query. */
+export interface QueryResult {
+  /** The matching documents in the query's order. */
+  readonly docs: readonly DocSnapshot[];
+  /** What changed since the previous delivery: in the first, every document as added. */
+  readonly changes: readonly DocChange[];
 }
 
 /** Writes collected by a batch or a transaction, applied together or not at all. */
@@ -79,11 +101,14 @@ export interface Documents {
     onNext: (snap: DocSnapshot) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
-  /** Delivers the query's answer first, then again after every change in its collection. */
+  /**
+   * Delivers the query's result first, then again after every change to it, each time with
+   * the documents that changed (a document moving out of a limited window is removed from it).
+   */
   watchQuery(
     collection: string,
     query: Query,
-    onNext: (docs: DocSnapshot[]) => void,
+    onNext: (result: QueryResult) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
   /** Delivers the whole collection first, then again after every change in it. */

@@ -1,10 +1,11 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterCalls } from '../../test/afterCalls';
+import { liveQueriesByHand } from '../../test/liveQueries';
 import { stubLayout } from '../../test/layout';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
-import type { Cloud, DocSnapshot, DocumentData } from '../cloud';
+import { snapshotOf, type Cloud, type DocSnapshot, type DocumentData } from '../cloud';
 import type { CardItem } from '../catalogue/CardItem';
 import { serviceCategories } from '../catalogue/CardItem';
 import type { Item } from '../catalogue/Item';
@@ -21,11 +22,7 @@ vi.mock('../profiles/SearchScreen', () => ({
   SearchScreen: () => <p>Pesquisa de utilizadores</p>,
 }));
 
-const snap = (id: string, data: DocumentData): DocSnapshot => ({
-  id,
-  exists: true,
-  data: () => data,
-});
+const snap = (id: string, data: DocumentData): DocSnapshot => snapshotOf(id, data);
 
 const listing = (nameUser: string, title: string, price: number, day: number): DocumentData => ({
   nameUser,
@@ -58,19 +55,15 @@ async function signedIn(email = 'a@rodavia.ao') {
 
 /** Hands the test the row's subscription to drive by hand. */
 function feedByHand(cloud: Cloud) {
-  const feed: {
-    next?: (docs: DocSnapshot[]) => void;
-    error?: (e: Error) => void;
-    end: () => void;
-  } = { end: vi.fn() };
-  const watch = vi
-    .spyOn(cloud.documents, 'watchCollection')
-    .mockImplementation((_c, next, error) => {
-      feed.next = next;
-      feed.error = error;
-      return feed.end;
-    });
-  return { feed, watch };
+  const subscriptions = liveQueriesByHand(cloud);
+  const feed = {
+    next: (docs: DocSnapshot[]) => subscriptions.at(-1)!.next(docs),
+    error: (e: Error) => subscriptions.at(-1)!.fail(e),
+    get end() {
+      return subscriptions.at(-1)!.end;
+    },
+  };
+  return { feed, watch: { count: () => subscriptions.length } };
 }
 /** Pages on the home's stack (the home itself included). */
 const pageCount = () => document.querySelectorAll('ion-nav > .ion-page').length;
@@ -142,7 +135,7 @@ describe('principalscreen listing row', () => {
     const cloud = await testCloud();
     const { feed, watch } = feedByHand(cloud);
     await openHome(cloud);
-    await waitFor(() => expect(watch).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(watch.count()).toBe(1));
     expect(document.querySelector('.listing-row-spinner')).toBeVisible();
     expect(cards()).toHaveLength(0);
 
@@ -166,10 +159,10 @@ describe('principalscreen listing row', () => {
 
   it('a feed error shows the error text for good, and closing the home ends the subscription', async () => {
     const cloud = await testCloud();
-    const { feed } = feedByHand(cloud);
-    const unsubscribe = feed.end;
+    const { feed, watch } = feedByHand(cloud);
     const { unmount } = await openHome(cloud);
-    await waitFor(() => expect(feed.error).toBeDefined());
+    await waitFor(() => expect(watch.count()).toBe(1));
+    const unsubscribe = feed.end;
     feed.error!(new Error('[cloud_firestore/permission-denied] denied'));
     expect(await screen.findByText('Erro ao carregar dados. Tente novamente.')).toBeVisible();
 
@@ -180,9 +173,8 @@ describe('principalscreen listing row', () => {
     // The rest of the home still works.
     expect(screen.getByRole('button', { name: 'Lavagem' })).toBeVisible();
 
-    expect(unsubscribe).not.toHaveBeenCalled();
     unmount();
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(unsubscribe).toHaveBeenCalledTimes(1));
   });
 
   it('puts only the cards near the visible part of the row in the page', async () => {
@@ -190,10 +182,10 @@ describe('principalscreen listing row', () => {
     const docs = Array.from({ length: 5000 }, (_, i) =>
       snap(`item-${i}`, listing(`Prestador ${i}`, 'Lavagem', i, 5000 - i)),
     );
-    vi.spyOn(cloud.documents, 'watchCollection').mockImplementation((_c, next) => {
-      next(docs);
-      return () => {};
-    });
+    const subscriptions = liveQueriesByHand(cloud);
+    void waitFor(() => expect(subscriptions).toHaveLength(1)).then(() =>
+      subscriptions[0].next(docs),
+    );
     // A phone's window, so the first guess of every card's width is its real width.
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
     await openHome(cloud);
@@ -201,8 +193,15 @@ describe('principalscreen listing row', () => {
     expect(cards().length).toBeLessThan(12);
     expect(cards()[0]).toHaveTextContent('Prestador 0');
     const sizer = document.querySelector<HTMLElement>('.listing-row-sizer')!;
-    // 5000 cards of 134 (30 % of 390 is too narrow) with 10 between, and the room at both ends.
-    expect(sizer.style.width).toBe(`${5000 * 134 + 4999 * 10 + 6}px`);
+    // A page of 20 cards of 134 (30 % of 390 is too narrow) with 10 between, and the room at
+    // both ends.
+    expect(sizer.style.width).toBe(`${20 * 134 + 19 * 10 + 6}px`);
+    // Near its end the row takes the next page.
+    const row = document.querySelector<HTMLElement>('.listing-row')!;
+    row.scrollLeft = 16 * 144;
+    fireEvent.scroll(row);
+    await waitFor(() => expect(sizer.style.width).toBe(`${40 * 134 + 39 * 10 + 6}px`));
+    expect(cards()[0]).not.toHaveTextContent('Prestador 0');
   });
 });
 

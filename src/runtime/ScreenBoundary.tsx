@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   Component,
   Fragment,
@@ -85,7 +85,8 @@ export function ScreenFailure({
   const offline = error instanceof ChunkLoadError;
   return (
     <IonPage className="screen-failure">
-      <IonContent>
+      {/* A plain scroller: Ionic's content element would put its code in the start. */}
+      <div className="screen-failure-scroll">
         <div className="screen-failure-body" role="alert">
           <h1>{offline ? 'Sem ligação à internet' : 'Não foi possível mostrar este ecrã'}</h1>
           <p>
@@ -104,7 +105,7 @@ export function ScreenFailure({
             </button>
           </div>
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

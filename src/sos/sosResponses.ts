@@ -43,7 +43,7 @@ export function watchLastMessage(
   return cloud.documents.watchQuery(
     collections.sosResponses,
     newestOf(requestId),
-    ([latest]) => {
+    ({ docs: [latest] }) => {
       if (!latest || latest.data()?.timestamp == null) return;
       let read: LastMessage | null;
       try {

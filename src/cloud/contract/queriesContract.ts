@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Filter, Query } from '../port';
 import { Double, Timestamp, type DocumentData } from '../values';
-import type { ContractContext } from './context';
+import { expectCloudError, type ContractContext } from './context';
 
 export function queriesContract(ctx: ContractContext): void {
   const at = (s: number) => new Timestamp(s, 0);
@@ -104,6 +104,82 @@ export function queriesContract(ctx: ContractContext): void {
     async (_, query, ids) => {
       const found = await ctx.cloud().documents.query(await seeded(), query);
       expect(found.map((d) => d.id)).toEqual(ids);
+    },
+    ctx.timeout,
+  );
+
+  // Cursors name a document of an earlier result, placed by the query's order.
+  const cursorCases: [string, Query, string, 'startAfter' | 'endAt', string[]][] = [
+    ['startAfter by id', {}, 'b', 'startAfter', ['c', 'd', 'e', 'f']],
+    ['startAfter, ordered', { orderBy: { field: 'price' } }, 'd', 'startAfter', ['f', 'a', 'e']],
+    [
+      'startAfter, ordered descending with a limit',
+      { orderBy: { field: 'at', direction: 'desc' }, limit: 2 },
+      'a',
+      'startAfter',
+      ['f', 'c'],
+    ],
+    [
+      'startAfter on a tie goes on by id',
+      { orderBy: { field: 'rating', direction: 'desc' } },
+      'f',
+      'startAfter',
+      ['c', 'a', 'd'],
+    ],
+    [
+      'endAt includes its document',
+      { where: [where('city', '==', 'Luanda')], orderBy: { field: 'at', direction: 'desc' } },
+      'f',
+      'endAt',
+      ['d', 'a', 'f'],
+    ],
+  ];
+
+  it.each(cursorCases)(
+    'query with a cursor: %s',
+    async (_, query, at, which, ids) => {
+      const c = await seeded();
+      const cursor = (await ctx.cloud().documents.query(c)).find((d) => d.id === at);
+      const found = await ctx.cloud().documents.query(c, { ...query, [which]: cursor });
+      expect(found.map((d) => d.id)).toEqual(ids);
+    },
+    ctx.timeout,
+  );
+
+  it(
+    'a range of two cursors, and a cursor lacking the ordered field refused',
+    async () => {
+      const c = await seeded();
+      const all = await ctx.cloud().documents.query(c);
+      const doc = (id: string) => all.find((d) => d.id === id)!;
+      const byPrice = { orderBy: { field: 'price' } } as const;
+      const range = await ctx
+        .cloud()
+        .documents.query(c, { ...byPrice, startAfter: doc('b'), endAt: doc('f') });
+      expect(range.map((d) => d.id)).toEqual(['c', 'd', 'f']);
+      // "e" has no "at".
+      await expectCloudError(
+        ctx.cloud().documents.query(c, { orderBy: { field: 'at' }, startAfter: doc('e') }),
+        'cloud_firestore',
+        'invalid-argument',
+      );
+    },
+    ctx.timeout,
+  );
+
+  it(
+    'snapshots read single fields, also inside maps',
+    async () => {
+      const c = ctx.collection();
+      await ctx.cloud().documents.set(c, 'm', { a: { b: 'x' }, n: new Double(2) });
+      const [snap] = await ctx.cloud().documents.query(c);
+      expect(snap.get('a.b')).toBe('x');
+      expect(snap.get('n')).toStrictEqual(new Double(2));
+      expect([snap.get('a.x'), snap.get('n.value'), snap.get('z')]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
     },
     ctx.timeout,
   );

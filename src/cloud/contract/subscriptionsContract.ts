@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { CloudError } from '../errors';
-import type { DocSnapshot } from '../port';
+import type { DocSnapshot, QueryResult } from '../port';
 import type { ContractContext } from './context';
 import { recorder } from './recorder';
 
@@ -96,6 +96,74 @@ export function subscriptionsContract(ctx: ContractContext): void {
     t,
   );
 
+  const resultView = (result: QueryResult) => ({
+    docs: result.docs.map((d) => d.id),
+    changes: result.changes.map((c) => `${c.type} ${c.doc.id}`).sort(),
+  });
+
+  it(
+    'watchQuery delivers its ordered window with what changed, and a change moves a document to its place',
+    async () => {
+      const c = ctx.collection();
+      await Promise.all(
+        [
+          ['a', 1],
+          ['b', 2],
+          ['c', 3],
+        ].map(([id, n]) => docs().set(c, id as string, { n, city: 'Luanda' })),
+      );
+      await docs().set(c, 'x', { n: 9, city: 'Huambo' });
+      const seen = recorder<ReturnType<typeof resultView>>();
+      const query = {
+        where: [{ field: 'city', op: '==' as const, value: 'Luanda' }],
+        orderBy: { field: 'n', direction: 'desc' as const },
+      };
+      const stop = docs().watchQuery(c, query, (result) => seen.push(resultView(result)));
+      expect(await seen.next()).toEqual({
+        docs: ['c', 'b', 'a'],
+        changes: ['added a', 'added b', 'added c'],
+      });
+      await docs().update(c, 'a', { n: 5 });
+      expect(await seen.next()).toEqual({ docs: ['a', 'c', 'b'], changes: ['modified a'] });
+      await docs().set(c, 'd', { n: 4, city: 'Luanda' });
+      expect(await seen.next()).toEqual({ docs: ['a', 'd', 'c', 'b'], changes: ['added d'] });
+      // Leaving the filter is a removal; a change elsewhere says nothing.
+      await docs().update(c, 'c', { city: 'Huambo' });
+      expect(await seen.next()).toEqual({ docs: ['a', 'd', 'b'], changes: ['removed c'] });
+      await docs().update(c, 'x', { n: 10 });
+      await docs().delete(c, 'b');
+      expect(await seen.next()).toEqual({ docs: ['a', 'd'], changes: ['removed b'] });
+      stop();
+    },
+    t,
+  );
+
+  it(
+    'watchQuery with a cursor and a limit: documents pushed out of the window are removed',
+    async () => {
+      const c = ctx.collection();
+      await Promise.all([1, 2, 3, 4, 5].map((n) => docs().set(c, `d${n}`, { n })));
+      const [cursor] = await docs().query(c, { where: [{ field: 'n', op: '==', value: 1 }] });
+      const seen = recorder<ReturnType<typeof resultView>>();
+      const stop = docs().watchQuery(
+        c,
+        { orderBy: { field: 'n' }, startAfter: cursor, limit: 2 },
+        (result) => seen.push(resultView(result)),
+      );
+      expect(await seen.next()).toEqual({ docs: ['d2', 'd3'], changes: ['added d2', 'added d3'] });
+      await docs().set(c, 'e', { n: 1.5 });
+      expect(await seen.next()).toEqual({ docs: ['e', 'd2'], changes: ['added e', 'removed d3'] });
+      // Before the cursor: outside the window.
+      await docs().set(c, 'f', { n: 0 });
+      await docs().update(c, 'd2', { n: 2.5 });
+      expect(await seen.next()).toEqual({ docs: ['e', 'd2'], changes: ['modified d2'] });
+      stop();
+      await docs().set(c, 'g', { n: 1.2 });
+      await seen.nothingMore();
+    },
+    t,
+  );
+
   it(
     "watchQuery delivers the query's answer first, then as changes reach it, until unsubscribed",
     async () => {
@@ -111,7 +179,7 @@ export function subscriptionsContract(ctx: ContractContext): void {
           orderBy: { field: 'n', direction: 'desc' },
           limit: 1,
         },
-        (snaps) => seen.push(listView(snaps)),
+        (result) => seen.push(listView([...result.docs])),
       );
       expect(seen.seen).toEqual([]);
       expect(await seen.next()).toEqual([['b', { k: 'x', n: 3 }]]);

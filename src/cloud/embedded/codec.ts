@@ -155,6 +155,76 @@ function decodeValue(stored: unknown): Value {
   return decodeMap(record);
 }
 
+/** Whether `stored` decodes without error, checked without building the values. */
+function readableValue(stored: unknown): boolean {
+  switch (typeof stored) {
+    case 'string':
+    case 'boolean':
+    case 'number':
+      return true;
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (stored === null) return true;
+  if (Array.isArray(stored)) {
+    for (let i = 0; i < stored.length; i++) if (!readableValue(stored[i])) return false;
+    return true;
+  }
+  if (!isPlainObject(stored)) return false;
+  if (TIMESTAMP in stored || GEOPOINT in stored || DOUBLE in stored) {
+    const keys = Object.keys(stored);
+    if (keys.length === 1) {
+      const tagged = stored[keys[0]];
+      // As decodeValue reads it.
+      if (keys[0] === TIMESTAMP)
+        return isPair(tagged) && isStorableTime(new Timestamp(tagged[0], tagged[1]));
+      if (keys[0] === GEOPOINT) return isPair(tagged);
+      return typeof tagged === 'number';
+    }
+  }
+  return readableFields(stored);
+}
+
+// A row's fields are mostly text and numbers: those are checked inline.
+function readableFields(map: Record<string, unknown>): boolean {
+  for (const key in map) {
+    const value = map[key];
+    const type = typeof value;
+    if (type === 'string' || type === 'number' || type === 'boolean' || value === null) continue;
+    if (!readableValue(value)) return false;
+  }
+  return true;
+}
+
+/** Whether a stored row reads as a document (what decodeRow would accept), without decoding it. */
+export function isReadableRow(stored: unknown): boolean {
+  return isPlainObject(stored) && readableValue(stored);
+}
+
+/** One field of a readable stored row, decoded alone: the walk goes through stored maps only. */
+export function decodeField(stored: StoredDoc, path: readonly string[]): Value | undefined {
+  if (path.length === 1) {
+    const key = path[0].startsWith('$') ? `$${path[0]}` : path[0];
+    return Object.prototype.hasOwnProperty.call(stored, key) ? decodeValue(stored[key]) : undefined;
+  }
+  let node: unknown = stored;
+  for (let i = 0; i < path.length; i++) {
+    const key = path[i];
+    if (!isPlainObject(node)) return undefined;
+    // Below the row, a tagged value is a timestamp, a point or a number, not a map.
+    if (i > 0) {
+      const keys = Object.keys(node);
+      if (keys.length === 1 && [TIMESTAMP, GEOPOINT, DOUBLE].includes(keys[0])) return undefined;
+    }
+    const storedKey = key.startsWith('$') ? `$${key}` : key;
+    if (!Object.prototype.hasOwnProperty.call(node, storedKey)) return undefined;
+    node = node[storedKey];
+  }
+  return decodeValue(node);
+}
+
 /** A stored row as a document; a row that is no stored document throws. */
 export function decodeRow(stored: unknown): DocumentData {
   if (!isPlainObject(stored)) throw unreadable('Unreadable stored document: not a map.');

@@ -4,6 +4,8 @@ import { isPlainObject, setOwn } from './objects';
 
 /** A dotted field path ("address.city") as its keys. */
 export function parseFieldPath(field: string): string[] {
+  // The common case, a plain field name, needs no splitting.
+  if (typeof field === 'string' && field !== '' && !field.includes('.')) return [field];
   const keys = typeof field === 'string' ? field.split('.') : [];
   if (keys.length === 0 || keys.some((k) => k === '')) {
     throw new CloudError(

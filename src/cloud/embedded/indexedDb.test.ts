@@ -1,6 +1,8 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EmbeddedDocuments } from './documents';
 import { IndexedDbDurable } from './indexedDb';
+import { Store } from './store';
 
 let count = 0;
 const freshName = () => `idb-open-test-${++count}`;
@@ -59,5 +61,36 @@ describe('opening the database', () => {
     const durable = await IndexedDbDurable.open(freshName());
     await expect(durable.loadAll()).resolves.toEqual([]);
     durable.close();
+  });
+});
+
+describe('a large collection', () => {
+  it('loads after the start: its reads and watches wait for it, the other collections do not', async () => {
+    const name = freshName();
+    const durable = await IndexedDbDurable.open(name);
+    const first = await Store.open(durable);
+    await first.write([
+      ...Array.from({ length: 6 }, (_, i) => ({
+        table: 'docs' as const,
+        key: `big/d${i}`,
+        value: { n: i },
+      })),
+      { table: 'docs', key: 'small/s', value: { n: 0 } },
+    ]);
+    first.close();
+
+    const store = await Store.open(await IndexedDbDurable.open(name), { deferAbove: 5, slice: 4 });
+    // Not in the cache yet: the small one is.
+    expect(store.get('docs', 'big/d0')).toBeUndefined();
+    expect(store.get('docs', 'small/s')).toEqual({ n: 0 });
+    const docs = new EmbeddedDocuments(store, Date.now);
+    const watched = new Promise<string[]>((resolve) =>
+      docs.watchQuery('big', {}, (result) => resolve(result.docs.map((d) => d.id))),
+    );
+    const [all, one] = await Promise.all([docs.query('big'), docs.get('big', 'd5')]);
+    expect(all).toHaveLength(6);
+    expect(one.data()).toEqual({ n: 5 });
+    expect(await watched).toEqual(['d0', 'd1', 'd2', 'd3', 'd4', 'd5']);
+    store.close();
   });
 });

@@ -123,6 +123,51 @@ export class IndexedDbDurable implements Durable {
     return out;
   }
 
+  async loadStart(deferAbove: number): Promise<{ rows: Write[]; deferred: string[] }> {
+    const tx = this.db.transaction(TABLES as Table[], 'readonly');
+    const rows: Write[] = [];
+    const take = (table: Table, found: Row[]) => {
+      for (const row of found) rows.push({ table, key: row.k, value: row.v });
+    };
+    // Which collections are large, from a count per collection: the key cursor jumps from
+    // each collection's first key past its last.
+    const counts = new Map<string, number>();
+    const docs = tx.objectStore('docs');
+    let cursor = await docs.openKeyCursor();
+    while (cursor) {
+      const key = String(cursor.key);
+      const collection = key.slice(0, key.indexOf('/'));
+      if (counts.has(collection)) {
+        cursor = await cursor.continue();
+        continue;
+      }
+      counts.set(collection, await docs.count(under(`${collection}/`)));
+      cursor = await cursor.continue(`${collection}/\uffff`);
+    }
+    const deferred = [...counts].filter(([, n]) => n > deferAbove).map(([c]) => c);
+    for (const table of TABLES) {
+      if (table !== 'docs') {
+        take(table, (await tx.objectStore(table).getAll()) as Row[]);
+      } else if (deferred.length === 0) {
+        take(table, (await tx.objectStore(table).getAll()) as Row[]);
+      } else {
+        for (const collection of counts.keys()) {
+          if (deferred.includes(collection)) continue;
+          take(table, (await tx.objectStore(table).getAll(under(`${collection}/`))) as Row[]);
+        }
+      }
+    }
+    await tx.done;
+    return { rows, deferred };
+  }
+
+  async loadRows(collection: string, after: string | null, limit: number): Promise<Write[]> {
+    const prefix = `${collection}/`;
+    const range = IDBKeyRange.bound(after ?? prefix, `${prefix}\uffff`, after !== null);
+    const found = (await this.db.getAll('docs', range, limit)) as Row[];
+    return found.map((row) => ({ table: 'docs', key: row.k, value: row.v }));
+  }
+
   async transaction<R>(work: Work<R>): Promise<{ changes: Write[]; result: R | undefined }> {
     // Only IndexedDB requests may be awaited in here, or the transaction commits early.
     const tx = this.db.transaction(TABLES as Table[], 'readwrite');

@@ -27,6 +27,13 @@ export type Work<R> = (
 /** Durable storage under the cache (IndexedDB), shared with other tabs. */
 export interface Durable {
   loadAll(): Promise<Write[]>;
+  /**
+   * Every row but those of the document collections holding more than `deferAbove` rows,
+   * which are named in `deferred` for `loadCollections`.
+   */
+  loadStart(deferAbove: number): Promise<{ rows: Write[]; deferred: string[] }>;
+  /** Up to `limit` document rows of a collection, in key order, after the key `after`. */
+  loadRows(collection: string, after: string | null, limit: number): Promise<Write[]>;
   /** Runs `work` and applies its writes in one transaction; returns the writes that changed a row. */
   transaction<R>(work: Work<R>): Promise<{ changes: Write[]; result: R | undefined }>;
   read(table: Table, keys: string[]): Promise<unknown[]>;
@@ -49,8 +56,14 @@ export function lastWrites(writes: Write[]): Write[] {
   return [...byRow.values()];
 }
 
+/** Document collections larger than this load after the start, while the first screen shows. */
+export const DEFER_ABOVE = 500;
+const LOAD_SLICE = 1000;
+
 export class Store {
   private readonly cache = new Map<Table, Map<string, unknown>>(TABLES.map((t) => [t, new Map()]));
+  // Document collections still loading, each with the promise of its rows.
+  private readonly pending = new Map<string, Promise<void>>();
   private readonly listeners = new Set<ChangeListener>();
   // One operation at a time: cache updates then happen in the order the rows were committed.
   private queue: Promise<unknown> = Promise.resolve();
@@ -58,11 +71,39 @@ export class Store {
 
   private constructor(private readonly durable: Durable | null) {}
 
-  static async open(durable: Durable | null): Promise<Store> {
+  static async open(
+    durable: Durable | null,
+    { deferAbove = DEFER_ABOVE, slice = LOAD_SLICE }: { deferAbove?: number; slice?: number } = {},
+  ): Promise<Store> {
     const store = new Store(durable);
     if (durable) {
       const loaded = store.enqueue(async () => {
-        for (const row of await durable.loadAll()) store.rows(row.table).set(row.key, row.value);
+        const { rows, deferred } = await durable.loadStart(deferAbove);
+        for (const row of rows) store.rows(row.table).set(row.key, row.value);
+        if (deferred.length === 0) return;
+        // Next in line: every write and every other tab's change waits for these rows.
+        // In slices, each its own task, so the first screen keeps drawing meanwhile.
+        const rest = store.enqueue(async () => {
+          for (const collection of deferred) {
+            let after: string | null = null;
+            for (;;) {
+              if (store.closed) return;
+              const rows = await durable.loadRows(collection, after, slice);
+              store.apply(rows);
+              if (rows.length < slice) break;
+              after = rows[rows.length - 1].key;
+              await new Promise((resolve) => setTimeout(resolve, 0));
+            }
+          }
+        });
+        for (const collection of deferred) {
+          const done = rest.finally(() => store.pending.delete(collection));
+          done.catch(() => {});
+          store.pending.set(collection, done);
+        }
+        rest.catch((error: unknown) => {
+          if (!store.closed) console.error('Embedded cloud: could not load documents:', error);
+        });
       });
       // Queued behind the load: a row another tab changes while it runs is read again after it.
       durable.onRemoteChange((rows) => {
@@ -78,6 +119,11 @@ export class Store {
       await loaded;
     }
     return store;
+  }
+
+  /** Settles once the rows of a document collection that loads after the start are in; null when they are. */
+  loaded(collection: string): Promise<void> | null {
+    return this.pending.get(collection) ?? null;
   }
 
   get(table: Table, key: string): unknown {

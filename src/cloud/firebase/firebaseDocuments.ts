@@ -5,6 +5,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  endAt,
   getDoc,
   getDocFromCache,
   getDocs,
@@ -14,6 +15,7 @@ import {
   query,
   runTransaction,
   setDoc,
+  startAfter,
   updateDoc,
   where,
   writeBatch,
@@ -24,7 +26,8 @@ import {
 } from 'firebase/firestore';
 import { CloudError } from '../errors';
 import type { DocSnapshot, Documents, Query, Transaction, WriteBatch } from '../port';
-import type { WriteData } from '../values';
+import { fieldOf } from '../snapshots';
+import type { DocumentData, WriteData } from '../values';
 import { errorSink, guarded, startListener, toCloudError } from './firebaseErrors';
 import { readSnapshotData, toSdkData, toSdkValue, wholeDoublesWritable } from './firestoreValues';
 
@@ -44,8 +47,31 @@ function checkPathSegment(what: 'collection' | 'id', name: string): void {
   }
 }
 
+// The SDK's snapshot behind each port snapshot, for the cursors that name one.
+const sdkSnapshots = new WeakMap<DocSnapshot, SdkDocumentSnapshot>();
+
 function toPortSnapshot(snap: SdkDocumentSnapshot): DocSnapshot {
-  return { id: snap.id, exists: snap.exists(), data: () => readSnapshotData(snap) };
+  let data: DocumentData | undefined | null = null;
+  const port: DocSnapshot = {
+    id: snap.id,
+    exists: snap.exists(),
+    data: () => readSnapshotData(snap),
+    get: (field) => fieldOf((data ??= readSnapshotData(snap)), field),
+  };
+  sdkSnapshots.set(port, snap);
+  return port;
+}
+
+function cursor(snap: DocSnapshot, which: string): SdkDocumentSnapshot {
+  const sdk = sdkSnapshots.get(snap);
+  if (!sdk) {
+    throw new CloudError(
+      plugin,
+      'invalid-argument',
+      `Invalid query: ${which}() needs a document snapshot read from this database.`,
+    );
+  }
+  return sdk;
 }
 
 function constraints(q: Query | undefined, wholeDoubles: boolean): QueryConstraint[] {
@@ -53,6 +79,8 @@ function constraints(q: Query | undefined, wholeDoubles: boolean): QueryConstrai
     where(f.field, f.op, toSdkValue(f.value, wholeDoubles)),
   );
   if (q?.orderBy) list.push(orderBy(q.orderBy.field, q.orderBy.direction ?? 'asc'));
+  if (q?.startAfter) list.push(startAfter(cursor(q.startAfter, 'startAfter')));
+  if (q?.endAt) list.push(endAt(cursor(q.endAt, 'endAt')));
   if (q?.limit !== undefined) list.push(limit(q.limit));
   return list;
 }
@@ -174,8 +202,20 @@ export function createFirebaseDocuments(db: Firestore): Documents {
         plugin,
         () =>
           onSnapshot(
-            query(collectionRef(name), ...constraints(q, wholeDoubles)),
-            (result) => onNext(result.docs.map(toPortSnapshot)),
+            query(collectionRef(name), ...now(() => constraints(q, wholeDoubles))),
+            (result) => {
+              let docs: DocSnapshot[] | undefined;
+              const changes = result.docChanges().map((change) => ({
+                type: change.type,
+                doc: toPortSnapshot(change.doc),
+              }));
+              onNext({
+                get docs() {
+                  return (docs ??= result.docs.map(toPortSnapshot));
+                },
+                changes,
+              });
+            },
             errorSink(plugin, onError),
           ),
         onError,

@@ -1,0 +1,173 @@
+import {
+  collections,
+  type Cloud,
+  type DocSnapshot,
+  type Filter,
+  type Query,
+  type QueryResult,
+  type Unsubscribe,
+} from '../cloud';
+import { DateTime } from '../lib/DateTime';
+import { readListing } from './FirestoreItemHelper';
+import type { Item } from './Item';
+import {
+  fits,
+  EntryList,
+  LISTINGS_PAGE,
+  type ListingList,
+  type ListingsSource,
+  type ListingsView,
+  type ViewHandle,
+} from './listingsView';
+
+/** The view as the database selects and orders it: newest first. */
+function baseQuery({ title, province, municipality }: ListingsView): Query {
+  const where: Filter[] = [];
+  if (title !== null) where.push({ field: 'title', op: '==', value: title });
+  if (title !== null && province !== null) {
+    where.push({ field: 'province', op: '==', value: province });
+    if (municipality !== null) where.push({ field: 'municipality', op: '==', value: municipality });
+  }
+  return { where, orderBy: { field: 'data', direction: 'desc' } };
+}
+
+/**
+ * One page: the listings after `after` (from the start for the first). Once the next page
+ * opens, the page ends at `end`, its last listing then.
+ */
+interface Page {
+  after: DocSnapshot | null;
+  end: DocSnapshot | null;
+  /** Listening to the whole range up to `end` rather than to a page's worth after `after`. */
+  ranged: boolean;
+  delivered: boolean;
+  docs: readonly DocSnapshot[];
+  items: Map<string, Item>;
+  stop: Unsubscribe;
+}
+
+/** One view read from the database a page at a time, each page loaded kept live. */
+class PagedView implements ViewHandle {
+  private readonly pages: Page[] = [];
+  private stopped = false;
+  private failed = false;
+
+  constructor(
+    private readonly cloud: Cloud,
+    private readonly view: ListingsView,
+    private readonly onNext: (list: ListingList) => void,
+    private readonly onError: (error: Error) => void,
+  ) {
+    this.openPage(null);
+  }
+
+  more(): void {
+    const last = this.pages[this.pages.length - 1];
+    if (this.stopped || this.failed || !last.delivered || last.docs.length < LISTINGS_PAGE) return;
+    last.end = last.docs[last.docs.length - 1];
+    this.openPage(last.end);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    for (const page of this.pages) page.stop();
+  }
+
+  private openPage(after: DocSnapshot | null): void {
+    const page: Page = {
+      after,
+      end: null,
+      ranged: false,
+      delivered: false,
+      docs: [],
+      items: new Map(),
+      stop: () => {},
+    };
+    this.pages.push(page);
+    this.listen(page, { limit: LISTINGS_PAGE });
+  }
+
+  private listen(page: Page, window: Query): void {
+    const query: Query = { ...baseQuery(this.view), ...window };
+    if (page.after) query.startAfter = page.after;
+    let fresh = true;
+    page.stop = this.cloud.documents.watchQuery(
+      collections.items,
+      query,
+      (result) => {
+        if (this.stopped) return;
+        // A new listener's first result lists every document as added: start from it.
+        if (fresh) page.items = new Map();
+        fresh = false;
+        this.take(page, result);
+      },
+      (error) => this.fail(error),
+    );
+  }
+
+  private take(page: Page, result: QueryResult): void {
+    let readAt: DateTime | undefined;
+    const now = () => (readAt ??= DateTime.now());
+    for (const { type, doc } of result.changes) {
+      if (type === 'removed') page.items.delete(doc.id);
+      else page.items.set(doc.id, readListing(doc, now));
+    }
+    page.docs = result.docs;
+    page.delivered = true;
+    // A page's worth that no longer reaches its end lost listings to newer ones above it:
+    // from now on it listens to its whole range.
+    const { end } = page;
+    if (end && !page.ranged && page.docs.length >= LISTINGS_PAGE) {
+      if (!page.docs.some((doc) => doc.id === end.id)) {
+        page.stop();
+        page.ranged = true;
+        this.listen(page, { endAt: end });
+      }
+    }
+    this.tell();
+  }
+
+  private tell(): void {
+    if (this.stopped || this.failed) return;
+    const seen = new Set<string>();
+    const items: Item[] = [];
+    let complete = false;
+    for (const page of this.pages) {
+      if (!page.delivered) break;
+      // Neighbouring pages overlap for a moment while a listing moves across their boundary.
+      for (const doc of page.docs) {
+        const item = page.items.get(doc.id);
+        if (!item || seen.has(doc.id)) continue;
+        seen.add(doc.id);
+        // The database selects by the stored fields; a placeholder never belongs to a category.
+        if (fits(item, this.view)) items.push(item);
+      }
+      complete = page === this.pages[this.pages.length - 1] && page.docs.length < LISTINGS_PAGE;
+    }
+    if (this.pages[0].delivered) this.onNext(new EntryList(items, (item) => item, complete));
+  }
+
+  private fail(error: Error): void {
+    if (this.stopped || this.failed) return;
+    this.failed = true;
+    for (const page of this.pages) page.stop();
+    this.onError(error);
+  }
+}
+
+/**
+ * The listings on Firebase: each screen reads only what it shows. A view is a query of the
+ * database (its category and place as conditions, newest first) read a page at a time as the
+ * screen asks for more, every page loaded live.
+ */
+export class PagedListings implements ListingsSource {
+  constructor(private readonly cloud: Cloud) {}
+
+  open(
+    view: ListingsView,
+    onNext: (list: ListingList) => void,
+    onError: (error: Error) => void,
+  ): ViewHandle {
+    return new PagedView(this.cloud, view, onNext, onError);
+  }
+}

@@ -1,21 +1,15 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, chatbubblesOutline, notificationsOutline, person, search } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { errorText, type TreeValue } from '../cloud';
+import { useMemo } from 'react';
+import { type TreeValue } from '../cloud';
 import { textForm } from '../lib/valueText';
 import { useOpen } from '../runtime/open';
-import { useRegistered } from '../runtime/registry';
 import { useServices } from '../runtime/services';
-import { useAlive } from '../runtime/useAlive';
 import { NetworkImage } from '../ui/NetworkImage';
-import { ownChatNumber } from './chatNumber';
 import { isChatKey, summariesPath } from './chatTree';
-import { HomeState } from './HomeState';
-import { useObserved } from './Observable';
+import { useChatInbox } from './useChatInbox';
 import { useLiveChildren, type LiveChild } from './useLiveChildren';
 import './MessagePage.css';
-
-const FILTER_DELAY_MS = 300;
 
 interface Conversation {
   key: string;
@@ -53,48 +47,7 @@ const PersonCircle = ({ className }: { className: string }) => (
 
 /** The "Chat" tab: the signed-in user's conversations, with a search filter. */
 export function MessagePage() {
-  const { cloud, device } = useServices();
-  const alive = useAlive();
-  const homeState = useRegistered(() => new HomeState());
-  const ownUrl = useObserved(homeState.url);
-  const [loading, setLoading] = useState(true);
-  const [userPhoneNumber, setUserPhoneNumber] = useState('');
-  const [searchText, setSearchText] = useState('');
-  const [field, setField] = useState('');
-  const fieldRef = useRef('');
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const _initializeData = async () => {
-      try {
-        setUserPhoneNumber(ownChatNumber(cloud.auth.currentUser()));
-        await homeState.getUrl(device.preferences);
-      } catch (error) {
-        console.log(`Error initializing data: ${errorText(error)}`);
-      } finally {
-        if (alive()) setLoading(false);
-      }
-    };
-    void _initializeData();
-  }, [cloud, device, homeState, alive]);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-    };
-  }, []);
-
-  const onSearchChange = (text: string) => {
-    setField(text);
-    fieldRef.current = text;
-    // Only the last of a quick burst of keystrokes filters the list.
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (alive() && fieldRef.current === text) setSearchText(text);
-    }, FILTER_DELAY_MS);
-    timers.current.add(timer);
-  };
+  const { loading, userPhoneNumber, ownUrl, field, searchText, onSearchChange } = useChatInbox();
 
   // A tap outside the search field closes the keyboard.
   const closeKeyboard = (target: EventTarget) => {

@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { AppException, errorText, type DocumentData } from '../cloud';
+import type { AccountProfile, VoteField } from '../accounts/AccountProfile';
+import { AppException, errorText } from '../cloud';
 import { useCloud } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
@@ -10,25 +11,21 @@ import { Overlay } from '../ui/Overlay';
 import { ProfileServices } from './ProfileServices';
 import { SatisfactionButton } from './SatisfactionButton';
 import { SatisfactionService } from './SatisfactionService';
-import { useProviderProfile, votes } from './useProviderProfile';
+import { useProviderProfile } from './useProviderProfile';
 import './ProfileScreen.css';
 
 const green = '#2E7D32';
 const lightGrey = '#BDBDBD';
 
 // The view reads only what the load has checked; a stray type simply shows the fallback.
-const textIn = (data: DocumentData, field: string): string | null => {
-  const value = data[field];
-  return typeof value === 'string' ? value : null;
-};
-const displayName = (data: DocumentData) => textIn(data, 'username') ?? 'Perfil';
+const displayName = (profile: AccountProfile) => profile.shownText('username') ?? 'Perfil';
 
 /** Another user's public profile: picture, name, votes and the services they publish. */
 export function ProfileScreen({ userId }: { userId: string }) {
   const cloud = useCloud();
   const alive = useAlive();
   const service = useMemo(() => new SatisfactionService(cloud), [cloud]);
-  const { data: profileData, loading: isLoading, reload } = useProviderProfile(userId);
+  const { profile, loading: isLoading, reload } = useProviderProfile(userId);
   const [bioOpen, setBioOpen] = useState(false);
   const [voting, setVoting] = useState(false);
   const voter = cloud.auth.currentUser()?.uid ?? null;
@@ -41,7 +38,7 @@ export function ProfileScreen({ userId }: { userId: string }) {
       const current = cloud.auth.currentUser();
       if (!current) throw new AppException('Usuário não autenticado');
       const field = isSatisfied ? 'satisfied' : 'notsatisfied';
-      const already = votes(profileData, field).includes(current.uid);
+      const already = profile.votes(field).includes(current.uid);
       if (isSatisfied) await service.toggleSatisfaction(userId, current.uid, !already);
       else await service.toggleDissatisfaction(userId, current.uid, !already);
       // The live profile shows the vote as stored; reading it back says so at once.
@@ -53,10 +50,10 @@ export function ProfileScreen({ userId }: { userId: string }) {
     }
   };
 
-  const inList = (field: string) => voter !== null && votes(profileData, field).includes(voter);
+  const inList = (field: VoteField) => voter !== null && profile.votes(field).includes(voter);
   const showVotes = voter !== null && voter !== userId;
-  const photoUrl = textIn(profileData, 'photoUrl') ?? '';
-  const name = displayName(profileData);
+  const photoUrl = profile.shownText('photoUrl') ?? '';
+  const name = displayName(profile);
 
   return (
     <IonPage className="profile-screen">
@@ -89,11 +86,11 @@ export function ProfileScreen({ userId }: { userId: string }) {
                 </button>
                 <div className="profile-stats">
                   <div className="profile-stat">
-                    <strong>{votes(profileData, 'satisfied').length}</strong>
+                    <strong>{profile.votes('satisfied').length}</strong>
                     <span>Satisfeitos</span>
                   </div>
                   <div className="profile-stat">
-                    <strong>{votes(profileData, 'notsatisfied').length}</strong>
+                    <strong>{profile.votes('notsatisfied').length}</strong>
                     <span>Insatisfeitos</span>
                   </div>
                 </div>
@@ -126,7 +123,7 @@ export function ProfileScreen({ userId }: { userId: string }) {
       <Overlay open={bioOpen} onClose={() => setBioOpen(false)} variant="dialog" label={name}>
         <div className="profile-bio">
           <h2 dir="auto">{name}</h2>
-          <p dir="auto">{textIn(profileData, 'bio') ?? 'Sem biografia'}</p>
+          <p dir="auto">{profile.shownText('bio') ?? 'Sem biografia'}</p>
           <button type="button" className="profile-bio-close" onClick={() => setBioOpen(false)}>
             Fechar
           </button>

@@ -8,37 +8,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
 import { useOwnBookings } from '../booking/useOwnBookings';
-import { readAccountDocument } from '../accounts/accountDocument';
-import { errorText, type Cloud } from '../cloud';
 import { useOpen } from '../runtime/open';
-import { useCloud } from '../runtime/services';
-import { useAlive } from '../runtime/useAlive';
 import { CustomCardWidget3 } from './CustomCardWidget3';
+import { useOwnProfileHeader } from './useOwnProfileHeader';
 import './SelfprofileScreen.css';
-
-interface Header {
-  fullName?: string;
-  photoUrl?: string;
-}
-
-/** The header's values, or null while there is nothing to show (no account, no document). */
-async function readHeader(cloud: Cloud): Promise<Header | null> {
-  const user = cloud.auth.currentUser();
-  if (!user) return null;
-  try {
-    const data = await readAccountDocument(cloud, user.uid);
-    if (!data) return null;
-    // In order; the first missing or mistyped value stops the taking.
-    if (typeof data.nameUser !== 'string') return {};
-    if (typeof data.photoUrl !== 'string') return { fullName: data.nameUser };
-    return { fullName: data.nameUser, photoUrl: data.photoUrl };
-  } catch (error) {
-    console.log(`Error loading profile: ${errorText(error)}`);
-    return {};
-  }
-}
 
 function OwnBookings({ userId }: { userId: string }) {
   const open = useOpen();
@@ -79,23 +53,8 @@ function OwnBookings({ userId }: { userId: string }) {
 
 /** The "Perfil" tab: the signed-in user's picture and name, and their bookings. */
 export function SelfprofileScreen({ userId }: { userId: string }) {
-  const cloud = useCloud();
   const open = useOpen();
-  const alive = useAlive();
-  const [fullName, setFullName] = useState('');
-  const [photoUrl, setPhotoUrl] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
-
-  const fetchUserData = useCallback(() => {
-    void readHeader(cloud).then((header) => {
-      if (!header || !alive()) return;
-      if (header.fullName !== undefined) setFullName(header.fullName);
-      if (header.photoUrl !== undefined) setPhotoUrl(header.photoUrl);
-      setIsLoading(false);
-    });
-  }, [cloud, alive]);
-
-  useEffect(fetchUserData, [fetchUserData]);
+  const { fullName, photoUrl, isLoading, refresh: fetchUserData } = useOwnProfileHeader();
 
   const navigateToeditprofile = () => void open.editProfile(fetchUserData);
 

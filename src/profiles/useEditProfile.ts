@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AuthMethod } from '../accounts/AuthMethod';
-import { readAccountDocument } from '../accounts/accountDocument';
+import { readAccountProfile } from '../accounts/AccountProfile';
 import { errorText } from '../cloud';
-import { asString } from '../lib/cast';
 import { useBack } from '../runtime/open';
 import { pickImage } from '../runtime/pickImage';
 import { useCloud, useDevice } from '../runtime/services';
@@ -64,15 +63,15 @@ export function useEditProfile(onClosed?: () => void) {
         return;
       }
       try {
-        const data = await readAccountDocument(cloud, user.uid);
+        const profile = await readAccountProfile(cloud, user.uid);
         if (!alive()) return;
-        if (data) {
+        if (profile) {
           // Field by field: a stray type stops the reading, what came before it stays.
-          setName(asString(data.nameUser) ?? '');
-          setPhone(asString(data.phoneNumber) ?? '');
-          asString(data.bio);
-          setEmail(asString(data.email) ?? '');
-          setPictureUrl(asString(data.photoUrl));
+          setName(profile.text('nameUser') ?? '');
+          setPhone(profile.text('phoneNumber') ?? '');
+          profile.text('bio');
+          setEmail(profile.text('email') ?? '');
+          setPictureUrl(profile.text('photoUrl'));
         }
         setDataLoaded(true);
         setIsLoading(false);

@@ -1,34 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
-import { readAccountDocument } from '../accounts/accountDocument';
-import { AppException, collections, errorText, type Cloud, type DocumentData } from '../cloud';
-import { asList } from '../lib/cast';
+import { AccountProfile, readAccountProfile } from '../accounts/AccountProfile';
+import { AppException, collections, errorText, type Cloud } from '../cloud';
 import { useCloud } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
 
-/** A vote list of the profile: missing is empty; anything but a list fails (see checkedProfile). */
-export const votes = (data: DocumentData, field: string): unknown[] => asList(data[field]) ?? [];
-
-/**
- * The profile document's fields once its vote lists are known to be lists: a "satisfied" or
- * "notsatisfied" of another kind fails the load here, never the drawing.
- */
-export function checkedProfile(data: DocumentData): DocumentData {
-  votes(data, 'satisfied');
-  votes(data, 'notsatisfied');
-  return data;
-}
-
-async function loadProfile(cloud: Cloud, userId: string): Promise<DocumentData> {
+// A "satisfied" or "notsatisfied" of another kind fails the load here, never the drawing.
+async function loadProfile(cloud: Cloud, userId: string): Promise<AccountProfile> {
   if (userId === '') throw new AppException('UID inválido');
-  const data = await readAccountDocument(cloud, userId);
-  if (!data) throw new AppException('Usuário não encontrado');
-  return checkedProfile(data);
+  const profile = await readAccountProfile(cloud, userId);
+  if (!profile) throw new AppException('Usuário não encontrado');
+  return profile.checked();
 }
 
 export interface ProviderProfile {
-  /** The owner's account document as last read; empty until then. */
-  data: DocumentData;
+  /** The owner's profile as last read; empty until then. */
+  profile: AccountProfile;
   loading: boolean;
   /** Reads the document again, showing the loading state meanwhile. */
   reload(): Promise<void>;
@@ -41,13 +28,13 @@ export interface ProviderProfile {
 export function useProviderProfile(userId: string): ProviderProfile {
   const cloud = useCloud();
   const alive = useAlive();
-  const [data, setData] = useState<DocumentData>({});
+  const [profile, setProfile] = useState(AccountProfile.empty);
   const [loading, setLoading] = useState(true);
 
   const shown = useCallback(
-    (next: DocumentData) => {
+    (next: AccountProfile) => {
       if (!alive()) return;
-      setData(next);
+      setProfile(next);
       setLoading(false);
     },
     [alive],
@@ -77,7 +64,7 @@ export function useProviderProfile(userId: string): ProviderProfile {
       (snap) => {
         try {
           if (!snap.exists) throw new AppException('Usuário não encontrado');
-          shown(checkedProfile(snap.data() ?? {}));
+          shown(new AccountProfile(snap.data() ?? {}).checked());
         } catch (error) {
           failed(error);
         }
@@ -86,5 +73,5 @@ export function useProviderProfile(userId: string): ProviderProfile {
     );
   }, [cloud, userId, shown, failed]);
 
-  return { data, loading, reload };
+  return { profile, loading, reload };
 }

@@ -8,151 +8,36 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { AppException, GeoPoint, errorText } from '../cloud';
-import { isOnline } from '../runtime/online';
-import type { Position } from '../device/types';
-import { DateTime } from '../lib/DateTime';
-import { useOpen } from '../runtime/open';
-import { useCloud, useDevice } from '../runtime/services';
-import { useLoad } from '../runtime/useLoad';
-import { showSnackBar } from '../runtime/snackBar';
-import { useAlive } from '../runtime/useAlive';
-import type { Vehicle } from '../vehicles/Vehicle';
-import { VehicleService } from '../vehicles/VehicleService';
 import { VehicleStrip } from '../vehicles/VehicleStrip';
-import { FirebaseService } from './FirebaseService';
-import { useOpenSosRequest } from './openSosRequest';
+// Imported before the map: the chunk both SOS screens share is named after the module it
+// meets last, and the map is looked for by that name.
+import { SOS_NEEDS_SERVER, useSosRequest } from './useSosRequest';
 import { SosMap } from './SosMap';
-import { SosRequest, vehicleInfoOf } from './SosRequest';
 import { ClaimTypeSelector, InsurerSelector } from './SosSelectors';
-import {
-  claimTypes,
-  insuranceCompanies,
-  type ClaimType,
-  type InsuranceCompany,
-} from './sosChoices';
+import { claimTypes, insuranceCompanies } from './sosChoices';
 import './SosRequestScreen.css';
 
 /** The emergency number any phone can call, with or without mobile data. */
 const EMERGENCY_NUMBER = '112';
-const SOS_NEEDS_SERVER =
-  'Sem ligação à internet: o pedido de socorro precisa do servidor. Ligue para pedir ajuda.';
-const SELECT_ALL = 'Por favor, selecione um veículo, uma seguradora e o tipo de sinistro';
-const NO_POSITION = 'Não foi possível obter sua localização';
 
 /** The "Socorro" tab: where the owner is, which vehicle, insurer and incident, and the SOS button. */
 export function SosRequestScreen() {
-  const cloud = useCloud();
-  const { location } = useDevice();
-  const open = useOpen();
-  const alive = useAlive();
-
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [pickedVehicle, setPickedVehicle] = useState<Vehicle | null>(null);
-  const [selectedInsurer, setSelectedInsurer] = useState<InsuranceCompany | null>(
-    insuranceCompanies[0],
-  );
-  const [selectedClaimType, setSelectedClaimType] = useState<ClaimType | null>(claimTypes[0]);
-  // One tap, one request: held from the tap until the tracking screen is in front.
-  const filing = useRef(false);
-  // A request still open (its confirmation lost to a reload or the connection) is followed,
-  // not filed again.
-  const openRequest = useOpenSosRequest(cloud, cloud.auth.currentUser()?.uid ?? null);
-
-  const _openTracking = async (requestId: string) => {
-    try {
-      await open.sosTracking(requestId);
-    } catch (e) {
-      console.log('Error opening the SOS tracking: ' + errorText(e));
-      if (alive()) setError('Erro ao abrir o acompanhamento do pedido: ' + errorText(e));
-    }
-  };
-
-  // Both start at once and are read once per life of the tab; a failure of either ends as the
-  // red text, the later one replacing the earlier.
-  const _getCurrentLocation = useLoad(
-    async () => {
-      let permission = await location.checkPermission();
-      if (permission === 'denied') {
-        permission = await location.requestPermission();
-        if (permission === 'denied') throw new AppException('Permissões de localização negadas');
-      }
-      if (permission === 'deniedForever') {
-        throw new AppException('Permissões de localização negadas permanentemente');
-      }
-      return location.currentPosition();
-    },
-    [location],
-    (e) => setError('Erro ao obter localização: ' + errorText(e)),
-  );
-  const _loadVehicles = useLoad(
-    () => new VehicleService(cloud).loadVehicles(FirebaseService.getCurrentUserId(cloud)),
-    [cloud],
-    (e) => setError('Erro ao carregar veículos: ' + errorText(e)),
-  );
-
-  const loading = _getCurrentLocation.state === 'loading';
-  const position: Position | null =
-    _getCurrentLocation.state === 'done' ? _getCurrentLocation.value : null;
-  const vehicles: readonly Vehicle[] = _loadVehicles.state === 'done' ? _loadVehicles.value : [];
-  // The first vehicle is selected as soon as the list arrives.
-  const selectedVehicle = pickedVehicle ?? vehicles[0] ?? null;
-
-  const _submitSosRequest = async () => {
-    if (filing.current) return;
-    // Filed on the server, where responders see it: offline, a phone call instead.
-    if (!isOnline()) {
-      setError(SOS_NEEDS_SERVER);
-      return;
-    }
-    if (!selectedVehicle || !selectedInsurer || !selectedClaimType) {
-      setError(SELECT_ALL);
-      return;
-    }
-    if (!position) {
-      setError(NO_POSITION);
-      return;
-    }
-    filing.current = true;
-    setSubmitting(true);
-    setError(null);
-    let requestId: string;
-    try {
-      const userId = FirebaseService.getCurrentUserId(cloud);
-      const request = new SosRequest({
-        userId,
-        location: new GeoPoint(position.latitude, position.longitude),
-        description: '',
-        vehicleInfo: vehicleInfoOf(selectedVehicle),
-        vehicleId: selectedVehicle.id,
-        insuranceCompany: selectedInsurer.name,
-        claimType: selectedClaimType.name,
-        requesterPhone: '',
-        status: 'pending',
-        timestamp: DateTime.now(),
-      });
-      requestId = await FirebaseService.sendSosRequest(cloud, request);
-    } catch (e) {
-      filing.current = false;
-      if (!alive()) return;
-      setError('Erro ao submeter o pedido: ' + errorText(e));
-      setSubmitting(false);
-      return;
-    }
-    if (!alive()) {
-      filing.current = false;
-      return;
-    }
-    setSubmitting(false);
-    showSnackBar('Pedido de socorro enviado com sucesso!\nAguarde a resposta de um profissional.');
-    try {
-      await _openTracking(requestId);
-    } finally {
-      filing.current = false;
-    }
-  };
+  const {
+    loading,
+    submitting,
+    error,
+    position,
+    vehicles,
+    selectedVehicle,
+    setPickedVehicle,
+    selectedInsurer,
+    setSelectedInsurer,
+    selectedClaimType,
+    setSelectedClaimType,
+    openRequest,
+    openTracking,
+    submit,
+  } = useSosRequest();
 
   return (
     <IonPage className="sos-request-screen">
@@ -178,7 +63,7 @@ export function SosRequestScreen() {
             <button
               type="button"
               className="sos-open-request-button"
-              onClick={() => void _openTracking(openRequest.requestId)}
+              onClick={() => void openTracking(openRequest.requestId)}
             >
               Acompanhar pedido
             </button>
@@ -241,7 +126,7 @@ export function SosRequestScreen() {
                   className="sos-button"
                   aria-label="Solicitar socorro"
                   aria-busy={submitting}
-                  onClick={() => void _submitSosRequest()}
+                  onClick={() => void submit()}
                 >
                   {submitting ? (
                     <IonSpinner

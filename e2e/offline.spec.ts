@@ -1,4 +1,5 @@
 import { expect, signInAsDemo, test } from './fixtures';
+import { openSosReady } from './sosMap';
 
 // Screens whose code has not come yet cannot load offline: each says so on its own page, the
 // rest of the app goes on, and once the connection is back "Tentar de novo" brings it.
@@ -37,14 +38,7 @@ test('offline, a tab not yet visited says so; back online, "Tentar de novo" open
 test('a filed SOS whose tracking code cannot come still says so in its snack bar, and its tracking page opens once it can', async ({
   page,
 }) => {
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'Socorro' }).click();
-  const tab = page.getByRole('tabpanel', { name: 'Socorro' });
-  await expect(tab.getByText('Lat: -8.838300, Long: 13.234400')).toBeVisible();
-  await expect(tab.getByRole('radio', { name: /Toyota Hilux/ })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  const tab = await openSosReady(page);
   // A link that drops the screen's code while the phone still counts itself online (an SOS
   // filed with no connection at all is refused before anything is written).
   const trackingCode = /\/assets\/SosTrackingScreen-[^/]*\.(js|css)$/;

@@ -1,6 +1,7 @@
 // The SOS maps' surroundings in a journey: a position and the tiles, served here.
 import { crc32, deflateSync } from 'node:zlib';
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, signInAsDemo } from './fixtures';
 
 // Luanda, Ingombota.
 export const LUANDA = { latitude: -8.8383, longitude: 13.2344 };
@@ -50,4 +51,17 @@ export async function serveTiles(context: BrowserContext): Promise<URL[]> {
     },
   );
   return asked;
+}
+
+/** Signs the demo in and opens the Socorro tab once it has the position and the vehicle chosen. */
+export async function openSosReady(page: Page): Promise<Locator> {
+  await signInAsDemo(page);
+  await page.getByRole('tab', { name: 'Socorro' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'Socorro' });
+  await expect(tab.getByText('Lat: -8.838300, Long: 13.234400')).toBeVisible();
+  await expect(tab.getByRole('radio', { name: /Toyota Hilux/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  return tab;
 }

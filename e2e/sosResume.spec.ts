@@ -1,19 +1,13 @@
 import { storedDocs } from './embeddedStore';
-import { expect, signInAsDemo, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openSosReady } from './sosMap';
 
 test.use({ geolocation: { latitude: -8.8383, longitude: 13.2344 }, permissions: ['geolocation'] });
 
 test('a request whose confirmation was lost to a reload is followed again from the Socorro tab, not filed twice', async ({
   page,
 }) => {
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'Socorro' }).click();
-  const tab = page.getByRole('tabpanel', { name: 'Socorro' });
-  await expect(tab.getByText('Lat: -8.838300, Long: 13.234400')).toBeVisible();
-  await expect(tab.getByRole('radio', { name: /Toyota Hilux/ })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  const tab = await openSosReady(page);
   await tab.getByRole('button', { name: 'Solicitar socorro' }).click();
   // Reloaded as soon as the request is stored, before its confirmation could be seen.
   await expect.poll(async () => (await storedDocs(page, 'sosRequests')).length).toBe(1);

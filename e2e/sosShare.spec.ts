@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { violations } from './axe';
 import { expectSnackBar } from './checkoutFlow';
-import { box, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
-
-// Luanda, Ingombota.
-const LUANDA = { latitude: -8.8383, longitude: 13.2344 };
+import { box, expect, shot, stillScreen, test } from './fixtures';
+import { LUANDA, openSosReady } from './sosMap';
 
 test.use({
   geolocation: LUANDA,
@@ -17,10 +15,7 @@ async function fileAndFollow(page: Page) {
   await page.addInitScript(() => {
     delete (Navigator.prototype as Partial<Navigator>).share;
   });
-  await signInAsDemo(page);
-  await page.getByRole('tab', { name: 'Socorro' }).click();
-  const tab = page.getByRole('tabpanel', { name: 'Socorro' });
-  await expect(tab.getByText('Lat: -8.838300, Long: 13.234400')).toBeVisible();
+  const tab = await openSosReady(page);
   await tab.getByRole('radio', { name: 'Pneu furado' }).click();
   await tab.getByRole('button', { name: 'Solicitar socorro' }).click();
   const tracking = page.locator('.sos-tracking-screen');

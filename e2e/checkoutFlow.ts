@@ -1,6 +1,6 @@
 // Steps and readings that several booking journeys share.
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, stillScreen } from './fixtures';
 
 /** pt_AO currency text as the checkout writes it (the space is a non-breaking one). */
 export function aoa(n: number): string {
@@ -24,5 +24,8 @@ export async function openCheckout(page: Page, service = 'Troca de óleo') {
   await request.click();
   const checkout = page.locator('.checkout-screen');
   await expect(checkout.getByText('Escolha as datas')).toBeInViewport();
+  // "Próxima" lies where "Solicitar" was: a tap there while the page still slides in is the
+  // second half of a double tap, and the page stack drops it as a finger's would be.
+  await stillScreen(page);
   return checkout;
 }

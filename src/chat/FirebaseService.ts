@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
-import { failingWith, errorText, type Cloud, type TreeValue } from '../cloud';
+import { AppException, failingWith, errorText, type Cloud, type TreeValue } from '../cloud';
 import type { DeviceServices } from '../device/types';
 import { DateTime } from '../lib/DateTime';
+import { pictureType } from '../lib/pictureType';
 import { pickImage } from '../runtime/pickImage';
 import { isOnline, refusedOffline } from '../runtime/online';
 import { showSnackBar } from '../runtime/snackBar';
@@ -10,7 +11,7 @@ import { SharedPref } from './SharedPref';
 
 /** What sending needs: the realtime tree, storage, the device's preferences and gallery. */
 export interface ChatServices {
-  cloud: Pick<Cloud, 'realtime' | 'storage'>;
+  cloud: Pick<Cloud, 'realtime' | 'storage' | 'auth'>;
   device: Pick<DeviceServices, 'preferences' | 'gallery'>;
   /** The clock; the device's own unless a test sets one. */
   now?: () => DateTime;
@@ -35,6 +36,12 @@ function startWrite(cloud: ChatServices['cloud'], nodes: Record<string, TreeValu
     .catch((error: unknown) =>
       console.log(`Chat write refused at ${Object.keys(nodes).join(', ')}: ${errorText(error)}`),
     );
+}
+
+/** Where a chat picture is stored: "chatPictures"/<sender's uid>/<microseconds>.jpeg. */
+export function chatPicturePath(uid: string, key: string): string {
+  if (uid === '') throw new AppException('Usuário não está autenticado');
+  return `chatPictures/${uid}/${key}.jpeg`;
 }
 
 // The pictures this app is uploading now, by message key: their placeholders are on their way.
@@ -98,8 +105,9 @@ export const FirebaseService = {
       uploading.add(key);
       try {
         startWrite(cloud, { [mine]: placeholder, [theirs]: placeholder });
-        const objectName = `${messageKey(now())}.jpeg`;
-        await cloud.storage.put(objectName, picture);
+        // Under the sender's own folder: nobody else may write there.
+        const objectName = chatPicturePath(cloud.auth.currentUser()?.uid ?? '', messageKey(now()));
+        await cloud.storage.put(objectName, picture, pictureType(picture));
         const downloadUrl = await cloud.storage.downloadUrl(objectName);
         const complete = { ...placeholder, time: chatTime(now()), url: downloadUrl };
         startWrite(cloud, { [mine]: complete, [theirs]: complete });

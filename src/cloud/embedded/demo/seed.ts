@@ -5,6 +5,7 @@ import { collections } from '../../collections';
 
 import type { AuthUser, Cloud } from '../../port';
 import { Double, Timestamp, type WriteData } from '../../values';
+import { foldName } from '../../../lib/foldName';
 import { listings, serviceImages, type DemoListing } from './listings';
 import { DEMO_EMAIL, DEMO_PHONE, demoCustomer, providers, type ProviderKey } from './people';
 import { seedDemoConversations } from './conversations';
@@ -43,6 +44,9 @@ function providerDocuments(): [string, WriteData][] {
       notsatisfied: uidsOf(p.notSatisfiedBy),
       username: p.username,
       bio: p.bio,
+      // Marked by the admin's role script beside the claim: a provider's profile is public.
+      provider: true,
+      searchName: foldName(p.nameUser),
     },
   ]);
 }
@@ -194,6 +198,7 @@ const profilesAndListings: SeedPart = async (cloud, { customer, now }) => {
       notsatisfied: [],
       // The display name other users find in the search; the providers' side writes it.
       username: demoCustomer.nameUser,
+      searchName: foldName(demoCustomer.nameUser),
     }),
     ...providerDocuments().map(([uid, data]) => docs.set(collections.users, uid, data)),
     ...listings.map((listing, i) =>

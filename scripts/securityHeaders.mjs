@@ -184,13 +184,13 @@ if (process.argv[1] === import.meta.filename && process.argv.includes('--write-h
   config.hosting = { ...config.hosting, headers: hostingHeaders(process.env) };
   writeFileSync(configFile, `${JSON.stringify(config, null, 2)}\n`);
   writeFileSync(functionsEnvFile, functionsEnv(process.env));
-  console.log('Hosting headers and the analysis function\'s origins written.');
+  console.log("Hosting headers and the analysis function's origins written.");
 } else if (process.argv[1] === import.meta.filename && process.argv.includes('--check')) {
   const problems = deployMismatches(process.env);
   if (problems.length > 0) {
     console.error(
       `Not written for these settings: ${problems.join(', ')}. Run ` +
-        '`node scripts/securityHeaders.mjs --write-hosting` with the build\'s settings ' +
+        "`node scripts/securityHeaders.mjs --write-hosting` with the build's settings " +
         '(VITE_ANALYSIS_ENDPOINT, VITE_TILE_URL_TEMPLATE, WEB_ORIGIN…), then deploy.',
     );
     process.exit(1);

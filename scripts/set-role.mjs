@@ -16,12 +16,7 @@ export const ROLES = ['provider', 'responder'];
 
 /** The search key beside an account's name: no accents, lower case (as the app writes it). */
 export function foldName(name) {
-  return name
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 /** The chat number of a phone number as the app derives it: "0" and positions 3 to 12. */

@@ -80,7 +80,9 @@ describe('security headers', () => {
       'firebase/functions/.env',
     ]);
     expect(
-      deployMismatches({ VITE_ANALYSIS_ENDPOINT: 'https://analise.rodavia.ao/v1/chat/completions' }),
+      deployMismatches({
+        VITE_ANALYSIS_ENDPOINT: 'https://analise.rodavia.ao/v1/chat/completions',
+      }),
     ).toEqual(["firebase.json's hosting headers"]);
   });
 });

@@ -23,10 +23,6 @@ export function useUserSearch(text: string, round: number): UserSearch {
     const timer = setTimeout(() => setAsked({ term, round }), SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [text, round, asked]);
-  const loaded = useLoad(
-    () => searchUsers(cloud, asked.term),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [cloud, asked],
-  );
+  const loaded = useLoad(() => searchUsers(cloud, asked.term), [cloud, asked]);
   return asked.term === '' ? { state: 'idle' } : loaded;
 }

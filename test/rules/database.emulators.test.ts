@@ -9,15 +9,7 @@ import { FirebaseService } from '../../src/chat/FirebaseService';
 import { conversationPath, summariesPath, summaryPath } from '../../src/chat/chatTree';
 import { number } from '../../src/chat/chatNumber';
 import type { Cloud, TreeValue } from '../../src/cloud';
-import {
-  appCloud,
-  appOf,
-  closeClouds,
-  describeOnEmulators,
-  emulators,
-  hostText,
-  signedUp,
-} from './emulators';
+import { appOf, closeClouds, describeOnEmulators, signedUp } from './emulators';
 
 const projectId = 'demo-rodavia';
 

@@ -84,9 +84,11 @@ describe.skipIf(!functionUrl)('analysis function on the Functions emulator', () 
 
   it('counts the calls of a user where every instance counts them: Firestore', async () => {
     const firestore = process.env.ANALYSIS_FIRESTORE_HOST!;
-    const uid = (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as {
-      user_id: string;
-    }).user_id;
+    const uid = (
+      JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as {
+        user_id: string;
+      }
+    ).user_id;
     // Other instances have taken this minute's calls (and the next's, should it turn meanwhile).
     const minute = Math.floor(Date.now() / 60_000);
     for (const window of [minute, minute + 1]) {

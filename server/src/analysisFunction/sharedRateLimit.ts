@@ -21,13 +21,12 @@ export class FirestoreRateLimiter implements CallLimiter {
     const now = this.now();
     const window = Math.floor(now / this.windowMs);
     // Document ids cannot hold "/"; a uid never does, and the window keeps ids apart.
-    const ref = this.db
-      .collection(RATE_COLLECTION)
-      .doc(`${caller.replaceAll('/', '_')}@${window}`);
+    const ref = this.db.collection(RATE_COLLECTION).doc(`${caller.replaceAll('/', '_')}@${window}`);
     return this.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       const count = snap.exists ? Number(snap.get('count')) || 0 : 0;
-      if (count >= this.limit) return Math.max(1, Math.ceil(((window + 1) * this.windowMs - now) / 1000));
+      if (count >= this.limit)
+        return Math.max(1, Math.ceil(((window + 1) * this.windowMs - now) / 1000));
       tx.set(ref, {
         count: count + 1,
         expiresAt: Timestamp.fromMillis((window + 2) * this.windowMs),

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { boundSlowBodies } from './slowBodies';
 
 let server: Server | null = null;
-afterEach(() => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())));
+afterEach(
+  () => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())),
+);
 
 /** A server that reads each body whole, as the platform does before the function runs. */
 async function reading(): Promise<number> {

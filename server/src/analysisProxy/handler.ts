@@ -73,8 +73,7 @@ function refuse(status: number, message: string, headers: Record<string, string>
 const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type?.trim() ?? '');
 
 export function createAnalysisHandler(options: ProxyOptions): AnalysisHandler {
-  const limiter =
-    options.limiter ?? new RateLimiter(options.ratePerMinute, 60_000, options.now);
+  const limiter = options.limiter ?? new RateLimiter(options.ratePerMinute, 60_000, options.now);
   const rawLog = options.log ?? ((line: string) => console.log(line));
   // Whatever goes to the log, the key never does.
   const log = (line: string) => rawLog(line.split(options.apiKey).join('[key]'));

@@ -33,7 +33,12 @@ const call = (options: Partial<ProxyOptions>, headers: Record<string, string> = 
 
 describe('the analysis handler', () => {
   it.each<[string, Partial<ProxyOptions>, Record<string, string>, number]>([
-    ['without an App Check token, when it is enforced', { verifyAppCheck: async () => true }, {}, 401],
+    [
+      'without an App Check token, when it is enforced',
+      { verifyAppCheck: async () => true },
+      {},
+      401,
+    ],
     [
       'with an App Check token that does not verify',
       { verifyAppCheck: async () => Promise.reject(new Error('invalid')) },

@@ -144,8 +144,10 @@ describe('seedDemoData', () => {
       'satisfied',
       'notsatisfied',
       'username',
+      'searchName',
     ]);
     expect(doc).toMatchObject({ uid: customerUid(), email: DEMO_EMAIL, phoneNumber: DEMO_PHONE });
+    expect(doc.searchName).toBe('joana kiala');
     expect(doc.username).toBe(doc.nameUser);
     expect(doc.nameUser).toMatch(/\S+ \S+/);
     expect(doc.wallet).toEqual(new Double(0));

@@ -4,8 +4,8 @@
 // It uses firebase-admin with the project's service account (GOOGLE_APPLICATION_CREDENTIALS)
 // or, with FIREBASE_AUTH_EMULATOR_HOST set, the local Auth emulator. The account sees the
 // change at its next sign-in or token refresh (within an hour).
-// Making a provider also marks its account document public ("provider": true, with its search
-// key) and, when Authentication holds its phone number, ties that chat number to it
+// Making a provider also marks its account document public ("provider": true, with the search
+// keys of its names) and, when Authentication holds its phone number, ties that chat number to it
 // ("chatNumbers/<number>" in the Realtime Database, FIREBASE_DATABASE_URL), which clients
 // without that verified number cannot write.
 import { getApps, initializeApp } from 'firebase-admin/app';
@@ -51,11 +51,10 @@ async function markProvider(firestore, uid, on) {
     return;
   }
   const data = (await ref.get()).data() ?? {};
-  const name = typeof data.nameUser === 'string' && data.nameUser ? data.nameUser : data.username;
-  await ref.set(
-    { provider: true, ...(typeof name === 'string' ? { searchName: foldName(name) } : {}) },
-    { merge: true },
-  );
+  const keys = { provider: true };
+  if (typeof data.nameUser === 'string') keys.searchName = foldName(data.nameUser);
+  if (typeof data.username === 'string') keys.searchUsername = foldName(data.username);
+  await ref.set(keys, { merge: true });
 }
 
 async function chatNumberWriter(app) {

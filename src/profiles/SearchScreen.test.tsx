@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import { collections, type Cloud } from '../cloud';
+import { foldName } from '../lib/foldName';
 import { SearchScreen } from './SearchScreen';
 
 vi.mock('./ProfileScreen', () => ({
@@ -14,10 +15,8 @@ const provider = (nameUser: string, username: string | null, uid: string | null)
   ...(username === null ? {} : { username }),
   ...(uid === null ? {} : { uid }),
   provider: true,
-  searchName: nameUser
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase(),
+  searchName: foldName(nameUser),
+  ...(username === null ? {} : { searchUsername: foldName(username) }),
 });
 
 async function openSearch(): Promise<{ cloud: Cloud; me: string }> {
@@ -63,8 +62,9 @@ describe('SearchScreen', () => {
     await waitFor(() =>
       expect(rows()).toEqual(['Maria Eu', 'MarianaMariana Sem Id', 'Oficina LutondaMário Lutonda']),
     );
-    // One question for the whole word, asked once the typing paused.
-    expect(query).toHaveBeenCalledTimes(1);
+    // One search for the whole word (by the full name and by the display name), asked once the
+    // typing paused.
+    expect(query).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('button', { name: /Mariana/ })).toBeNull();
     await user.click(screen.getByRole('button', { name: /Oficina Lutonda/ }));
     expect(await screen.findByText('Perfil de a')).toBeInTheDocument();
@@ -75,6 +75,10 @@ describe('SearchScreen', () => {
     const user = userEvent.setup();
     await user.type(field(), 'MÁRT');
     await waitFor(() => expect(rows()).toEqual(['Marta Mbala']));
+    await user.clear(field());
+    // The display name finds its provider too.
+    await user.type(field(), 'ofic');
+    await waitFor(() => expect(rows()).toEqual(['Oficina LutondaMário Lutonda']));
     await user.click(screen.getByRole('button', { name: 'Limpar pesquisa' }));
     expect(await screen.findByText('Escreva o nome de quem procura.')).toBeVisible();
     expect(field()).toHaveValue('');

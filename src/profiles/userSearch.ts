@@ -19,9 +19,12 @@ export const SEARCH_LIMIT = 25;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-// The key an account is found by: the stored one, or the folded name of one that lacks it.
-const keyOf = (data: DocumentData) =>
-  typeof data.searchName === 'string' ? data.searchName : foldName(text(data.nameUser));
+// The keys an account is found by, beside its full name and its display name: the stored
+// ones, or the folded names of an account that lacks them.
+const keysOf = (data: DocumentData): string[] => [
+  typeof data.searchName === 'string' ? data.searchName : foldName(text(data.nameUser)),
+  typeof data.searchUsername === 'string' ? data.searchUsername : foldName(text(data.username)),
+];
 
 function found(id: string, data: DocumentData): FoundUser {
   const username = typeof data.username === 'string' ? data.username : null;
@@ -45,29 +48,28 @@ export async function searchUsers(cloud: Cloud, term: string): Promise<FoundUser
   const prefix = foldName(term);
   if (prefix === '') return [];
   const me = cloud.auth.currentUser();
-  const [providers, own] = await Promise.all([
+  const providersBy = (field: 'searchName' | 'searchUsername') =>
     cloud.documents.query(collections.users, {
       where: [
         { field: 'provider', op: '==', value: true },
-        { field: 'searchName', op: '>=', value: prefix },
+        { field, op: '>=', value: prefix },
       ],
-      orderBy: { field: 'searchName' },
+      orderBy: { field },
       limit: SEARCH_LIMIT,
-    }),
+    });
+  const [byName, byUsername, own] = await Promise.all([
+    providersBy('searchName'),
+    providersBy('searchUsername'),
     me ? cloud.documents.get(collections.users, me.uid) : Promise.resolve(null),
   ]);
-  const matches = new Map<string, { key: string; data: DocumentData }>();
-  for (const doc of providers) {
+  const matches = new Map<string, FoundUser>();
+  for (const doc of [...byName, ...byUsername, ...(own?.exists ? [own] : [])]) {
     const data = doc.data() ?? {};
-    const key = keyOf(data);
-    if (key.startsWith(prefix)) matches.set(doc.id, { key, data });
+    if (keysOf(data).some((key) => key.startsWith(prefix)))
+      matches.set(doc.id, found(doc.id, data));
   }
-  if (own?.exists) {
-    const data = own.data() ?? {};
-    const key = keyOf(data);
-    if (key.startsWith(prefix)) matches.set(own.id, { key, data });
-  }
-  return [...matches.entries()]
-    .sort(([, a], [, b]) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
-    .map(([id, { data }]) => found(id, data));
+  const order = (user: FoundUser) => foldName(user.title ?? '');
+  return [...matches.values()].sort((a, b) =>
+    order(a) < order(b) ? -1 : order(a) > order(b) ? 1 : 0,
+  );
 }

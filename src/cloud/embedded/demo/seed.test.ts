@@ -145,6 +145,7 @@ describe('seedDemoData', () => {
       'notsatisfied',
       'username',
       'searchName',
+      'searchUsername',
     ]);
     expect(doc).toMatchObject({ uid: customerUid(), email: DEMO_EMAIL, phoneNumber: DEMO_PHONE });
     expect(doc.searchName).toBe('joana kiala');

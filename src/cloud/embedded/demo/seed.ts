@@ -47,6 +47,7 @@ function providerDocuments(): [string, WriteData][] {
       // Marked by the admin's role script beside the claim: a provider's profile is public.
       provider: true,
       searchName: foldName(p.nameUser),
+      searchUsername: foldName(p.username),
     },
   ]);
 }
@@ -199,6 +200,7 @@ const profilesAndListings: SeedPart = async (cloud, { customer, now }) => {
       // The display name other users find in the search; the providers' side writes it.
       username: demoCustomer.nameUser,
       searchName: foldName(demoCustomer.nameUser),
+      searchUsername: foldName(demoCustomer.nameUser),
     }),
     ...providerDocuments().map(([uid, data]) => docs.set(collections.users, uid, data)),
     ...listings.map((listing, i) =>

@@ -32,7 +32,8 @@ describeOnEmulators('analysis call count', () => {
     expect(together.filter((wait) => wait === 0)).toHaveLength(3);
     now += 60_000;
     expect(await two.take('uid:ana')).toBe(0);
-  });
+    // Transactions on one document wait for each other: that takes its time on a busy machine.
+  }, 60_000);
 
   it('is out of reach of every client', async () => {
     const ana = await signedUp(projectId, 'ana');

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
-import { collections, type Cloud } from '../cloud';
+import { collections, type Cloud, type WriteData } from '../cloud';
 import { foldName } from '../lib/foldName';
 import { SearchScreen } from './SearchScreen';
 
@@ -22,7 +22,7 @@ const provider = (nameUser: string, username: string | null, uid: string | null)
 async function openSearch(): Promise<{ cloud: Cloud; me: string }> {
   const cloud = await testCloud();
   const me = (await cloud.auth.createAccount('eu@rodavia.ao', 'segredo1')).uid;
-  const users: Record<string, Record<string, unknown>> = {
+  const users: Record<string, WriteData> = {
     a: provider('Mário Lutonda', 'Oficina Lutonda', 'a'),
     b: provider('Marta Mbala', null, 'b'),
     c: provider('Ndombele Auto', 'Ndombele', 'c'),

@@ -134,10 +134,23 @@ test('books with a coupon (one transaction), sees the booking on "Perfil" and op
     title: listing.title,
     price: subtotal - subtotal * ((coupon.data().discountValue as number) / 100),
   });
+  // The demo's providers carry the provider claim: the booking's provider moves its status.
+  const providerEmail = (
+    await admin()
+      .collection('users')
+      .doc(stored.userId as string)
+      .get()
+  ).data()?.email as string;
+  const { providerSetsStatus } = await import('./sdkClient');
+  await providerSetsStatus(providerEmail, bookingId, 'Aceite');
+  expect((await admin().collection('item_ongo').doc(bookingId).get()).data()?.status).toBe(
+    'Aceite',
+  );
 
   await tab(page, 'Perfil').click();
   const booking = page.getByRole('list', { name: 'Serviços em curso' }).getByRole('button').first();
-  await expect(booking).toContainText('Pendente');
+  // Cards come in the database's order: this booking, now accepted, or an earlier one.
+  await expect(booking).toContainText(/Pendente|Aceite/);
   await booking.click();
   await expect(
     page
@@ -172,7 +185,7 @@ test("a provider's counts stay those of the people who voted, whatever a hostile
   const notSatisfied = await counter('Insatisfeitos').textContent();
 
   // The demo customer's own credentials, used outside the app with the Firebase SDK.
-  const { hostileVotes } = await import('./hostileClient');
+  const { hostileVotes } = await import('./sdkClient');
   const refusals = await hostileVotes(LUTONDA_UID);
   expect(refusals).toEqual(['refused', 'refused', 'refused']);
 

@@ -186,6 +186,10 @@ describeOnEmulators('Firestore security rules', () => {
       await assertSucceeds(responder.doc(`users/${alice.uid}`).get());
       // Another customer gets it neither by id nor by any query but the providers'.
       await refused(() => bruno.cloud.documents.get(collections.users, alice.uid));
+      // An account that does not exist reads as missing, so a profile can say so.
+      expect((await bruno.cloud.documents.get(collections.users, 'nobody-at-all')).exists).toBe(
+        false,
+      );
       await refused(() => bruno.cloud.documents.query(collections.users));
       await refused(() =>
         bruno.cloud.documents.query(collections.users, {

@@ -19,9 +19,14 @@ export function foldName(name) {
   return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
-/** The chat number of a phone number as the app derives it: "0" and positions 3 to 12. */
+/**
+ * The chat number of an account with this phone number, as the app derives it ("0" and the
+ * characters from position 3 to 12); null without one, when the uid itself is the number.
+ */
 export function chatNumberOf(phoneNumber) {
-  return phoneNumber && phoneNumber.length >= 13 ? `0${phoneNumber.slice(3, 13)}` : null;
+  if (!phoneNumber) return null;
+  if (phoneNumber.length <= 3) return phoneNumber;
+  return `0${phoneNumber.slice(3, 13)}`;
 }
 
 /**

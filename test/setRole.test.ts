@@ -14,7 +14,7 @@ describe('the role script', () => {
   it.each([['+244923118402'], ['+351912345678'], ['+2449'], ['']])(
     'derives the chat number of %j as the app does',
     (phone) => {
-      const app = ownChatNumber({ uid: 'u1', email: null, phoneNumber: phone || null });
+      const app = ownChatNumber({ uid: 'u1', phoneNumber: phone || null });
       expect(chatNumberOf(phone)).toBe(phone === '' ? null : app);
     },
   );

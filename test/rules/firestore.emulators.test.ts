@@ -547,6 +547,40 @@ describeOnEmulators('Firestore security rules', () => {
       );
     });
 
+    it("takes the listing's own long texts, and nothing as long that the listing does not hold", async () => {
+      const picture = `data:image/png;base64,${'A'.repeat(6000)}`;
+      await adminSet('items/listing-big', {
+        id: 'listing-big',
+        userID: provider.uid,
+        userId: provider.uid,
+        nameUser: listing.nameUser,
+        title: listing.title,
+        description: listing.description,
+        imageUser: picture,
+        price: 18_000,
+      });
+      const big = testListing({ id: 'listing-big', userId: provider.uid, price: 18_000 });
+      const order = {
+        cloud: alice.cloud,
+        sessionCount: 1,
+        selectedDates: [DateTime.now()],
+        userId: alice.uid,
+        vehicle: null,
+        coupon: null,
+      };
+      const booked = await _savePayment('Visa', {
+        ...order,
+        item: testListing({ ...big, imageUser: picture, image1: '' }),
+      });
+      expect(booked.synced).toBe(true);
+      await expect(
+        _savePayment('Visa', {
+          ...order,
+          item: testListing({ ...big, imageUser: '', image1: picture }),
+        }),
+      ).rejects.toThrow(/permission-denied|PERMISSION_DENIED/i);
+    });
+
     it("refuses one coupon use for two bookings' discounts", async () => {
       await adminSet('coupons/alice-twice', couponOf(alice.uid, { maxUses: 5 }));
       const [first, second] = [await bookingOf(), await bookingOf()];

@@ -1,43 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, chatbubblesOutline, notificationsOutline, person, search } from 'ionicons/icons';
-import { useMemo } from 'react';
-import { type TreeValue } from '../cloud';
-import { textForm } from '../lib/valueText';
 import { useOpen } from '../runtime/open';
-import { useServices } from '../runtime/services';
 import { NetworkImage } from '../ui/NetworkImage';
-import { isChatKey, summariesPath } from './chatTree';
 import { useChatInbox } from './useChatInbox';
-import { useLiveChildren, type LiveChild } from './useLiveChildren';
+import { useConversations } from './useConversations';
 import './MessagePage.css';
-
-interface Conversation {
-  key: string;
-  name: string;
-  phoneNumber: string;
-  latestMessage: string;
-  url: string;
-}
-
-function readSummary({ key, value }: LiveChild): Conversation {
-  const fields: Record<string, TreeValue> = typeof value === 'object' ? value : {};
-  return {
-    key,
-    name: textForm(fields.name, 'Sem nome'),
-    phoneNumber: textForm(fields.phoneNumber, ''),
-    latestMessage: textForm(fields.latestMessage, ''),
-    url: textForm(fields.url, ''),
-  };
-}
-
-/** Shown when the name or the chat number holds the search text (the name in any case). */
-export function matchesSearch(conversation: Conversation, searchText: string): boolean {
-  if (searchText === '') return true;
-  return (
-    conversation.phoneNumber.includes(searchText) ||
-    conversation.name.toLowerCase().includes(searchText.toLowerCase())
-  );
-}
 
 const PersonCircle = ({ className }: { className: string }) => (
   <span className={`${className} person-circle`}>
@@ -124,22 +91,16 @@ function ConversationList({
   userPhoneNumber: string;
   searchText: string;
 }) {
-  const { cloud } = useServices();
   const open = useOpen();
-  const children = useLiveChildren(
-    cloud.realtime,
-    isChatKey(userPhoneNumber) ? summariesPath(userPhoneNumber) : null,
-  );
-  const conversations = useMemo(() => children?.map(readSummary) ?? null, [children]);
+  const shown = useConversations(userPhoneNumber, searchText);
 
-  if (!conversations) {
+  if (!shown) {
     return (
       <div className="message-list-loading">
         <IonSpinner name="circular" className="accent" aria-label="A carregar conversas" />
       </div>
     );
   }
-  const shown = conversations.filter((c) => matchesSearch(c, searchText));
   return (
     <ul className="message-list" aria-label="Conversas">
       {shown.map((c) => (

@@ -1,4 +1,7 @@
-/** The list the booking chat keeps scrolled to its end. */
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useAlive } from '../runtime/useAlive';
+
+/** The list a chat screen keeps scrolled to its end. */
 export interface ScrollTarget {
   /** Still on screen: every step checks it first. */
   alive(): boolean;
@@ -10,11 +13,11 @@ export interface ScrollTarget {
 }
 
 /**
- * The booking chat's insistent scroll to the end. Several approaches run one after the other,
+ * The chat screens' insistent scroll to the end. Several approaches run one after the other,
  * each catching its own errors, because a list that is still laying out its rows may not know
  * its full length yet; a burst of changes is coalesced into one sequence, 200 ms after the last.
  */
-export class BookingChatScroller {
+export class ChatScroller {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly target: ScrollTarget) {}
@@ -79,4 +82,41 @@ export class BookingChatScroller {
     const extents = this.target.extents();
     if (extents && extents.max >= 0) this.target.jumpTo(extents.max);
   }
+}
+
+export interface ScrollToEnd {
+  /** After a change of the conversation: one scroll, 200 ms after the last of a burst. */
+  follow(): void;
+  /** After a send: the same, and once more a little later, when the new bubble is laid out. */
+  insist(): void;
+}
+
+/** Keeps the message list `listRef` at its newest message; stops when the screen closes. */
+export function useScrollToEnd(listRef: RefObject<HTMLElement | null>): ScrollToEnd {
+  const alive = useAlive();
+  const scrollerRef = useRef<ChatScroller | null>(null);
+  useEffect(() => {
+    const scroller = new ChatScroller({
+      alive,
+      extents: () => {
+        const list = listRef.current;
+        if (!list) return null;
+        return { min: 0, max: list.scrollHeight - list.clientHeight, offset: list.scrollTop };
+      },
+      jumpTo: (offset) => {
+        if (listRef.current) listRef.current.scrollTop = offset;
+      },
+      afterFrame: (run) => void requestAnimationFrame(() => requestAnimationFrame(run)),
+    });
+    scrollerRef.current = scroller;
+    return () => scroller.dispose();
+  }, [alive, listRef]);
+  const [scroll] = useState<ScrollToEnd>(() => ({
+    follow: () => scrollerRef.current?._scheduleScrollToBottom(),
+    insist: () => {
+      scrollerRef.current?._scheduleScrollToBottom();
+      scrollerRef.current?._delayedScrollApproach();
+    },
+  }));
+  return scroll;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingChatScroller, type ScrollTarget } from './bookingChatScroll';
+import { ChatScroller, type ScrollTarget } from './chatScroll';
 
 function target(overrides: Partial<ScrollTarget> = {}) {
   const jumps: number[] = [];
@@ -16,10 +16,10 @@ function target(overrides: Partial<ScrollTarget> = {}) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('BookingChatScroller', () => {
+describe('ChatScroller', () => {
   it('coalesces a burst of changes into one sequence, 200 ms after the last', () => {
     const { t, jumps } = target();
-    const scroller = new BookingChatScroller(t);
+    const scroller = new ChatScroller(t);
     for (let i = 0; i < 5; i++) {
       scroller._scheduleScrollToBottom();
       vi.advanceTimersByTime(150);
@@ -37,7 +37,7 @@ describe('BookingChatScroller', () => {
   it('does nothing once the screen has closed, and a closed screen cancels its pending scroll', () => {
     let alive = true;
     const { t, jumps } = target({ alive: () => alive });
-    const scroller = new BookingChatScroller(t);
+    const scroller = new ChatScroller(t);
     scroller._scheduleScrollToBottom();
     scroller.dispose();
     vi.advanceTimersByTime(1000);
@@ -52,7 +52,7 @@ describe('BookingChatScroller', () => {
   it('the delayed approach reports a list not laid out yet; the others skip it quietly', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { t, jumps } = target({ extents: () => null });
-    const scroller = new BookingChatScroller(t);
+    const scroller = new ChatScroller(t);
     scroller._bulletproofScrollToBottom();
     scroller._delayedScrollApproach();
     vi.advanceTimersByTime(1000);

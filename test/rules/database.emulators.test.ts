@@ -36,7 +36,10 @@ describeOnEmulators('Realtime Database security rules', () => {
     const [a, b, e] = await Promise.all(
       ['ana', 'beto', 'eva'].map((who) => signedUp(projectId, who)),
     );
-    [ana, beto, eva] = [a, b, e].map((p) => ({ ...p, chat: ownChatNumber(p.cloud.auth.currentUser()) }));
+    [ana, beto, eva] = [a, b, e].map((p) => ({
+      ...p,
+      chat: ownChatNumber(p.cloud.auth.currentUser()),
+    }));
   }, 60_000);
 
   afterAll(closeClouds);

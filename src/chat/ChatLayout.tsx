@@ -69,7 +69,9 @@ export function ChatLayout({
   useLayoutEffect(() => {
     const field = inputRef.current;
     if (!field) return;
-    field.style.height = 'auto';
+    field.style.height = '';
+    // A page not laid out yet (still sliding in) has no height to tell: it keeps one line.
+    if (field.scrollHeight === 0) return;
     field.style.height = `${Math.min(field.scrollHeight, MAX_FIELD_HEIGHT)}px`;
   }, [inputRef, message]);
 

@@ -133,18 +133,20 @@ export function useEditProfile(onClosed?: () => void) {
   };
 
   return {
-    name,
-    setName,
-    email,
-    setEmail,
-    phone,
-    setPhone,
-    errors,
-    avatarSource: pickedUrl ?? (pictureUrl ? pictureUrl : null),
-    isLoading,
-    dataLoaded,
-    signedIn,
-    selectImage,
-    _saveProfile,
+    form: {
+      values: { name, email, phone },
+      setName,
+      setEmail,
+      setPhone,
+      errors,
+    },
+    state: {
+      avatarSource: pickedUrl ?? (pictureUrl ? pictureUrl : null),
+      isLoading,
+      dataLoaded,
+      signedIn,
+      canSave: !isLoading && signedIn && dataLoaded,
+    },
+    actions: { selectImage, save: _saveProfile },
   };
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { OnboardingScreen } from '../accounts/OnboardingScreen';
 import { errorText } from '../cloud';
-import { useAccount } from '../runtime/account';
+import { useCurrentAccount } from '../runtime/currentAccount';
 import { useLoad } from '../runtime/useLoad';
 import { markSignedIn } from '../runtime/prerender';
 import { preloadShell, Shell, SpinnerPage } from './Shell';
@@ -11,7 +11,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The session gate: a spinner while the account is checked, then the shell or the onboarding. */
 export function AuthCheckScreen() {
-  const account = useAccount();
+  const account = useCurrentAccount();
   const userProvider = useUserProvider();
   const checkAuthStatus = useLoad(async () => {
     try {

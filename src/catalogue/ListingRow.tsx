@@ -58,7 +58,6 @@ export function ListingRow() {
   return <ListingCards items={shown} more={next} />;
 }
 
-
 const GAP = 10;
 // Cards are 30 % of the column (the window up to 480 px), 134 px at least, as the card's
 // stylesheet says; the virtualizer measures them anyway.

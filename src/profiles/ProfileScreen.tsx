@@ -2,7 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import type { AccountProfile, VoteField } from '../accounts/AccountProfile';
 import { AppException, errorText } from '../cloud';
-import { useAccount } from '../runtime/account';
+import { useCurrentAccount } from '../runtime/currentAccount';
 import { useCloud } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
@@ -25,7 +25,7 @@ const displayName = (profile: AccountProfile) => profile.shownText('username') ?
 export function ProfileScreen({ userId }: { userId: string }) {
   const cloud = useCloud();
   const alive = useAlive();
-  const account = useAccount();
+  const account = useCurrentAccount();
   const service = useMemo(() => new SatisfactionService(cloud), [cloud]);
   const { profile, loading: isLoading, reload } = useProviderProfile(userId);
   const [bioOpen, setBioOpen] = useState(false);

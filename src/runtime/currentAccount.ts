@@ -6,7 +6,7 @@ import { useCloud } from './services';
  * The signed-in account, read afresh on each call: screens ask it at the moment they need it
  * (a tap, a drawing), since a sign-in or a sign-out changes it without a redraw.
  */
-export function useAccount(): () => AuthUser | null {
+export function useCurrentAccount(): () => AuthUser | null {
   const cloud = useCloud();
   return useCallback(() => cloud.auth.currentUser(), [cloud]);
 }

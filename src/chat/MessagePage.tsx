@@ -14,7 +14,7 @@ const PersonCircle = ({ className }: { className: string }) => (
 
 /** The "Chat" tab: the signed-in user's conversations, with a search filter. */
 export function MessagePage() {
-  const { loading, userPhoneNumber, ownUrl, field, searchText, onSearchChange } = useChatInbox();
+  const { loading, own, search: searchBox } = useChatInbox();
 
   // A tap outside the search field closes the keyboard.
   const closeKeyboard = (target: EventTarget) => {
@@ -49,15 +49,15 @@ export function MessagePage() {
               type="search"
               placeholder="Pesquisar"
               aria-label="Pesquisar"
-              value={field}
+              value={searchBox.field}
               enterKeyHint="search"
-              onChange={(e) => onSearchChange(e.target.value)}
+              onChange={(e) => searchBox.onChange(e.target.value)}
             />
           </label>
 
           <div className="message-own-avatar">
             <NetworkImage
-              src={ownUrl}
+              src={own.url}
               alt="A sua fotografia"
               className="message-own-picture"
               empty={<PersonCircle className="message-own-picture" />}
@@ -73,10 +73,13 @@ export function MessagePage() {
             Todas mensagens
           </h2>
 
-          {userPhoneNumber === '' ? (
+          {own.userPhoneNumber === '' ? (
             <p className="message-no-number">Não foi possível obter o número de telefone</p>
           ) : (
-            <ConversationList userPhoneNumber={userPhoneNumber} searchText={searchText} />
+            <ConversationList
+              userPhoneNumber={own.userPhoneNumber}
+              searchText={searchBox.searchText}
+            />
           )}
         </div>
       </IonContent>

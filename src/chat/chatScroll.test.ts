@@ -21,7 +21,7 @@ describe('ChatScroller', () => {
     const { t, jumps } = target();
     const scroller = new ChatScroller(t);
     for (let i = 0; i < 5; i++) {
-      scroller._scheduleScrollToBottom();
+      scroller.follow();
       vi.advanceTimersByTime(150);
     }
     expect(jumps).toEqual([]);
@@ -34,17 +34,29 @@ describe('ChatScroller', () => {
     expect(jumps).toHaveLength(2);
   });
 
+  it('after a send, jumps 100 ms on as well, then runs the usual sequence', () => {
+    const { t, jumps } = target();
+    const scroller = new ChatScroller(t);
+    scroller.insist();
+    vi.advanceTimersByTime(100);
+    expect(jumps).toEqual([500]);
+    vi.advanceTimersByTime(100);
+    expect(jumps).toEqual([500, 500]);
+    vi.advanceTimersByTime(50 + 16);
+    expect(jumps).toEqual([500, 500, 500]);
+  });
+
   it('does nothing once the screen has closed, and a closed screen cancels its pending scroll', () => {
     let alive = true;
     const { t, jumps } = target({ alive: () => alive });
     const scroller = new ChatScroller(t);
-    scroller._scheduleScrollToBottom();
+    scroller.follow();
     scroller.dispose();
     vi.advanceTimersByTime(1000);
-    scroller._scheduleScrollToBottom();
+    scroller.follow();
     alive = false;
     vi.advanceTimersByTime(1000);
-    scroller._delayedScrollApproach();
+    scroller.insist();
     vi.advanceTimersByTime(1000);
     expect(jumps).toEqual([]);
   });
@@ -53,8 +65,7 @@ describe('ChatScroller', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { t, jumps } = target({ extents: () => null });
     const scroller = new ChatScroller(t);
-    scroller._bulletproofScrollToBottom();
-    scroller._delayedScrollApproach();
+    scroller.insist();
     vi.advanceTimersByTime(1000);
     expect(jumps).toEqual([]);
     expect(log.mock.calls.map(([line]) => line)).toEqual([

@@ -22,7 +22,18 @@ export class ChatScroller {
 
   constructor(private readonly target: ScrollTarget) {}
 
-  _scheduleScrollToBottom(): void {
+  /** After a change of the conversation: one scroll sequence, 200 ms after the last of a burst. */
+  follow(): void {
+    this._scheduleScrollToBottom();
+  }
+
+  /** After a send: the same, and once more a little later, when the new bubble is laid out. */
+  insist(): void {
+    this._scheduleScrollToBottom();
+    this._delayedScrollApproach();
+  }
+
+  private _scheduleScrollToBottom(): void {
     if (!this.target.alive()) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
@@ -31,13 +42,13 @@ export class ChatScroller {
     }, 200);
   }
 
-  _bulletproofScrollToBottom(): void {
+  private _bulletproofScrollToBottom(): void {
     if (!this.target.alive()) return;
     this._jumpScrollApproach();
     setTimeout(() => this._postFrameScrollApproach(), 50);
   }
 
-  _jumpScrollApproach(): void {
+  private _jumpScrollApproach(): void {
     if (!this.target.alive()) return;
     try {
       this.jumpIfKnown();
@@ -46,7 +57,7 @@ export class ChatScroller {
     }
   }
 
-  _postFrameScrollApproach(): void {
+  private _postFrameScrollApproach(): void {
     if (!this.target.alive()) return;
     this.target.afterFrame(() => {
       if (!this.target.alive()) return;
@@ -58,7 +69,7 @@ export class ChatScroller {
     });
   }
 
-  _delayedScrollApproach(): void {
+  private _delayedScrollApproach(): void {
     if (!this.target.alive()) return;
     setTimeout(() => {
       if (!this.target.alive()) return;
@@ -84,12 +95,7 @@ export class ChatScroller {
   }
 }
 
-export interface ScrollToEnd {
-  /** After a change of the conversation: one scroll, 200 ms after the last of a burst. */
-  follow(): void;
-  /** After a send: the same, and once more a little later, when the new bubble is laid out. */
-  insist(): void;
-}
+export type ScrollToEnd = Pick<ChatScroller, 'follow' | 'insist'>;
 
 /** Keeps the message list `listRef` at its newest message; stops when the screen closes. */
 export function useScrollToEnd(listRef: RefObject<HTMLElement | null>): ScrollToEnd {
@@ -112,11 +118,8 @@ export function useScrollToEnd(listRef: RefObject<HTMLElement | null>): ScrollTo
     return () => scroller.dispose();
   }, [alive, listRef]);
   const [scroll] = useState<ScrollToEnd>(() => ({
-    follow: () => scrollerRef.current?._scheduleScrollToBottom(),
-    insist: () => {
-      scrollerRef.current?._scheduleScrollToBottom();
-      scrollerRef.current?._delayedScrollApproach();
-    },
+    follow: () => scrollerRef.current?.follow(),
+    insist: () => scrollerRef.current?.insist(),
   }));
   return scroll;
 }

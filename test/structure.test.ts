@@ -24,7 +24,10 @@ describe('the structure drawn from the imports', () => {
     const found = structure(root);
     expect(found.cycles).toEqual([]);
     expect(found.climbing).toEqual([]);
-    expect(readFileSync(join(root, 'docs/structure.md'), 'utf8')).toBe(structurePage(found));
+    const page = readFileSync(join(root, 'docs/structure.md'), 'utf8');
+    expect(page, 'docs/structure.md is out of date: run npm run structure').toBe(
+      structurePage(found),
+    );
   });
 
   it.each([

@@ -147,7 +147,7 @@ export function SosRequestScreen() {
                 {error}
               </p>
               {error === SOS_NEEDS_SERVER ? (
-                <a className="sos-call" href={`tel:${EMERGENCY_NUMBER}`}>
+                <a className="sos-emergency-call" href={`tel:${EMERGENCY_NUMBER}`}>
                   Ligar para o {EMERGENCY_NUMBER}
                 </a>
               ) : null}

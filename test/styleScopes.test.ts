@@ -9,7 +9,9 @@ function sheetsUnder(dir: string): Sheet[] {
   return readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.css'))
     .map((name) => {
-      const file = relative(root, join(root, dir, name)).split('\\').join('/');
+      const file = relative(root, join(root, dir, name))
+        .split('\\')
+        .join('/');
       return { file, css: readFileSync(join(root, file), 'utf8') };
     });
 }

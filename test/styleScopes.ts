@@ -31,7 +31,7 @@ const appWide = new Set(['src/ui/theme.css', 'src/prerender.css']);
 /** A selector with what cannot scope it removed: pseudo-class arguments and attribute tests. */
 function scopingPart(selector: string): string {
   let s = selector.replace(/\[[^\]]*\]/g, '');
-  for (let before = ''; before !== s; ) {
+  for (let before = ''; before !== s;) {
     before = s;
     s = s.replace(/\([^()]*\)/g, '');
   }
@@ -51,10 +51,9 @@ const inKeyframes = (rule: Rule) =>
   rule.parent?.type === 'atrule' && /keyframes$/i.test((rule.parent as postcss.AtRule).name);
 
 const inPrint = (rule: Rule) => {
-  for (let node = rule.parent; node; node = node.parent) {
-    if (node.type === 'atrule' && (node as postcss.AtRule).name === 'media') {
-      if (/\bprint\b/.test((node as postcss.AtRule).params)) return true;
-    }
+  for (let node: postcss.Node | undefined = rule.parent; node; node = node.parent) {
+    if (node instanceof postcss.AtRule && node.name === 'media' && /\bprint\b/.test(node.params))
+      return true;
   }
   return false;
 };

@@ -83,9 +83,7 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
                   // It wraps on a narrow phone, but never inside the ETA.
                   <p className="sos-map-strip" data-map-edge="bottom">
                     {'Distância: ' + distanceText + ' '}
-                    <span className="sos-map-strip-eta">
-                      {'• ETA: ' + request.texts.timeText}
-                    </span>
+                    <span className="sos-map-strip-eta">{'• ETA: ' + request.texts.timeText}</span>
                   </p>
                 ) : null}
               </SosMap>

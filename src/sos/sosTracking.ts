@@ -105,8 +105,6 @@ export function responderNameOf(data: DocumentData | null): string | null {
 export function isTaken(data: DocumentData | null): boolean {
   if (!data) return false;
   return (
-    named(data.responderId) ||
-    named(data.responderName) ||
-    requestTimes(data).arrivalTime !== null
+    named(data.responderId) || named(data.responderName) || requestTimes(data).arrivalTime !== null
   );
 }

@@ -8,6 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
 import { snackBarAnchor } from '../ui/snackBarAnchor';
 import { AddVehicleSheet } from '../vehicles/AddVehicleSheet';
 import { VehicleStrip } from '../vehicles/VehicleStrip';
@@ -27,6 +28,12 @@ const EMERGENCY_NUMBER = '112';
 export function SosRequestScreen() {
   const { where, choices, filing, openRequest, addVehicle } = useSosRequest();
   const open = openRequest.found;
+  const content = useRef<HTMLIonContentElement>(null);
+  const openId = open.state === 'open' ? open.requestId : null;
+  // A request just filed: back from its tracking, the way to it is the first thing in view.
+  useEffect(() => {
+    if (openId) void content.current?.scrollToTop(0);
+  }, [openId]);
 
   return (
     <IonPage className="sos-request-screen">
@@ -40,7 +47,7 @@ export function SosRequestScreen() {
           <span slot="end" className="sos-title-spacer" aria-hidden="true" />
         </IonToolbar>
       </IonHeader>
-      <IonContent className="sos-request-content">
+      <IonContent className="sos-request-content" ref={content}>
         {where.loading || open.state === 'checking' ? (
           <div className="sos-loading">
             <IonSpinner name="circular" color="primary" aria-label="A obter a localização" />

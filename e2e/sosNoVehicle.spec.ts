@@ -25,9 +25,12 @@ async function signUp(page: Page) {
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
-/** Scrolled to the middle of the screen, the element is the one a tap there reaches. */
+/**
+ * Scrolled down to the bottom edge of what scrolls, the element is still the one a tap on it
+ * reaches: nothing pinned there covers the choices.
+ */
 async function expectUncovered(locator: Locator) {
-  await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await locator.evaluate((el) => el.scrollIntoView({ block: 'end' }));
   const b = await box(locator);
   const hit = await locator.evaluate(
     (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
@@ -58,7 +61,7 @@ test('an owner without a vehicle adds one from the Socorro tab and asks for help
     'Por favor, selecione um veículo, uma seguradora e o tipo de sinistro',
   );
   await shot(page, 'sos/no-vehicle-320');
-  // With the red text shown, every choice still reaches the middle of the screen uncovered.
+  // With the red text shown, every choice can still be reached.
   for (const radio of await tab.getByRole('radio').all()) await expectUncovered(radio);
   expect(await violations(page)).toEqual([]);
 

@@ -15,7 +15,7 @@ import { VehicleStrip } from '../vehicles/VehicleStrip';
 // Imported before the map: the chunk both SOS screens share is named after the module it
 // meets last, and the map is looked for by that name.
 import { useSosRequest, type SosRequestForm } from './useSosRequest';
-import { SosMap } from './SosMap';
+import { MapSection } from './SosMapSection';
 import { OpenRequestBanner, OpenRequestChoice } from './SosOpenRequest';
 import { ClaimTypeSelector, InsurerSelector } from './SosSelectors';
 import { claimTypes, insuranceCompanies } from './sosChoices';
@@ -83,44 +83,6 @@ export function SosRequestScreen() {
   );
 }
 
-/** The map of where the owner is; when the position could not be read, a way to try again. */
-function MapSection({ where }: { where: SosRequestForm['where'] }) {
-  const { position } = where;
-  return (
-    <section className="sos-map-section">
-      {position ? (
-        <>
-          <div className="sos-map-box">
-            <SosMap
-              center={position}
-              markers={[{ position, look: 'pin' }]}
-              label="Mapa da sua localização"
-            />
-          </div>
-          <p className="sos-coordinates">
-            {'Lat: ' + position.latitude.toFixed(6) + ', Long: ' + position.longitude.toFixed(6)}
-          </p>
-        </>
-      ) : (
-        <div className="sos-map-placeholder">
-          <span>Carregando mapa...</span>
-          {where.retrying ? (
-            <IonSpinner name="circular" color="primary" aria-label="A obter a localização" />
-          ) : where.openSettings ? (
-            <button type="button" className="sos-location-retry" onClick={where.openSettings}>
-              Abrir definições
-            </button>
-          ) : where.failure ? (
-            <button type="button" className="sos-location-retry" onClick={where.retry}>
-              Tentar novamente
-            </button>
-          ) : null}
-        </div>
-      )}
-    </section>
-  );
-}
-
 function ChoicesSection({
   choices,
   onAddVehicle,
@@ -163,6 +125,14 @@ function ChoicesSection({
 
 /** The SOS button, the red text under it, and offline the call in place of the request. */
 function SubmitPanel({ filing }: { filing: SosRequestForm['filing'] }) {
+  const errorLine = useRef<HTMLParagraphElement>(null);
+  const tapped = useRef(false);
+  // On a short phone the answer to a tap can fall below the screen: it is brought into view.
+  useEffect(() => {
+    if (!tapped.current || !filing.error) return;
+    tapped.current = false;
+    errorLine.current?.parentElement?.scrollIntoView({ block: 'nearest' });
+  }, [filing.error]);
   return (
     // Last in the page, as drawn; on a tall phone pinned to the bottom while the choices scroll.
     // Snack bars keep above it, off the call.
@@ -173,7 +143,10 @@ function SubmitPanel({ filing }: { filing: SosRequestForm['filing'] }) {
           className="sos-button"
           aria-label="Solicitar socorro"
           aria-busy={filing.submitting}
-          onClick={() => void filing.submit()}
+          onClick={() => {
+            tapped.current = true;
+            void filing.submit();
+          }}
         >
           {filing.submitting ? (
             <IonSpinner
@@ -190,7 +163,7 @@ function SubmitPanel({ filing }: { filing: SosRequestForm['filing'] }) {
           )}
         </button>
       </div>
-      <p className="sos-error" role="status">
+      <p className="sos-error" role="status" ref={errorLine}>
         {filing.error}
       </p>
       {filing.needsCall ? (

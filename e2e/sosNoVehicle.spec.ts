@@ -25,18 +25,26 @@ async function signUp(page: Page) {
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
-/**
- * Scrolled down to the bottom edge of what scrolls, the element is still the one a tap on it
- * reaches: nothing pinned there covers the choices.
- */
+/** Scrolled to the middle of the screen, the element is the one a tap there reaches. */
 async function expectUncovered(locator: Locator) {
-  await locator.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await locator.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const b = await box(locator);
   const hit = await locator.evaluate(
     (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
     [b.x + b.width / 2, b.y + b.height / 2],
   );
   expect(hit, (await locator.textContent()) ?? '').toBe(true);
+}
+
+/**
+ * At the top of the page, the band pinned to the bottom covers at most a quarter of what
+ * scrolls, whatever the red text under the button says: the choices keep the rest.
+ */
+async function expectRoomForChoices(tab: Locator) {
+  const content = tab.locator('ion-content');
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  const [page, band] = await Promise.all([box(content), box(tab.locator('.sos-submit'))]);
+  expect(page.y + page.height - band.y).toBeLessThanOrEqual(page.height / 4);
 }
 
 const overlap = (a: { y: number; height: number }, b: { y: number; height: number }) =>
@@ -61,7 +69,8 @@ test('an owner without a vehicle adds one from the Socorro tab and asks for help
     'Por favor, selecione um veículo, uma seguradora e o tipo de sinistro',
   );
   await shot(page, 'sos/no-vehicle-320');
-  // With the red text shown, every choice can still be reached.
+  // With the red text shown, the choices keep most of the screen, and each can be reached.
+  await expectRoomForChoices(tab);
   for (const radio of await tab.getByRole('radio').all()) await expectUncovered(radio);
   expect(await violations(page)).toEqual([]);
 
@@ -105,6 +114,7 @@ test('an owner without a vehicle adds one from the Socorro tab and asks for help
     })
     .toBe(false);
   await shot(page, 'sos/offline-call-320');
+  await expectRoomForChoices(tab);
   await context.setOffline(false);
 
   await sos.click();

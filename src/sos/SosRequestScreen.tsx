@@ -125,19 +125,20 @@ function ChoicesSection({
 
 /** The SOS button, the red text under it, and offline the call in place of the request. */
 function SubmitPanel({ filing }: { filing: SosRequestForm['filing'] }) {
-  const errorLine = useRef<HTMLParagraphElement>(null);
+  const answer = useRef<HTMLDivElement>(null);
   const tapped = useRef(false);
-  // On a short phone the answer to a tap can fall below the screen: it is brought into view.
+  // The answer to a tap follows the button in the page: on a short phone it is brought into view.
   useEffect(() => {
     if (!tapped.current || !filing.error) return;
     tapped.current = false;
-    errorLine.current?.parentElement?.scrollIntoView({ block: 'nearest' });
+    answer.current?.scrollIntoView({ block: 'nearest' });
   }, [filing.error]);
   return (
-    // Last in the page, as drawn; on a tall phone pinned to the bottom while the choices scroll.
-    // Snack bars keep above it, off the call.
-    <div className="sos-submit" {...snackBarAnchor}>
-      <div className="sos-button-row">
+    <>
+      {/* Last in the page, as drawn, but pinned to the bottom while the choices scroll; only
+          the button, so that the choices keep most of a short screen. Snack bars keep above
+          it, off the call. */}
+      <div className="sos-submit" {...snackBarAnchor}>
         <button
           type="button"
           className="sos-button"
@@ -163,14 +164,16 @@ function SubmitPanel({ filing }: { filing: SosRequestForm['filing'] }) {
           )}
         </button>
       </div>
-      <p className="sos-error" role="status" ref={errorLine}>
-        {filing.error}
-      </p>
-      {filing.needsCall ? (
-        <a className="sos-emergency-call" href={`tel:${EMERGENCY_NUMBER}`}>
-          Ligar para o {EMERGENCY_NUMBER}
-        </a>
-      ) : null}
-    </div>
+      <div className="sos-answer" ref={answer}>
+        <p className="sos-error" role="status">
+          {filing.error}
+        </p>
+        {filing.needsCall ? (
+          <a className="sos-emergency-call" href={`tel:${EMERGENCY_NUMBER}`}>
+            Ligar para o {EMERGENCY_NUMBER}
+          </a>
+        ) : null}
+      </div>
+    </>
   );
 }

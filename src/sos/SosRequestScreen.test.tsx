@@ -340,6 +340,35 @@ describe('SosRequestScreen ways forward', () => {
     });
   });
 
+  it('a vehicle that cannot be stored leaves the sheet open with the reason', async () => {
+    const { cloud } = await ownerCloud([]);
+    vi.spyOn(cloud.documents, 'add').mockRejectedValue(
+      new CloudError('cloud_firestore', 'permission-denied', 'Missing permissions.'),
+    );
+    const { user } = await openTab(cloud);
+    await user.click(await screen.findByRole('button', { name: 'Adicionar veículo' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Adicionar Novo Veículo' });
+    for (const [label, text] of [
+      ['Marca', 'Kia'],
+      ['Modelo', 'Picanto'],
+      ['Ano', '2019'],
+      ['Placa', 'LD-01'],
+    ]) {
+      const input = await waitFor(() => {
+        const found = within(sheet).getByLabelText(label);
+        if (!(found instanceof HTMLInputElement)) throw new Error(`no input for ${label}`);
+        return found;
+      });
+      await user.type(input, text);
+    }
+    await user.click(within(sheet).getByRole('button', { name: 'Adicionar Veículo' }));
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent(
+      'Erro ao adicionar veículo: [cloud_firestore/permission-denied] Missing permissions.',
+    );
+    expect(screen.getByRole('dialog', { name: 'Adicionar Novo Veículo' })).toBeInTheDocument();
+    expect(screen.getByText('Nenhum veículo encontrado')).toBeInTheDocument();
+  });
+
   it('a refused position can be asked for again, and the map follows once granted', async () => {
     const { cloud } = await ownerCloud();
     const { user, deviceState } = await openTab(cloud, { permission: 'denied' });

@@ -202,6 +202,9 @@ describe('SosRequestScreen', () => {
       await waitFor(() =>
         expect(errorLine()).toBe('Erro ao obter localização: Exception: ' + message),
       );
+      // A browser has no settings page of the app's: asking again is the way.
+      expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Abrir definições' })).toBeNull();
       await waitFor(() => expect(checked('Veículo')).toHaveLength(1));
       await user.click(sosButton());
       expect(errorLine()).toBe('Não foi possível obter sua localização');

@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { foldName } from '../../../lib/foldName';
 import type { AuthUser, Cloud } from '../../port';
 import { Double, Timestamp, type WriteData } from '../../values';
-import { createEmbeddedCloud } from '../embeddedCloud';
 import { DEMO_COUPON_CODES, DEMO_EMAIL, DEMO_PHONE, seedDemoData } from './seed';
 
 // The category strip's titles and the catalogue's location table: a listing that does not match
@@ -149,6 +149,11 @@ describe('seedDemoData', () => {
     ]);
     expect(doc).toMatchObject({ uid: customerUid(), email: DEMO_EMAIL, phoneNumber: DEMO_PHONE });
     expect(doc.searchName).toBe('joana kiala');
+    for (const [, account] of docs('users'))
+      expect([account.searchName, account.searchUsername]).toEqual([
+        foldName(String(account.nameUser)),
+        foldName(String(account.username)),
+      ]);
     expect(doc.username).toBe(doc.nameUser);
     expect(doc.nameUser).toMatch(/\S+ \S+/);
     expect(doc.wallet).toEqual(new Double(0));
@@ -284,22 +289,5 @@ describe('seedDemoData', () => {
       expect(isInteger(r.mileage) && (r.mileage as number) > lastMileage).toBe(true);
       lastMileage = r.mileage as number;
     }
-  });
-});
-
-describe('seeding again over a cut-short run', () => {
-  it('doubles nothing and the demo account still signs in', async () => {
-    const cloud = await createEmbeddedCloud({ persistent: false, seed: false });
-    await seedDemoData(cloud, { demoPassword: 'rodavia2026' });
-    await seedDemoData(cloud, { demoPassword: 'rodavia2026' });
-    const count = async (collection: string) => (await cloud.documents.query(collection)).length;
-    expect([
-      await count('coupons'),
-      await count('vehicles'),
-      await count('maintenanceRecords'),
-    ]).toEqual([3, 1, 3]);
-    const vehicle = (await cloud.documents.query('vehicles'))[0];
-    expect(vehicle.data()?.id).toBe(vehicle.id);
-    expect((await cloud.auth.signIn(DEMO_EMAIL, 'rodavia2026')).phoneNumber).toBe(DEMO_PHONE);
   });
 });

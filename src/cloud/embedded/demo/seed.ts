@@ -5,7 +5,6 @@ import { collections } from '../../collections';
 
 import type { AuthUser, Cloud } from '../../port';
 import { Double, Timestamp, type WriteData } from '../../values';
-import { foldName } from '../../../lib/foldName';
 import { listings, serviceImages, type DemoListing } from './listings';
 import { DEMO_EMAIL, DEMO_PHONE, demoCustomer, providers, type ProviderKey } from './people';
 import { seedDemoConversations } from './conversations';
@@ -22,6 +21,10 @@ export const DEMO_COUPON_CODES = {
   /** 15 % off, but its validity ended a month before the demo was seeded. */
   expired: 'VERAO2025',
 } as const;
+
+/** The search key beside a name, as the app writes it (lib/foldName): no accents, lower case. */
+const foldName = (name: string) =>
+  name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -22,7 +22,7 @@ export function ProfileServices({ ownerId }: { ownerId: string }) {
   else if (services.value.length === 0)
     body = (
       <div className="profile-services-empty">
-        <img src="/assets/image/notdata.png" alt="" width={100} height={100} />
+        <img src="/assets/image/notdata.svg" alt="" width={100} height={100} />
         <p>Nenhum serviço encontrado</p>
       </div>
     );

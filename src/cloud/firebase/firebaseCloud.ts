@@ -7,21 +7,18 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import {
   connectFirestoreEmulator,
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { FirebaseEmulators, FirebaseOptions } from '../../config';
 import type { Cloud, Messaging } from '../port';
 import { createFirebaseAuth } from './firebaseAuth';
 import { createFirebaseDocuments } from './firebaseDocuments';
 import { guarded } from './firebaseErrors';
-import { createFirebaseRealtime } from './firebaseRealtime';
-import { createFirebaseStorage } from './firebaseStorage';
+import { lazyRealtime, lazyStorage } from './lazyServices';
 
 export interface FirebaseCloudDeps {
   /** The device's push token, from the native push plugin; absent on the web. */
@@ -47,11 +44,6 @@ export async function createFirebaseCloud(
     connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
   }
 
-  const database = getDatabase(app, options.databaseURL);
-  if (emulators.database) {
-    connectDatabaseEmulator(database, emulators.database.host, emulators.database.port);
-  }
-
   // initializeAuth without a popup/redirect resolver keeps the bundle lean; e-mail sign-in needs none.
   const auth = initializeAuth(app, {
     persistence: Capacitor.isNativePlatform()
@@ -65,10 +57,17 @@ export async function createFirebaseCloud(
   // The restored session must be known before anyone asks for the current user.
   await auth.authStateReady();
 
-  const storage = getStorage(app);
-  if (emulators.storage) {
-    connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
-  }
+  // The chat's database and the pictures' storage come with their first use.
+  const realtime = lazyRealtime(async () =>
+    (await import('./firebaseRealtime')).openFirebaseRealtime(
+      app,
+      options.databaseURL,
+      emulators.database,
+    ),
+  );
+  const storage = lazyStorage(async () =>
+    (await import('./firebaseStorage')).openFirebaseStorage(app, emulators.storage),
+  );
 
   // firebase/messaging is web push; the app's token comes from the native push plugin.
   const pushToken = deps?.pushToken;
@@ -79,9 +78,9 @@ export async function createFirebaseCloud(
   return {
     kind: 'firebase',
     documents: createFirebaseDocuments(firestore),
-    realtime: createFirebaseRealtime(database),
+    realtime,
     auth: createFirebaseAuth(auth),
-    storage: createFirebaseStorage(storage),
+    storage,
     messaging,
   };
 }

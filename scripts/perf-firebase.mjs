@@ -152,11 +152,24 @@ async function cold(browser) {
   await clear.detach();
   const slow = await slowDown(context, page);
   let bytes = 0;
-  slow.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+  const urls = new Map();
+  const sizes = new Map();
+  slow.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+  slow.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+    const name = (urls.get(event.requestId) ?? '?').replace(url, '/').replace(/\?.*$/, '');
+    sizes.set(name, (sizes.get(name) ?? 0) + event.encodedDataLength);
+  });
   await page.addInitScript(noteFirstCard);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await firstCard(page);
   const result = { ms, bytes };
+  // PERF_FIREBASE_BYTES=1 lists what came over the wire, largest first.
+  if (process.env.PERF_FIREBASE_BYTES === '1') {
+    for (const [name, size] of [...sizes].sort((a, b) => b[1] - a[1])) {
+      console.log(`  ${kib(size).padStart(8)}  ${name}`);
+    }
+  }
   await context.close();
   return result;
 }

@@ -8,12 +8,20 @@ import {
   type Unsubscribe,
 } from '../cloud';
 import { DateTime } from '../lib/DateTime';
-import { readListing } from './FirestoreItemHelper';
-import type { Item } from './Item';
+import {
+  Item,
+  readListing,
+  readListingCaption,
+  readListingDate,
+  readListingPlace,
+  type ListingCaption,
+  type ListingPlace,
+} from './Item';
 import {
   fits,
   EntryList,
   LISTINGS_PAGE,
+  type ListingEntry,
   type ListingList,
   type ListingsSource,
   type ListingsView,
@@ -21,8 +29,9 @@ import {
 } from './listingsView';
 
 /** The view as the database selects and orders it: newest first. */
-function baseQuery({ title, province, municipality }: ListingsView): Query {
+function baseQuery({ title, province, municipality, owner = null }: ListingsView): Query {
   const where: Filter[] = [];
+  if (owner !== null) where.push({ field: 'userId', op: '==', value: owner });
   if (title !== null) where.push({ field: 'title', op: '==', value: title });
   if (title !== null && province !== null) {
     where.push({ field: 'province', op: '==', value: province });
@@ -42,8 +51,33 @@ interface Page {
   ranged: boolean;
   delivered: boolean;
   docs: readonly DocSnapshot[];
-  items: Map<string, Item>;
+  items: Map<string, PagedEntry>;
   stop: Unsubscribe;
+}
+
+const unplaced: ListingPlace = { title: '', province: '', municipality: '', owner: null };
+
+/** A listing as a page read it; its search row only when drawn. */
+class PagedEntry implements ListingEntry {
+  readonly id: string;
+  private readonly read: Item;
+  /** The database selected it by the stored fields; a placeholder fits no category or owner. */
+  readonly place: ListingPlace;
+  constructor(
+    private readonly doc: DocSnapshot,
+    now: () => DateTime,
+  ) {
+    this.id = doc.id;
+    const date = readListingDate(doc, now);
+    this.read = date instanceof Item ? date : readListing(doc, now);
+    this.place = date instanceof Item ? unplaced : readListingPlace(doc);
+  }
+  item(): Item {
+    return this.read;
+  }
+  caption(): ListingCaption {
+    return readListingCaption(this.doc);
+  }
 }
 
 /** One view read from the database a page at a time, each page loaded kept live. */
@@ -110,7 +144,7 @@ class PagedView implements ViewHandle {
     const now = () => (readAt ??= DateTime.now());
     for (const { type, doc } of result.changes) {
       if (type === 'removed') page.items.delete(doc.id);
-      else page.items.set(doc.id, readListing(doc, now));
+      else page.items.set(doc.id, new PagedEntry(doc, now));
     }
     page.docs = result.docs;
     page.delivered = true;
@@ -130,21 +164,20 @@ class PagedView implements ViewHandle {
   private tell(): void {
     if (this.stopped || this.failed) return;
     const seen = new Set<string>();
-    const items: Item[] = [];
+    const items: PagedEntry[] = [];
     let complete = false;
     for (const page of this.pages) {
       if (!page.delivered) break;
       // Neighbouring pages overlap for a moment while a listing moves across their boundary.
       for (const doc of page.docs) {
-        const item = page.items.get(doc.id);
-        if (!item || seen.has(doc.id)) continue;
+        const entry = page.items.get(doc.id);
+        if (!entry || seen.has(doc.id)) continue;
         seen.add(doc.id);
-        // The database selects by the stored fields; a placeholder never belongs to a category.
-        if (fits(item, this.view)) items.push(item);
+        if (fits(entry.place, this.view)) items.push(entry);
       }
       complete = page === this.pages[this.pages.length - 1] && page.docs.length < LISTINGS_PAGE;
     }
-    if (this.pages[0].delivered) this.onNext(new EntryList(items, (item) => item, complete));
+    if (this.pages[0].delivered) this.onNext(new EntryList(items, complete));
   }
 
   private fail(error: Error): void {

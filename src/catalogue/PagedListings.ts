@@ -80,9 +80,22 @@ class PagedEntry implements ListingEntry {
   }
 }
 
+/**
+ * The listings that a query ordered by date never returns: those stored without "data". They
+ * are found by reading the view in document order once the dated ones are all shown, a page
+ * at a time, and follow them (the record dates them at the time of reading).
+ */
+interface Undated {
+  after: DocSnapshot | null;
+  entries: PagedEntry[];
+  loading: boolean;
+  done: boolean;
+}
+
 /** One view read from the database a page at a time, each page loaded kept live. */
 class PagedView implements ViewHandle {
   private readonly pages: Page[] = [];
+  private readonly undated: Undated = { after: null, entries: [], loading: false, done: false };
   private stopped = false;
   private failed = false;
 
@@ -97,9 +110,37 @@ class PagedView implements ViewHandle {
 
   more(): void {
     const last = this.pages[this.pages.length - 1];
-    if (this.stopped || this.failed || !last.delivered || last.docs.length < LISTINGS_PAGE) return;
+    if (this.stopped || this.failed || !last.delivered) return;
+    if (last.docs.length < LISTINGS_PAGE) {
+      this.readUndated();
+      return;
+    }
     last.end = last.docs[last.docs.length - 1];
     this.openPage(last.end);
+  }
+
+  private readUndated(): void {
+    const undated = this.undated;
+    if (undated.loading || undated.done) return;
+    undated.loading = true;
+    const { where } = baseQuery(this.view);
+    const query: Query = { where, limit: LISTINGS_PAGE };
+    if (undated.after) query.startAfter = undated.after;
+    this.cloud.documents.query(collections.items, query).then(
+      (docs) => {
+        if (this.stopped || this.failed) return;
+        let readAt: DateTime | undefined;
+        const now = () => (readAt ??= DateTime.now());
+        for (const doc of docs) {
+          if (doc.get('data') === undefined) undated.entries.push(new PagedEntry(doc, now));
+        }
+        undated.after = docs.length > 0 ? docs[docs.length - 1] : undated.after;
+        undated.done = docs.length < LISTINGS_PAGE;
+        undated.loading = false;
+        this.tell();
+      },
+      (error: Error) => this.fail(error),
+    );
   }
 
   stop(): void {
@@ -176,6 +217,14 @@ class PagedView implements ViewHandle {
         if (fits(entry.place, this.view)) items.push(entry);
       }
       complete = page === this.pages[this.pages.length - 1] && page.docs.length < LISTINGS_PAGE;
+    }
+    if (complete) {
+      for (const entry of this.undated.entries) {
+        if (seen.has(entry.id)) continue;
+        seen.add(entry.id);
+        if (fits(entry.place, this.view)) items.push(entry);
+      }
+      complete = this.undated.done;
     }
     if (this.pages[0].delivered) this.onNext(new EntryList(items, complete));
   }

@@ -19,6 +19,7 @@ import { createFirebaseAuth } from './firebaseAuth';
 import { createFirebaseDocuments } from './firebaseDocuments';
 import { guarded } from './firebaseErrors';
 import { lazyRealtime, lazyStorage } from './lazyServices';
+import { restoredSession } from './restoredSession';
 
 export interface FirebaseCloudDeps {
   /** The device's push token, from the native push plugin; absent on the web. */
@@ -54,8 +55,12 @@ export async function createFirebaseCloud(
     const { host, port } = emulators.auth;
     connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
   }
-  // The restored session must be known before anyone asks for the current user.
-  await auth.authStateReady();
+  // Auth makes a kept session current only once the server has answered about it. The session
+  // kept on this device is known at once: the app shows what is stored meanwhile. With none
+  // readable, the answer is awaited.
+  const ready = auth.authStateReady();
+  const restored = await restoredSession(options.apiKey, app.name);
+  if (!restored) await ready;
 
   // The chat's database and the pictures' storage come with their first use.
   const realtime = lazyRealtime(async () =>
@@ -79,7 +84,7 @@ export async function createFirebaseCloud(
     kind: 'firebase',
     documents: createFirebaseDocuments(firestore),
     realtime,
-    auth: createFirebaseAuth(auth),
+    auth: createFirebaseAuth(auth, restored, ready),
     storage,
     messaging,
   };

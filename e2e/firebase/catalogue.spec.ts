@@ -169,3 +169,63 @@ test('the catalogue shows its first page of a few hundred listings having downlo
   await grid.evaluate((el) => el.scrollTo(0, 0));
   await expect(cards.nth(1)).toContainText('Kz7777.50');
 });
+
+// Listings as the providers' side may store them: "data" of every kind, or none at all.
+const dataShapes: [string, Record<string, unknown> | null][] = [
+  ['um carimbo', { timestampValue: new Date(start - 1000).toISOString() }],
+  ['sem data', null],
+  ['data nula', { nullValue: null }],
+  ['data em texto ISO', { stringValue: '2026-01-03' }],
+  ['data em texto livre', { stringValue: 'ontem' }],
+  ['data booleana', { booleanValue: true }],
+  ['data em milissegundos', { integerValue: String(start - 5000) }],
+  ['data num mapa', { mapValue: { fields: { dia: { integerValue: '1' } } } }],
+];
+
+test('the catalogue on Firebase shows every listing the embedded backend shows, whatever its "data" holds', async ({
+  page,
+}) => {
+  test.skip(!(await servesBrowsers()), "needs Google's Firestore emulator, which serves browsers");
+  const run = Date.now().toString(36);
+  const category = 'Lanternagem';
+  const shaped = dataShapes.map(([name, data], n) => {
+    const fields: Record<string, unknown> = {
+      title: { stringValue: category },
+      nameUser: { stringValue: `${name} ${run}` },
+      imageUser: { stringValue: '' },
+      price: { doubleValue: String(500 + n) },
+      province: { stringValue: 'Luanda' },
+      municipality: { stringValue: 'Viana' },
+    };
+    if (data) fields.data = data;
+    return { id: `${run}-shape-${n}`, fields: fields as Fields };
+  });
+  cleanUp = () => commit(shaped.map(({ id }) => ({ id })));
+  await commit(shaped);
+  const email = `formas.${run}@rodavia.ao`;
+  await createAccount(email, PASSWORD);
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'PULAR' }).click();
+  await page.getByRole('button', { name: 'COMERÇAR' }).click();
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await categoryTile(page, category).click();
+
+  const grid = page.locator('.lista-grid');
+  await expect(page.locator('.service-card').first()).toBeVisible();
+  for (const [name] of dataShapes) {
+    const card = page.getByText(`${name} ${run}`, { exact: true });
+    await grid.evaluate((el) => el.scrollTo(0, 0));
+    // The grid draws only the cards near its visible part: scroll until this one is drawn.
+    await expect(async () => {
+      if ((await card.count()) === 0) {
+        await grid.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+      }
+      await expect(card).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+  }
+  await shot(page, 'firebase-catalogue-every-data-shape');
+});

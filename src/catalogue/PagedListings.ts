@@ -50,6 +50,8 @@ interface Page {
   /** Listening to the whole range up to `end` rather than to a page's worth after `after`. */
   ranged: boolean;
   delivered: boolean;
+  /** The database has answered: a short page is then the end of the view. */
+  synced: boolean;
   docs: readonly DocSnapshot[];
   items: Map<string, PagedEntry>;
   stop: Unsubscribe;
@@ -112,7 +114,8 @@ class PagedView implements ViewHandle {
     const last = this.pages[this.pages.length - 1];
     if (this.stopped || this.failed || !last.delivered) return;
     if (last.docs.length < LISTINGS_PAGE) {
-      this.readUndated();
+      // What the device holds may be a part of the page: only the database says it is the end.
+      if (last.synced) this.readUndated();
       return;
     }
     last.end = last.docs[last.docs.length - 1];
@@ -154,6 +157,7 @@ class PagedView implements ViewHandle {
       end: null,
       ranged: false,
       delivered: false,
+      synced: false,
       docs: [],
       items: new Map(),
       stop: () => {},
@@ -189,6 +193,7 @@ class PagedView implements ViewHandle {
     }
     page.docs = result.docs;
     page.delivered = true;
+    page.synced = result.fromCache !== true;
     // A page's worth that no longer reaches its end lost listings to newer ones above it:
     // from now on it listens to its whole range.
     const { end } = page;
@@ -216,7 +221,10 @@ class PagedView implements ViewHandle {
         seen.add(doc.id);
         if (fits(entry.place, this.view)) items.push(entry);
       }
-      complete = page === this.pages[this.pages.length - 1] && page.docs.length < LISTINGS_PAGE;
+      complete =
+        page === this.pages[this.pages.length - 1] &&
+        page.synced &&
+        page.docs.length < LISTINGS_PAGE;
     }
     if (complete) {
       for (const entry of this.undated.entries) {

@@ -214,6 +214,7 @@ export function createFirebaseDocuments(db: Firestore): Documents {
                   return (docs ??= result.docs.map(toPortSnapshot));
                 },
                 changes,
+                fromCache: result.metadata.fromCache,
               });
             },
             errorSink(plugin, onError),

@@ -3,7 +3,8 @@
 // emulators seeded with the demo marketplace, signed in as the demo account, over a 400 kbps /
 // 400 ms link at 390×844. From a reload to the first listing card with a price:
 //   - repeat: the app's worker, its caches and Firestore's cache warm;
-//   - cold: every cache empty (the first visit after an update), the session kept;
+//   - cold: every cache empty (the worker's, the browser's, Firestore's: the first visit after
+//     an update), the session and the app's signed-in mark kept;
 // and the bytes each brought over the wire until then. Each runs PERF_RUNS times (3); the
 // median is printed, then the budgets. Run by `npm run perf` (PERF_FIREBASE=0 leaves it out),
 // or alone: node scripts/perf-firebase.mjs   (PERF_PORT + 1 by default, PERF_FIREBASE_DIST)
@@ -129,10 +130,11 @@ async function cold(browser) {
   );
   const cdp = await context.newCDPSession(page);
   const origin = url.replace(/\/$/, '');
-  // Everything the app and the browser keep but Auth's session: as after an update.
+  // Every cache (the worker's, the browser's, Firestore's), as after an update; what the
+  // app keeps as data (Auth's session, the signed-in mark) stays.
   await cdp.send('Storage.clearDataForOrigin', {
     origin,
-    storageTypes: 'service_workers,cache_storage,local_storage',
+    storageTypes: 'service_workers,cache_storage',
   });
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();

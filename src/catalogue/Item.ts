@@ -200,7 +200,7 @@ function _parseDateSafely(value: unknown, now: () => DateTime): DateTime {
 }
 
 /** The listing shown in place of a document that cannot be read. */
-export function _createDefaultItem(id: string, now: DateTime = DateTime.now()): Item {
+function _createDefaultItem(id: string, now: DateTime): Item {
   return new Item({
     id,
     userId: '',

@@ -303,5 +303,12 @@ test("a provider's listings on their profile, and the search's, come a page at a
     await expect(cards).toHaveCount(shown);
   }
   await expect(cards.last()).toContainText(`${username} ${count - 1}`);
-  await expect(services.getByLabel('A carregar mais')).toHaveCount(0);
+  // At the end, the listings stored without a date are looked for (none here) until the list
+  // is whole: its spinner goes.
+  const more = services.getByLabel('A carregar mais');
+  await expect(async () => {
+    if ((await more.count()) > 0) await more.scrollIntoViewIfNeeded();
+    await expect(more).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(cards).toHaveCount(count);
 });

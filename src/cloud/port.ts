@@ -43,7 +43,8 @@ export interface QueryResult {
   readonly changes: readonly DocChange[];
   /**
    * True while the result is only what the device holds and the database has not answered
-   * yet: it may lack documents that match. Absent where every document is on the device.
+   * yet: it may lack documents that match. Absent where every document is on the device. When
+   * the database confirms such a result unchanged, it is delivered again, with no changes.
    */
   readonly fromCache?: boolean;
 }

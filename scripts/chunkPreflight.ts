@@ -9,6 +9,9 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 export const CHUNK_FILES_ID = 'chunk-files';
 const RUNTIME = '/src/runtime/chunkPreflight.ts';
 const dynamicImport = /\bimport\(\s*(['"])([^'"\n]+)\1\s*\)/g;
+// The app's code, and the packages that load parts of themselves later (Capacitor's web
+// implementations, Ionic's pieces).
+const transformed = /\/src\/.+\.tsx?$|\/node_modules\/@(capacitor|ionic)\/.+\.m?js$/;
 
 interface OutputChunkLike {
   type: 'chunk';
@@ -79,7 +82,7 @@ export function chunkPreflight(): Plugin {
       assetsDir = config.build.assetsDir;
     },
     async transform(code, id) {
-      if (!/\/src\/.+\.tsx?$/.test(id) || id.endsWith(RUNTIME) || /\.test\.tsx?$/.test(id)) return;
+      if (!transformed.test(id) || id.endsWith(RUNTIME) || /\.test\.tsx?$/.test(id)) return;
       const found = [...code.matchAll(dynamicImport)];
       if (found.length === 0) return;
       let out = '';

@@ -1,79 +1,24 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { afterCalls } from '../../test/afterCalls';
-import { renderWithApp, testCloud } from '../../test/renderWithApp';
-import { shownAs } from '../../test/text';
 import {
-  CloudError,
-  GeoPoint,
-  Timestamp,
-  collections,
-  type Cloud,
-  type DocumentData,
-} from '../cloud';
+  at,
+  atNowWithSnackBars,
+  messageBox,
+  messageTime,
+  openTracking,
+  ownerCloud,
+  progress,
+  requestDoc,
+  snackBars,
+  stamp,
+  statusCard,
+} from '../../test/sosTrackingScreen';
+import { shownAs } from '../../test/text';
+import { CloudError, Timestamp, collections } from '../cloud';
 import { DateTime } from '../lib/DateTime';
-import { useNavigator } from '../runtime/navigation';
-import { SosTrackingScreen } from './SosTrackingScreen';
 
-const at = (h: number, m: number, s = 0) => DateTime.local(2025, 3, 5, h, m, s);
-const stamp = (t: DateTime) => Timestamp.fromMillis(t.toMillis());
-// Snapshots are handled at 10:15, a quarter of an hour after the request.
-const NOW = at(10, 15);
-
-const requestDoc = (extra: DocumentData = {}): DocumentData => ({
-  userId: 'owner',
-  location: new GeoPoint(-8.8383, 13.2344),
-  status: 'pending',
-  timestamp: stamp(at(10, 0)),
-  ...extra,
-});
-
-async function ownerCloud(request: DocumentData = requestDoc()) {
-  const cloud = await testCloud();
-  const { uid } = await cloud.auth.createAccount('ana@rodavia.ao', 'segredo1');
-  await cloud.documents.set(collections.sosRequests, 'req-1', request);
-  return { cloud, uid };
-}
-
-/** The SOS tab that pushed the tracking screen, so that closing it shows where it lands. */
-function fromSosTab(requestId: string) {
-  function Tab() {
-    const nav = useNavigator();
-    useEffect(() => void nav.push(() => <SosTrackingScreen requestId={requestId} />), [nav]);
-    return <p>Aba Socorro</p>;
-  }
-  return () => <Tab />;
-}
-
-async function openTracking(cloud: Cloud) {
-  const user = userEvent.setup();
-  const result = await renderWithApp(fromSosTab('req-1'), { cloud });
-  await screen.findByText('Localizar SOS');
-  return { user, ...result };
-}
-
-// Every snack bar shown, in order (a new one replaces the one on screen).
-let shown: string[] = [];
-const record = (event: Event) => shown.push(String((event.target as HTMLIonToastElement).message));
-async function snackBars(): Promise<string[]> {
-  return shown;
-}
-const statusCard = () => screen.getByRole('region', { name: 'Estado do pedido' });
-const progress = () => screen.getByRole('progressbar', { name: 'Progresso da ajuda' });
-const messageBox = () => document.querySelector('.sos-message-box')!.textContent;
-const messageTime = () => document.querySelector('.sos-message-time')!.textContent;
-
-beforeEach(() => {
-  vi.spyOn(DateTime, 'now').mockImplementation(() => NOW);
-  shown = [];
-  document.addEventListener('ionToastWillPresent', record);
-});
-afterEach(() => {
-  document.removeEventListener('ionToastWillPresent', record);
-  vi.restoreAllMocks();
-});
+atNowWithSnackBars();
 
 describe('SosTrackingScreen', () => {
   it('until a responder takes it: waiting, said plainly, and nothing made up', async () => {
@@ -290,22 +235,6 @@ describe('SosTrackingScreen', () => {
     await waitFor(async () =>
       expect(await snackBars()).toContain(
         'Erro ao carregar a localização: Exception: GPS desligado',
-      ),
-    );
-  });
-});
-
-describe('SosTrackingScreen with nobody signed in', () => {
-  it('a send fails with the sign-in message', async () => {
-    const cloud = await testCloud();
-    await cloud.documents.set(collections.sosRequests, 'req-1', requestDoc());
-    const { user } = await openTracking(cloud);
-    await user.click(screen.getByText('Enviar Mensagem'));
-    await user.type(screen.getByRole('textbox', { name: 'Mensagem' }), 'Olá');
-    await user.click(within(screen.getByRole('dialog')).getByText('Enviar'));
-    await waitFor(async () =>
-      expect(await snackBars()).toContain(
-        'Falha ao enviar mensagem: Exception: Usuário não autenticado',
       ),
     );
   });

@@ -118,3 +118,16 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
   });
   expect(await couponUses()).toBe(usesBefore + 1);
 });
+
+test('after the phone slept for days, the checkout opens on the day the wall clock says', async ({
+  page,
+}) => {
+  // Monday 4 January 2027, 10:00 in Luanda; the phone then sleeps until Thursday. Its
+  // high-resolution clock stands still meanwhile, only the wall clock moves on.
+  await page.clock.install({ time: new Date('2027-01-04T10:00:00+01:00') });
+  await signInAsDemo(page);
+  await page.clock.setSystemTime(new Date('2027-01-07T10:00:00+01:00'));
+  const checkout = await openCheckout(page);
+  await expect(checkout.locator('.date-chip-label')).toHaveText(['07/01/2027']);
+  await expect(checkout.locator('.week-day.today')).toHaveText('7');
+});

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { AppBar } from '../ui/AppBar';
 import { snackBarAnchor } from '../ui/snackBarAnchor';
-import { IconButton } from '../ui/IconButton';
+import { CheckoutIconButton } from './CheckoutIconButton';
 import { add, closeCircle, remove } from 'ionicons/icons';
 import type { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
@@ -85,7 +85,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
         <div className="checkout-card sessions-card">
           <h3>Número de sessões</h3>
           <div className="sessions-row">
-            <IconButton
+            <CheckoutIconButton
               icon={remove}
               label="Menos uma sessão"
               disabled={_sessionCount < 2}
@@ -95,7 +95,7 @@ export function CheckoutScreen({ item }: { item: Item }) {
               {_sessionCount}
             </output>
             {/* Shown enabled: sessions come from the chosen days. */}
-            <IconButton icon={add} label="Mais uma sessão" onClick={() => {}} />
+            <CheckoutIconButton icon={add} label="Mais uma sessão" onClick={() => {}} />
           </div>
           <p className="sessions-hint">Pode comprar várias sessões conforme a sua conveniência.</p>
         </div>

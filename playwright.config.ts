@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs } from './scripts/chromium.mjs';
 
+// scripts/e2e.mjs (npm run test:e2e) picks a free port and builds into dist-e2e.
 const port = Number(process.env.E2E_PORT || 4399);
 const ci = !!process.env.CI;
 // Separate builds and results let several runs share the machine.
-const dist = process.env.E2E_DIST || 'dist';
+const dist = process.env.E2E_DIST || 'dist-e2e';
 
 export default defineConfig({
   testDir: './e2e',
@@ -40,7 +41,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${dist}`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !ci,
+    // Whatever else listens on the port is never taken for the app: only when asked.
+    reuseExistingServer: process.env.E2E_REUSE_SERVER === '1',
     timeout: 60_000,
   },
 });

@@ -10,6 +10,7 @@ import {
   preloadStart,
   securityHeaders,
 } from './scripts/buildPlugins';
+import { chunkPreflight } from './scripts/chunkPreflight';
 import { prerenderStart } from './scripts/prerender';
 import { appWorker } from './scripts/pwa';
 
@@ -57,6 +58,8 @@ export default defineConfig(({ mode }) => {
       }),
       // The onboarding's first page in index.html: text, buttons and picture before the code.
       prerenderStart({ fonts: ['300', '500', '600'] }),
+      // Screens' code fetched before it is imported, so a load that failed can be tried again.
+      chunkPreflight(),
       noDemoPictures(embedded),
       securityHeaders(env),
       appWorker({ embedded }),

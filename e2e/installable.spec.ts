@@ -83,7 +83,7 @@ test('offline, a reload shows the first screen, and signed in the home tab with 
 test('a new version is offered with "Nova versão disponível" and loads only when asked', async ({
   page,
 }) => {
-  const server = await serveBuild(process.env.E2E_DIST || 'dist');
+  const server = await serveBuild(process.env.E2E_DIST || 'dist-e2e');
   try {
     await page.goto(server.url);
     await expect(firstTitle(page)).toBeVisible();

@@ -53,18 +53,31 @@ async function tapWhileAppearing(target: Locator) {
   await target.click({ force: true });
 }
 
-/** Two finger taps on the middle of `target`, `gapMs` apart, as a hurried thumb makes them. */
+/**
+ * Two finger taps on the middle of `target`, `gapMs` apart, as a hurried thumb makes them: the
+ * touch screen stamps each with its time, however late a busy page gets to handle it.
+ */
 async function doubleTap(page: Page, target: Locator, gapMs: number) {
   const b = (await target.boundingBox())!;
   const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   const cdp = await page.context().newCDPSession(page);
-  const tap = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const tap = async (at: number) => {
+    const timestamp = at / 1000;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [point],
+      timestamp,
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: timestamp + 0.03,
+    });
   };
-  await tap();
+  const first = Date.now();
+  await tap(first);
   await new Promise((resolve) => setTimeout(resolve, gapMs));
-  await tap();
+  await tap(first + gapMs);
   await cdp.detach();
 }
 

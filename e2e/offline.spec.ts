@@ -1,5 +1,6 @@
-import { expect, signInAsDemo, test } from './fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, signInAsDemo, test } from './fixtures';
 import { openSosReady } from './sosMap';
+import { storedDocs } from './embeddedStore';
 
 // Screens whose code has not come yet cannot load offline: each says so on its own page, the
 // rest of the app goes on, and once the connection is back "Tentar de novo" brings it.
@@ -56,4 +57,47 @@ test('a filed SOS whose tracking code cannot come still says so in its snack bar
   const tracking = page.locator('.sos-tracking-screen');
   await expect(tracking.getByText('Localizar SOS')).toBeInViewport();
   await expect(tracking.getByText('Ajuda está à caminha')).toBeVisible();
+});
+
+test("the connection lost before the snack bar's code came: the offline notice still shows, and toasts once the code can come", async ({
+  page,
+  context,
+}) => {
+  const toastCode = /\/assets\/toastOverlay-[^/]*\.js$/;
+  await page.route(toastCode, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'PRÓXIMO' })).toBeVisible();
+  // The start's own loads (the demo data, Ionic's pieces) are in: only the toast is missing.
+  await expect.poll(async () => (await storedDocs(page, 'users')).length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  const plain = page.locator('.snack-bar-plain');
+  await expect(plain).toHaveText('Sem ligação à internet. Mostramos o que já está no dispositivo.');
+  await expect(plain).toBeInViewport();
+  await expect(plain).toHaveCount(0, { timeout: 6000 });
+
+  // Back online, signed in: the shell fetches the toast's code, and the next notice is a toast.
+  await context.setOffline(false);
+  await page.unroute(toastCode);
+  const toastLoads = () =>
+    page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => /toastOverlay/.test(e.name)).length,
+    );
+  const before = await toastLoads();
+  await page.getByRole('button', { name: 'PULAR' }).click();
+  await page.getByRole('button', { name: 'COMERÇAR' }).click();
+  await page.getByLabel('E-mail').fill(DEMO_EMAIL);
+  await page.getByLabel('Palavra-passe').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  // The shell asks for the toast's code: fetched first, then imported.
+  await expect.poll(toastLoads).toBeGreaterThanOrEqual(before + 2);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await expect(page.locator('ion-toast.snack-bar').last()).toHaveJSProperty(
+    'message',
+    'Sem ligação à internet. Mostramos o que já está no dispositivo.',
+  );
+  await expect(plain).toHaveCount(0);
 });

@@ -2,11 +2,40 @@ import { expect, shot, signInAsDemo, test } from './fixtures';
 
 const tabTitles = ['Início', 'Pesquisa', 'Socorro', 'Chat', 'Análise', 'Perfil'];
 
-test('a signed-out start shows the spinner, then the onboarding', async ({ page }) => {
+test('a signed-out start draws the onboarding at once, and the app takes it over unseen', async ({
+  page,
+}) => {
+  // What the middle of the screen shows, frame by frame from the first one: on a busy machine
+  // the page's load event can come after the gate's wait, and a look after it would miss what
+  // was on screen meanwhile. The gate's spinner waits under the drawn onboarding.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as { middleShows?: string[] }).middleShows = seen;
+    const frame = () => {
+      const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      // The page's own background while the drawing waits for its fonts.
+      const what =
+        !top || top === document.body || top === document.documentElement
+          ? 'nothing'
+          : top.closest('#prerender')
+            ? 'drawn onboarding'
+            : top.closest('.onboarding-title')
+              ? 'onboarding'
+              : top.closest('[role="progressbar"], ion-spinner')
+                ? 'spinner'
+                : 'other';
+      if (what !== 'nothing' && seen.at(-1) !== what) seen.push(what);
+      if (what !== 'onboarding') requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
   await page.goto('/');
-  await expect(page.getByRole('progressbar').or(page.locator('ion-spinner')).first()).toBeVisible();
+  await expect(page.locator('#prerender')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /PULAR|COMERÇAR/ }).first()).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as { middleShows?: string[] }).middleShows))
+    .toEqual(['drawn onboarding', 'onboarding']);
 });
 
 test('a signed-in start opens the six tabs, and a reload keeps the session', async ({ page }) => {

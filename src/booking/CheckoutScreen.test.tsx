@@ -83,7 +83,14 @@ const lastSnackBar = () =>
   });
 
 const calendar = () => document.querySelector<HTMLElement>('.week-calendar')!;
-const day = (label: string) => within(calendar()).getByRole('button', { name: label });
+const months =
+  'janeiro fevereiro março abril maio junho julho agosto setembro outubro novembro dezembro';
+/** A day button by its date ("05/03/2025"), through the name a screen reader says for it. */
+const day = (date: string) => {
+  const [d, m, y] = date.split('/').map(Number);
+  const name = new RegExp(`^${d}, \\S+, ${d} de ${months.split(' ')[m - 1]} de ${y}$`);
+  return within(calendar()).getByRole('button', { name });
+};
 const chips = () => [...document.querySelectorAll('.date-chip-label')].map((c) => c.textContent);
 const count = () => screen.getByLabelText('Número de sessões', { selector: 'output' }).textContent;
 const total = () => document.querySelector('.total-row strong')!.textContent;

@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { IonButton } from '../ui/ionicLazy';
 import { arrowForward, calendarOutline } from 'ionicons/icons';
-import { ddMMyyyy } from '../ui/formatters';
 import type { DateTime } from '../lib/DateTime';
-import { dayState, weekdayNames } from './checkoutCalendar';
+import { dayLabel, dayState, weekdayNames } from './checkoutCalendar';
 import './WeekCalendar.css';
 
 /** One week, Sunday to Saturday; days before today do not react. */
@@ -47,7 +46,7 @@ export function WeekCalendar({
               className={className}
               disabled={state.past}
               aria-pressed={state.selected}
-              aria-label={ddMMyyyy(day)}
+              aria-label={dayLabel(day)}
               onClick={() => onToggle(day)}
             >
               {day.day}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../lib/DateTime';
 import { ddMMyyyy } from '../ui/formatters';
 import {
+  dayLabel,
   dayState,
   deleteChip,
   nextWeek,
@@ -34,6 +35,19 @@ describe('weekOf', () => {
   it('moves a week at a time, across the year end', () => {
     const week = nextWeek(nextWeek(weekOf(at(2025, 12, 20))));
     expect(days([week[0], week[6]])).toEqual(['28/12/2025', '03/01/2026']);
+  });
+});
+
+describe('dayLabel', () => {
+  it.each([
+    [at(2027, 1, 5), '5, terça-feira, 5 de janeiro de 2027'],
+    [at(2027, 4, 30, 23, 59), '30, sexta-feira, 30 de abril de 2027'],
+    [at(2026, 12, 31), '31, quinta-feira, 31 de dezembro de 2026'],
+    [at(2027, 1, 1), '1, sexta-feira, 1 de janeiro de 2027'],
+    [at(2028, 2, 29), '29, terça-feira, 29 de fevereiro de 2028'],
+    [at(2025, 3, 9), '9, domingo, 9 de março de 2025'],
+  ])('%s starts with the number the button shows', (date, name) => {
+    expect(dayLabel(date)).toBe(name);
   });
 });
 

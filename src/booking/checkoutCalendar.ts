@@ -1,8 +1,19 @@
+import { format } from 'date-fns';
+import { pt } from 'date-fns/locale/pt';
 import { DateTime } from '../lib/DateTime';
 
 const DAY_US = 24 * 3600 * 1_000_000;
 
 export const weekdayNames = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
+
+/**
+ * A day button's accessible name: the number it shows first, so a voice command of what is on
+ * screen finds it, then the full date ("5, terça-feira, 5 de janeiro de 2027").
+ */
+export function dayLabel(day: DateTime): string {
+  const date = new Date(day.toMillis());
+  return `${day.day}, ${format(date, "EEEE, d 'de' MMMM 'de' yyyy", { locale: pt })}`;
+}
 
 export function isSameDay(a: DateTime, b: DateTime): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;

@@ -125,7 +125,10 @@ const doubleTapSlop = 48;
 interface Tap {
   x: number;
   y: number;
+  /** When the finger touched (the event's own time: a busy page handles a tap late). */
   at: number;
+  /** When the page handled it. */
+  handledAt: number;
   /** The move this tap started is still loading or sliding. */
   moving: boolean;
 }
@@ -134,11 +137,11 @@ let moveTap: Tap | null = null;
 
 function onClickCapture(event: MouseEvent) {
   if (!event.isTrusted || event.detail === 0) return; // a script or the keyboard: no finger
-  const now = performance.now();
+  const at = event.timeStamp;
   const first = moveTap;
   if (
     first?.moving &&
-    now - first.at <= doubleTapMs &&
+    at - first.at <= doubleTapMs &&
     Math.hypot(event.clientX - first.x, event.clientY - first.y) <= doubleTapSlop
   ) {
     // It would land on the page sliding in, or on the one leaving.
@@ -146,12 +149,13 @@ function onClickCapture(event: MouseEvent) {
     event.preventDefault();
     return;
   }
-  lastTap = { x: event.clientX, y: event.clientY, at: now, moving: false };
+  lastTap = { x: event.clientX, y: event.clientY, at, handledAt: performance.now(), moving: false };
 }
 
 /** Runs a move; if a tap started it, a second tap there while it moves is part of it. */
 async function asTap(move: () => Promise<void>) {
-  const tap = lastTap && performance.now() - lastTap.at <= 100 ? lastTap : null;
+  // Started by the tap being handled, not by one long ago.
+  const tap = lastTap && performance.now() - lastTap.handledAt <= 100 ? lastTap : null;
   if (tap) {
     lastTap = null;
     tap.moving = true;

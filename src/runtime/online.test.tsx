@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as snackBar from './snackBar';
-import { OfflineNotice, OFFLINE_NOTICE, refusedOffline } from './online';
+import { checkReachable, isOnline, OfflineNotice, OFFLINE_NOTICE, refusedOffline } from './online';
 
 const setOnline = (online: boolean) => {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
@@ -30,5 +30,26 @@ describe('offline, said plainly', () => {
     setOnline(false);
     expect(refusedOffline('precisa do servidor')).toBe(true);
     expect(shown.mock.calls).toEqual([['precisa do servidor']]);
+  });
+
+  it('counts a server that does not answer as offline, though the browser says online, until it answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const shown = vi.spyOn(snackBar, 'showSnackBar').mockImplementation(() => {});
+      setOnline(true);
+      render(<OfflineNotice />);
+      const noAnswer = vi.fn<typeof fetch>().mockRejectedValue(new TypeError('Failed to fetch'));
+      await act(() => checkReachable(noAnswer));
+      expect(isOnline()).toBe(false);
+      expect(shown.mock.calls).toEqual([[OFFLINE_NOTICE]]);
+      // It asks again by itself, and the first answer brings the app back online.
+      noAnswer.mockResolvedValue(new Response(null, { status: 200 }));
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(noAnswer).toHaveBeenCalledTimes(2);
+      expect(noAnswer.mock.calls[0][1]).toMatchObject({ method: 'HEAD', cache: 'no-store' });
+      expect(isOnline()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

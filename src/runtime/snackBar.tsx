@@ -1,6 +1,7 @@
 import { useLazyToast } from './lazyToast';
 import { useEffect } from 'react';
 import { snackBarAnchorSelector, snackBarKeepClearSelector } from '../ui/snackBarAnchor';
+import './snackBar.css';
 
 /** A button on a snack bar, which then stays longer to give time for it. */
 export interface SnackBarAction {
@@ -127,6 +128,22 @@ function follow(toast: HTMLIonToastElement): () => void {
 
 let shown = 0;
 
+/**
+ * The message in a plain bar of the page's own, for when the toast's code has not come (the
+ * connection went before it did): what is said most then is that the connection is gone.
+ */
+function plainSnackBar(text: string) {
+  document.querySelector('.snack-bar-plain')?.remove();
+  const bar = document.createElement('div');
+  bar.className = 'snack-bar-plain';
+  bar.setAttribute('role', 'status');
+  bar.textContent = text;
+  const over = anchor(expectedHeight(text));
+  if (over) bar.style.bottom = `${gap + window.innerHeight - over.getBoundingClientRect().top}px`;
+  document.body.append(bar);
+  setTimeout(() => bar.remove(), 4000);
+}
+
 /** Mounted once by the root so that any code can show a snack bar. */
 export function SnackBarHost() {
   const [presentToast, dismissToast] = useLazyToast();
@@ -152,7 +169,10 @@ export function SnackBarHost() {
           const toast = document.getElementById(id) as HTMLIonToastElement | null;
           if (toast) follow(toast);
         })
-        .catch(() => undefined);
+        .catch(() => {
+          // A snack bar with a button needs the toast; a plain message does not.
+          if (!action) plainSnackBar(text);
+        });
     };
   }, [presentToast, dismissToast]);
   return null;

@@ -155,10 +155,14 @@ export async function openEmbeddedCloud(
   if (options.seed && options.demoResponder) {
     // Off the start's path: the responder only matters once a request is filed.
     const responderOptions = options.demoResponder;
-    const startResponder = () =>
-      void import('./demo/responder').then(({ startDemoResponderInOneTab }) => {
-        if (!closed) stopResponder = startDemoResponderInOneTab(cloud, responderOptions);
-      });
+    const startResponder = (): void =>
+      void import('./demo/responder').then(
+        ({ startDemoResponderInOneTab }) => {
+          if (!closed) stopResponder = startDemoResponderInOneTab(cloud, responderOptions);
+        },
+        // Its code did not come (the connection went): again once the connection is back.
+        () => window.addEventListener('online', startResponder, { once: true }),
+      );
     if (options.seedInBackground) whenPageIdle(startResponder);
     else startResponder();
   }

@@ -47,7 +47,7 @@ describe('DateTime', () => {
       const first = DateTime.now();
       fine.mockReturnValue(2001.1);
       const second = DateTime.now();
-      expect(second.isAfter(first)).toBe(true);
+      expect(second.isBefore(first)).toBe(false);
       expect(second.toMillis()).toBe(first.toMillis());
     });
 

@@ -37,7 +37,7 @@ export class DateTime {
     let us = Date.now() * US_PER_MS + fine;
     // The two clocks tick apart, so within one wall millisecond the fine digits may wrap: keep
     // the order of successive readings, but follow the wall clock when it is set back.
-    if (us <= lastNow && lastNow - us < US_PER_MS) us = lastNow + 1;
+    if (us < lastNow && lastNow - us < US_PER_MS) us = lastNow;
     lastNow = us;
     return new DateTime(us);
   }

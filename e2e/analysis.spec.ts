@@ -70,7 +70,8 @@ test("the demo vehicle's costs and the local prediction, the chart loaded with t
     'true',
   );
   await expect(panel.getByRole('img', { name: 'Gráfico do histórico de custos' })).toBeVisible();
-  expect(chartRequests).toHaveLength(1);
+  // One chunk (fetched ahead of its import, so it may be asked for twice).
+  expect(new Set(chartRequests).size).toBe(1);
 
   // Visits 160, 95 and 35 days ago; no endpoint is configured, so the prediction is the local one.
   expect(await costRows(page)).toEqual([

@@ -56,7 +56,8 @@ test("a booking's receipt shows its own figures, shares them as text and prints 
   expect(receiptChunks).toEqual([]);
 
   const receipt = await openReceipt(page);
-  expect(receiptChunks).toHaveLength(1);
+  // One chunk (fetched ahead of its import, so it may be asked for twice).
+  expect(new Set(receiptChunks).size).toBe(1);
   await expect(line(receipt, 'Serviço')).toHaveText('Troca de óleo');
   await expect(line(receipt, 'Prestador')).toHaveText(String(booking.data.userName));
   await expect(line(receipt, 'Datas')).toHaveText(/^\d\d\/\d\d\/\d{4}, \d\d\/\d\d\/\d{4}$/);

@@ -53,7 +53,8 @@ test('a reminder set from the prediction comes back once on its day, and a booki
   await set.click();
   const dialog = page.getByRole('dialog', { name: 'Lembrete de manutenção' });
   await expect(dialog.getByLabel('Data do lembrete')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
-  expect(dialogChunks).toHaveLength(1);
+  // One chunk (fetched ahead of its import, so it may be asked for twice).
+  expect(new Set(dialogChunks).size).toBe(1);
   await shot(page, 'reminders/dialog-390');
   expect(await violations(page)).toEqual([]);
   await dialog.getByText('Cancelar').click();

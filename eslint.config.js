@@ -94,6 +94,12 @@ const zones = [
     message: 'The runtime builds on the lower layers, not the other way round.',
   },
   {
+    // The cloud is the floor: the port and its backends build on no other layer of the app.
+    target: ['./src/cloud/**'],
+    from: ['./src/lib/**', './src/device/**', './src/ui/**'],
+    message: 'src/cloud builds on no other layer: keep what it needs beside the port.',
+  },
+  {
     // The port's value types (Timestamp, GeoPoint) are the one thing helpers may know.
     target: ['./src/lib/**'],
     from: ['./src/cloud/**', './src/device/**', './src/ui/**'],
@@ -109,6 +115,29 @@ const zones = [
   // The two backends never meet.
   { target: './src/cloud/embedded/**', from: './src/cloud/firebase/**' },
   { target: './src/cloud/firebase/**', from: './src/cloud/embedded/**' },
+];
+
+// What shows something to the user: services, helpers and records return outcomes, and the
+// hooks and screens that call them decide what to show.
+const uiRuntime = {
+  group: ['**/runtime/snackBar', '**/runtime/pickImage', '**/runtime/online'],
+  message:
+    'A service, helper or record returns an outcome: its hook or screen shows snack bars, pickers and offline notices.',
+};
+
+// The port's operations and the helpers that read its values belong in hooks, records and
+// services; a component may still name its types and give an error its text form.
+const portInComponents = {
+  group: ['**/cloud', '**/cloud/*'],
+  allowTypeImports: true,
+  allowImportNames: ['errorText', 'AppException'],
+  message: 'Read and write the cloud in a hook, a record or a service (.ts), not in a component.',
+};
+
+// Rewritten elsewhere at the moment; they read the cloud themselves until then.
+const portInComponentsPending = [
+  'src/profiles/ProfileServices.tsx',
+  'src/profiles/SearchScreen.tsx',
 ];
 
 export default tseslint.config(
@@ -175,16 +204,18 @@ export default tseslint.config(
   {
     // Screens draw and call hooks: the cloud port is reached from hooks, records and services.
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx'],
+    // The start makes the cloud and hands it to the root.
+    ignores: ['src/**/*.test.tsx', 'src/main.tsx', ...portInComponentsPending],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector:
-            'CallExpression > MemberExpression.callee > MemberExpression.object[property.name=/^(documents|realtime|storage)$/]',
-          message: 'Call the cloud port from a hook or a service (.ts), not from a component.',
+            'MemberExpression[property.name=/^(documents|realtime|storage|auth|messaging)$/]',
+          message: 'Use the cloud port from a hook or a service (.ts), not from a component.',
         },
       ],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [portInComponents] }],
     },
   },
   {
@@ -230,6 +261,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Services, helpers and records under a feature show nothing themselves.
+    files: features.map((feature) => `src/${feature}/**/*.ts`),
+    ignores: ['src/**/use*.ts', 'src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [uiRuntime] }] },
   },
   {
     // The servers run on Node, beside the app and apart from it.

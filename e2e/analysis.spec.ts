@@ -53,12 +53,13 @@ async function expectPrediction(card: Locator, rows: [string, string][], issue: 
 test("the demo vehicle's costs and the local prediction, the chart loaded with the tab", async ({
   page,
 }) => {
-  const chartRequests: string[] = [];
+  // Each file once: a screen's code is fetched, then imported from the cache.
+  const chartRequests = new Set<string>();
   page.on('request', (r) => {
-    if (/MaintenanceChart/.test(r.url())) chartRequests.push(r.url());
+    if (/MaintenanceChart/.test(r.url())) chartRequests.add(r.url());
   });
   await signInAsDemo(page);
-  expect(chartRequests).toEqual([]);
+  expect([...chartRequests]).toEqual([]);
 
   await openAnalysis(page);
   const panel = analysis(page);
@@ -70,8 +71,7 @@ test("the demo vehicle's costs and the local prediction, the chart loaded with t
     'true',
   );
   await expect(panel.getByRole('img', { name: 'Gráfico do histórico de custos' })).toBeVisible();
-  // One chunk (fetched ahead of its import, so it may be asked for twice).
-  expect(new Set(chartRequests).size).toBe(1);
+  expect([...chartRequests]).toHaveLength(1);
 
   // Visits 160, 95 and 35 days ago; no endpoint is configured, so the prediction is the local one.
   expect(await costRows(page)).toEqual([

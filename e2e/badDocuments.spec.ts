@@ -147,8 +147,12 @@ const cases: Case[] = [
       await openTab(page, 'Socorro');
       await panel(page, 'Socorro').getByRole('button', { name: 'Acompanhar pedido' }).click();
       const tracking = page.locator('.sos-tracking-screen');
-      await expect(tracking.getByText('Socorrista')).toBeVisible();
-      await expect(tracking.getByText('ETA: NaN')).toBeVisible();
+      await expect(tracking.getByText('Socorrista', { exact: true })).toBeVisible();
+      await expect(tracking.getByText('Ajuda está à caminha')).toBeVisible();
+      // An arrival time no calendar reads is left out, not shown as a wrong one.
+      const status = tracking.getByRole('region', { name: 'Estado do pedido' });
+      await expect(status.getByText(/ETA/)).toHaveCount(0);
+      await expect(tracking.getByText(/NaN/)).toHaveCount(0);
       await tracking.getByRole('button', { name: 'Fechar' }).click();
       await expect(tracking).toHaveCount(0);
     },

@@ -138,7 +138,9 @@ export async function shot(page: Page, name: string) {
   const dir = process.env.SHOTS_DIR;
   if (!dir) return;
   await stillScreen(page);
-  await page.screenshot({ path: `${dir}/${name}.png` });
+  // SHOTS_SCALE=css keeps one pixel per CSS pixel (the README's pictures), else the device's.
+  const scale = process.env.SHOTS_SCALE === 'css' ? 'css' : 'device';
+  await page.screenshot({ path: `${dir}/${name}.png`, scale });
 }
 
 /**

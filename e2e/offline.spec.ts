@@ -56,7 +56,10 @@ test('a filed SOS whose tracking code cannot come still says so in its snack bar
   await failed.getByRole('button', { name: 'Tentar de novo' }).click();
   const tracking = page.locator('.sos-tracking-screen');
   await expect(tracking.getByText('Localizar SOS')).toBeInViewport();
-  await expect(tracking.getByText('Ajuda está à caminha')).toBeVisible();
+  // Waiting for a responder, or already taken by the demo's.
+  await expect(
+    tracking.getByText(/^(À espera de um profissional|Ajuda está à 1[12] minutos de distância)$/),
+  ).toBeVisible();
 });
 
 test("the connection lost before the snack bar's code came: the offline notice still shows, and toasts once the code can come", async ({

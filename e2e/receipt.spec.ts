@@ -45,19 +45,19 @@ test("a booking's receipt shows its own figures, shares them as text and prints 
   page,
 }) => {
   const sheet = await fakeShareSheet(page);
-  const receiptChunks: string[] = [];
+  // Each file once: a screen's code is fetched, then imported from the cache.
+  const receiptChunks = new Set<string>();
   page.on('request', (r) => {
-    if (/ReceiptScreen[^/]*\.js$/.test(r.url())) receiptChunks.push(r.url());
+    if (/ReceiptScreen[^/]*\.js$/.test(r.url())) receiptChunks.add(r.url());
   });
   await signInAsDemo(page);
   const price = await bookTwoOilChanges(page);
   const total = 2 * price - 2000;
   const [booking] = await storedDocs(page, 'item_ongo');
-  expect(receiptChunks).toEqual([]);
+  expect([...receiptChunks]).toEqual([]);
 
   const receipt = await openReceipt(page);
-  // One chunk (fetched ahead of its import, so it may be asked for twice).
-  expect(new Set(receiptChunks).size).toBe(1);
+  expect([...receiptChunks]).toHaveLength(1);
   await expect(line(receipt, 'Serviço')).toHaveText('Troca de óleo');
   await expect(line(receipt, 'Prestador')).toHaveText(String(booking.data.userName));
   await expect(line(receipt, 'Datas')).toHaveText(/^\d\d\/\d\d\/\d{4}, \d\d\/\d\d\/\d{4}$/);

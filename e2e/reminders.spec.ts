@@ -31,9 +31,10 @@ test('a reminder set from the prediction comes back once on its day, and a booki
   page,
 }) => {
   const snackBars = await logSnackBars(page);
-  const dialogChunks: string[] = [];
+  // Each file once: a screen's code is fetched, then imported from the cache.
+  const dialogChunks = new Set<string>();
   page.on('request', (r) => {
-    if (/ReminderDialog/.test(r.url())) dialogChunks.push(r.url());
+    if (/ReminderDialog/.test(r.url())) dialogChunks.add(r.url());
   });
   await signInAsDemo(page);
   const panel = await openAnalysis(page);
@@ -49,12 +50,11 @@ test('a reminder set from the prediction comes back once on its day, and a booki
   expect(await violations(page)).toEqual([]);
 
   // The dialog to move or remove it arrives with its first opening.
-  expect(dialogChunks).toEqual([]);
+  expect([...dialogChunks]).toEqual([]);
   await set.click();
   const dialog = page.getByRole('dialog', { name: 'Lembrete de manutenção' });
   await expect(dialog.getByLabel('Data do lembrete')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
-  // One chunk (fetched ahead of its import, so it may be asked for twice).
-  expect(new Set(dialogChunks).size).toBe(1);
+  expect([...dialogChunks]).toHaveLength(1);
   await shot(page, 'reminders/dialog-390');
   expect(await violations(page)).toEqual([]);
   await dialog.getByText('Cancelar').click();

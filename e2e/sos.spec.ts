@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { violations } from './axe';
 import { storedDocs } from './embeddedStore';
 import { box, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
-import { LUANDA, serveTiles } from './sosMap';
+import { LUANDA, holdResponder, serveTiles } from './sosMap';
 
 /** How many documents a collection of the embedded backend holds. */
 async function storedCount(page: Page, collection: string) {
@@ -34,6 +34,7 @@ test.describe('with the position granted', () => {
 
   test('file a request, follow the responder, write to them, cancel', async ({ page, context }) => {
     const tiles = await serveTiles(context);
+    const responders = await holdResponder(page);
     const tab = await openSosTab(page);
     await expect(tab.getByText('Lat: -8.838300, Long: 13.234400')).toBeVisible();
     const hilux = tab.getByRole('radio', { name: /Toyota Hilux/ });
@@ -66,10 +67,20 @@ test.describe('with the position granted', () => {
       'Pedido de socorro enviado com sucesso!\nAguarde a resposta de um profissional.',
     );
     expect(await storedCount(page, 'sosRequests')).toBe(1);
-    await expect(tracking.getByText('Ajuda está à caminha')).toBeVisible();
-    await expect(tracking.getByText('ETA: NaN')).toBeVisible();
+    // Until a responder takes it, the request waits, and nothing says help is coming.
+    const status = tracking.getByRole('region', { name: 'Estado do pedido' });
+    await expect(status.getByText('À espera de um profissional')).toBeVisible();
+    await expect(status.getByText(/^Princípio: \d{1,2}:\d\d (AM|PM)$/)).toBeVisible();
+    await expect(tracking.getByText('Sem mensagens ainda')).toBeVisible();
+    await expect(tracking.getByText(/Ajuda está|A ajuda está|ETA/)).toHaveCount(0);
+    await expect(tracking.getByRole('region', { name: 'Socorrista', exact: true })).toHaveCount(0);
+    await expect(tracking.locator('.sos-marker-pin')).toHaveCount(0);
+    await expect(tracking.getByText(/NaN/)).toHaveCount(0);
+    await shot(page, 'sos/tracking-waiting-390');
+    expect(await violations(page)).toEqual([]);
 
-    // The demo responder takes it a few seconds later.
+    // The demo responder takes it.
+    await responders.release();
     await expect(tracking.getByText('Domingos Cassule')).toBeVisible();
     await expect(tracking.getByText(/^Ajuda está à 1[12] minutos de distância$/)).toBeVisible();
     await expect(tracking.getByText(/^ETA: \d{1,2}:\d\d (AM|PM)$/)).toBeVisible();
@@ -82,6 +93,8 @@ test.describe('with the position granted', () => {
       /^Olá, sou Domingos.*chego dentro de 12 minutos\.$/,
     );
     await expect(tracking.locator('.sos-message-time')).toHaveText(/^\d{1,2}:\d\d (AM|PM)$/);
+    await expect(tracking.locator('.sos-marker-pin')).toBeVisible();
+    await expect(tracking.getByText(/NaN/)).toHaveCount(0);
     await stillScreen(page);
     await shot(page, 'sos/tracking-390');
     expect(await violations(page)).toEqual([]);
@@ -138,10 +151,23 @@ test.describe('with the position granted', () => {
       tab.getByRole('radiogroup', { name: 'Tipo de Sinistro' }),
     ]);
 
+    await tab.getByRole('radio', { name: 'Pneu furado' }).click();
     await button.click();
     const tracking = page.locator('.sos-tracking-screen');
     await expect(tracking.getByText('Localizar SOS')).toBeInViewport();
-    await expect(tracking.getByText('Ajuda está à caminha')).toBeVisible();
+    // Taken by the demo responder, whose name shows whole beside one "Ligar" pill.
+    const name = tracking.getByText('Domingos Cassule', { exact: true });
+    await expect(name).toBeVisible();
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const call = tracking.getByRole('button', { name: 'Ligar' });
+    // The pill is the button's own; its host draws nothing around it.
+    expect(
+      await call.evaluate((button) => {
+        const root = button.getRootNode();
+        const style = getComputedStyle(root instanceof ShadowRoot ? root.host : button);
+        return [style.backgroundColor, style.paddingLeft, style.borderTopLeftRadius];
+      }),
+    ).toEqual(['rgba(0, 0, 0, 0)', '0px', '0px']);
     await stillScreen(page);
     await shot(page, 'sos/tracking-320');
     expect(await violations(page)).toEqual([]);
@@ -167,16 +193,22 @@ test.describe('with the position granted', () => {
       })
       .toBe(true);
     await tracking.getByRole('button', { name: 'Fechar' }).click();
-    // Back on the tab, which now leads to the open request instead of a second one.
+    // Back on the tab, which leads to the open request, and is ready for a new one with the
+    // same choices.
     const open = tab.getByRole('region', { name: 'Pedido de socorro em curso' });
     await expect(open.getByRole('button', { name: 'Acompanhar pedido' })).toBeInViewport();
     await expectWithinWidth(page, [open.getByRole('button', { name: 'Acompanhar pedido' })]);
+    await expect(tab.getByRole('radio', { name: 'Pneu furado' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(button).toHaveAttribute('aria-busy', 'false');
     await shot(page, 'sos/open-request-320');
     expect(await violations(page)).toEqual([]);
   });
 });
 
-test('with the position refused: the map waits, the red text says why, nothing is filed', async ({
+test('with the position refused: the map waits, the red text says why; asked again once given, the map follows', async ({
   page,
   context,
 }) => {
@@ -193,6 +225,19 @@ test('with the position refused: the map waits, the red text says why, nothing i
   expect(await violations(page)).toEqual([]);
   expect(await storedCount(page, 'sosRequests')).toBe(0);
   expect(tiles).toEqual([]);
+
+  // Given at the second asking: the map follows, and the request can be filed.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(LUANDA);
+  await tab.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(tab.getByText('Lat: -8.838300, Long: 13.234400')).toBeVisible();
+  await expect(tab.getByRole('region', { name: 'Mapa da sua localização' })).toBeVisible();
+  await expect(error).toHaveText('');
+  await expect(tab.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  await tab.getByRole('button', { name: 'Solicitar socorro' }).click();
+  await expect(page.locator('.sos-tracking-screen').getByText('Localizar SOS')).toBeInViewport();
+  expect(await storedCount(page, 'sosRequests')).toBe(1);
 });
 
 test('the map and its styles load only when the SOS tab opens', async ({ page, context }) => {

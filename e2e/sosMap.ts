@@ -65,3 +65,24 @@ export async function openSosReady(page: Page): Promise<Locator> {
   );
   return tab;
 }
+
+/**
+ * Keeps the demo's responders' side from answering until `release` is called, as on a backend
+ * where nobody has taken the request yet: the page takes the lock the demo responder runs under
+ * before the app starts.
+ */
+export async function holdResponder(page: Page): Promise<{ release: () => Promise<void> }> {
+  await page.addInitScript(() => {
+    const held = window as unknown as { releaseDemoResponder?: () => void };
+    void navigator.locks.request(
+      'rodavia-demo-responder',
+      () => new Promise<void>((resolve) => (held.releaseDemoResponder = resolve)),
+    );
+  });
+  return {
+    release: () =>
+      page.evaluate(() =>
+        (window as unknown as { releaseDemoResponder: () => void }).releaseDemoResponder(),
+      ),
+  };
+}

@@ -31,3 +31,45 @@ test('a request whose confirmation was lost to a reload is followed again from t
   await expect(tab.getByRole('button', { name: 'Solicitar socorro' })).toBeVisible();
   expect(await storedDocs(page, 'sosRequests')).toHaveLength(0);
 });
+
+test('with a request open the tab leads back to it, and offers a new one with its choices', async ({
+  page,
+}) => {
+  const tab = await openSosReady(page);
+  await tab.getByRole('radio', { name: /ENSA Seguros/ }).click();
+  await tab.getByRole('radio', { name: 'Bateria' }).click();
+  await tab.getByRole('button', { name: 'Solicitar socorro' }).click();
+  const tracking = page.locator('.sos-tracking-screen');
+  await expect(tracking.getByText('Localizar SOS')).toBeInViewport();
+  await tracking.getByRole('button', { name: 'Fechar' }).click();
+  await expect(tracking).toHaveCount(0);
+
+  // Back from the tracking: the way to it, and the form ready with the same choices.
+  const open = tab.getByRole('region', { name: 'Pedido de socorro em curso' });
+  await expect(open.getByRole('button', { name: 'Acompanhar pedido' })).toBeVisible();
+  await expect(tab.getByRole('radio', { name: /ENSA Seguros/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(tab.getByRole('radio', { name: 'Bateria' })).toHaveAttribute('aria-checked', 'true');
+
+  // Opened afresh, the tab leads to the open request first; a new one starts from its choices.
+  await page.getByRole('tab', { name: 'Início' }).click();
+  await page.getByRole('tab', { name: 'Socorro' }).click();
+  await expect(open.getByRole('button', { name: 'Acompanhar pedido' })).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Solicitar socorro' })).toHaveCount(0);
+  await open.getByRole('button', { name: 'Novo pedido' }).click();
+  await expect(tab.getByRole('radio', { name: /ENSA Seguros/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(tab.getByRole('radio', { name: 'Bateria' })).toHaveAttribute('aria-checked', 'true');
+  await expect(tab.getByRole('radio', { name: /Toyota Hilux/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(open.getByRole('button', { name: 'Acompanhar pedido' })).toBeVisible();
+  await tab.getByRole('button', { name: 'Solicitar socorro' }).click();
+  await expect(tracking.getByText('Localizar SOS')).toBeInViewport();
+  expect(await storedDocs(page, 'sosRequests')).toHaveLength(2);
+});

@@ -35,6 +35,8 @@ describe('import boundaries', () => {
       '../firebase/firebaseCloud',
     ],
     ['a helper importing the UI', 'src/lib/x.ts', '../ui/formatters'],
+    ['the cloud climbing to the helpers', 'src/cloud/embedded/x.ts', '../../lib/DateTime'],
+    ['the port climbing to the device', 'src/cloud/x.ts', '../device/types'],
     // The feature graph: only the edges on the allow-list.
     ['the catalogue building on booking', 'src/catalogue/x.ts', '../booking/Coupon'],
     [
@@ -81,27 +83,89 @@ describe('import boundaries', () => {
   });
 });
 
-describe('cloud calls', () => {
-  async function cloudCalls(file: string, code: string): Promise<number> {
+describe('the cloud in components', () => {
+  async function cloudUses(file: string, code: string): Promise<string[]> {
     const [result] = await eslint.lintText(code, { filePath: file });
-    return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax').length;
+    return result.messages
+      .filter((message) =>
+        ['no-restricted-syntax', '@typescript-eslint/no-restricted-imports'].includes(
+          message.ruleId ?? '',
+        ),
+      )
+      .map((message) => message.ruleId!);
   }
-  const code = (call: string) =>
-    `import type { Cloud } from '../cloud';\nexport const f = (cloud: Cloud) => ${call};\n`;
+  const code = (use: string) =>
+    `import type { Cloud } from '../cloud';\nexport const f = (cloud: Cloud) => ${use};\n`;
 
   it.each([
-    ['documents', "cloud.documents.get('users', 'u')"],
-    ['realtime', "cloud.realtime.set('a', 1)"],
-    ['storage', "cloud.storage.downloadUrl('a')"],
-  ])('refuses a component calling the %s port', async (_case, call) => {
-    expect(await cloudCalls('src/profiles/x.tsx', code(call))).toBe(1);
+    ['calling the documents', "cloud.documents.get('users', 'u')"],
+    ['calling the realtime tree', "cloud.realtime.set('a', 1)"],
+    ['calling the storage', "cloud.storage.downloadUrl('a')"],
+    ['reading the account', 'cloud.auth.currentUser()'],
+    ['handing the realtime tree on', 'cloud.realtime'],
+    ['asking for the push token', 'cloud.messaging'],
+  ])('refuses a component %s', async (_case, use) => {
+    expect(await cloudUses('src/profiles/x.tsx', code(use))).toEqual(['no-restricted-syntax']);
   });
 
   it.each([
-    ['a hook or service', 'src/profiles/x.ts', "cloud.documents.get('users', 'u')"],
-    ['a component test', 'src/profiles/x.test.tsx', "cloud.documents.get('users', 'u')"],
-    ['a component handing the port on', 'src/chat/x.tsx', 'cloud.realtime'],
-  ])('allows %s', async (_case, file, call) => {
-    expect(await cloudCalls(file, code(call))).toBe(0);
+    ['a value reader', "import { numberOf } from '../cloud';\nexport const n = numberOf(1);\n"],
+    ['a field operator', "import { increment } from '../cloud';\nexport const n = increment(1);\n"],
+    [
+      'the collections',
+      "import { collections } from '../../cloud';\nexport const c = collections;\n",
+    ],
+  ])('refuses a component importing %s of the port', async (_case, source) => {
+    expect(await cloudUses('src/profiles/x.tsx', source)).toEqual([
+      '@typescript-eslint/no-restricted-imports',
+    ]);
+  });
+
+  it.each([
+    ['a hook or service', 'src/profiles/x.ts', code("cloud.documents.get('users', 'u')")],
+    ['a component test', 'src/profiles/x.test.tsx', code("cloud.documents.get('users', 'u')")],
+    ['a component handing the cloud on', 'src/chat/x.tsx', code('cloud')],
+    [
+      'a component giving an error its text form',
+      'src/chat/x.tsx',
+      "import { errorText, type TreeValue } from '../cloud';\nexport const t = (e: TreeValue) => errorText(e);\n",
+    ],
+  ])('allows %s', async (_case, file, source) => {
+    expect(await cloudUses(file, source)).toEqual([]);
+  });
+});
+
+describe('services show nothing', () => {
+  async function uiImports(file: string, code: string): Promise<number> {
+    const [result] = await eslint.lintText(code, { filePath: file });
+    return result.messages.filter(
+      (message) => message.ruleId === '@typescript-eslint/no-restricted-imports',
+    ).length;
+  }
+  const importing = (path: string) => `import * as m from '${path}';\nexport const x = m;\n`;
+
+  it.each([
+    ['a service opening a snack bar', 'src/chat/FirebaseService.ts', '../runtime/snackBar'],
+    [
+      'a helper opening the gallery',
+      'src/favourites/SharedPreferencesHelper.ts',
+      '../runtime/pickImage',
+    ],
+    ['a record asking for the connection', 'src/sos/SosRequest.ts', '../runtime/online'],
+    ['a service deep in a feature', 'src/vehicles/x/VehicleService.ts', '../../runtime/snackBar'],
+  ])('refuses %s', async (_case, file, path) => {
+    expect(await uiImports(file, importing(path))).toBe(1);
+  });
+
+  it.each([
+    ['a hook', 'src/chat/useConversation.ts', '../runtime/snackBar'],
+    ['a screen', 'src/chat/ChatScreen.tsx', '../runtime/online'],
+    [
+      "a service using the runtime's services",
+      'src/chat/FirebaseService.ts',
+      '../runtime/services',
+    ],
+  ])('allows %s', async (_case, file, path) => {
+    expect(await uiImports(file, importing(path))).toBe(0);
   });
 });

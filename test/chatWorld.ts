@@ -12,7 +12,6 @@ export async function chatWorld() {
   let clock = DateTime.local(2025, 6, 2, 14, 7, 30);
   const services: ChatServices & { cloud: Cloud } = {
     cloud,
-    device,
     // Each reading moves the clock on by 1 µs, as a real clock would between two readings.
     now: () => (clock = clock.addMicros(1)),
   };

@@ -6,7 +6,7 @@ import { PageStack } from '../src/runtime/navigation';
 import { provideRoutes } from '../src/runtime/open';
 import { routeTable } from '../src/app/routes';
 import { MyHomePage } from '../src/app/MyHomePage';
-import { UserProviderRoot } from '../src/app/UserProvider';
+import { UserProviderRoot } from '../src/app/UserProviderRoot';
 import { SnackBarHost } from '../src/runtime/snackBar';
 import type { Cloud } from '../src/cloud';
 import { createEmbeddedCloud } from '../src/cloud/embedded/embeddedCloud';

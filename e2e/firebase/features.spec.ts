@@ -210,7 +210,9 @@ test.describe('with the position granted', () => {
     await expect(sos.getByText('Lat: -8.838300, Long: 13.234400')).toBeVisible();
     await sos.getByRole('button', { name: 'Solicitar socorro' }).click();
     const tracking = page.locator('.sos-tracking-screen');
-    await expect(tracking.getByText('Ajuda está à caminha')).toBeVisible();
+    // Nobody has taken it yet: it waits, and says so.
+    await expect(tracking.getByText('À espera de um profissional')).toBeVisible();
+    await expect(tracking.getByText(/NaN/)).toHaveCount(0);
 
     // The responders' side takes the request and writes to the customer.
     const requests = await admin().collection('sosRequests').where('status', '==', 'pending').get();

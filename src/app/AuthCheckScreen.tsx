@@ -1,21 +1,21 @@
 import { useEffect } from 'react';
 import { OnboardingScreen } from '../accounts/OnboardingScreen';
 import { errorText } from '../cloud';
-import { useCloud } from '../runtime/services';
+import { useCurrentAccount } from '../runtime/currentAccount';
 import { useLoad } from '../runtime/useLoad';
 import { markSignedIn } from '../runtime/prerender';
 import { preloadShell, Shell, SpinnerPage } from './Shell';
-import { useUserProvider } from './UserProvider';
+import { useUserProvider } from './UserProviderRoot';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The session gate: a spinner while the account is checked, then the shell or the onboarding. */
 export function AuthCheckScreen() {
-  const cloud = useCloud();
+  const account = useCurrentAccount();
   const userProvider = useUserProvider();
   const checkAuthStatus = useLoad(async () => {
     try {
-      if (cloud.auth.currentUser()) {
+      if (account()) {
         // The shell's code comes in while the account is read and the gate waits.
         preloadShell().catch(() => {});
         await userProvider.refreshUser();
@@ -24,10 +24,10 @@ export function AuthCheckScreen() {
     } catch (error) {
       console.log(`Error checking auth status: ${errorText(error)}`);
     }
-  }, [cloud, userProvider]);
+  }, [account, userProvider]);
 
   const loading = checkAuthStatus.state === 'loading';
-  const signedIn = !loading && cloud.auth.currentUser() !== null;
+  const signedIn = !loading && account() !== null;
   useEffect(() => {
     if (!loading) markSignedIn(signedIn);
     if (loading || signedIn) return;
@@ -40,5 +40,5 @@ export function AuthCheckScreen() {
 
   if (loading) return <SpinnerPage />;
   // Decided at drawing time: whatever account is current when the gate draws.
-  return cloud.auth.currentUser() ? <Shell /> : <OnboardingScreen />;
+  return account() ? <Shell /> : <OnboardingScreen />;
 }

@@ -5,7 +5,7 @@ import { PageStack } from '../runtime/navigation';
 import { provideRoutes } from '../runtime/open';
 import { routeTable } from './routes';
 import { Shell } from './Shell';
-import { UserProviderRoot } from './UserProvider';
+import { UserProviderRoot } from './UserProviderRoot';
 import { SnackBarHost } from '../runtime/snackBar';
 import { OfflineNotice } from '../runtime/online';
 

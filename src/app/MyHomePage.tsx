@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { errorText } from '../cloud';
+import { useCurrentAccount } from '../runtime/currentAccount';
 import { useCloud, useDevice } from '../runtime/services';
 import { useChatIdentity } from '../chat/chatProfile';
 import { AuthMethod } from '../accounts/AuthMethod';
@@ -21,7 +22,8 @@ const ANALYSIS_TAB = tabs.findIndex((tab) => tab.title === 'Análise');
 export function MyHomePage() {
   const cloud = useCloud();
   const { preferences } = useDevice();
-  const [userId] = useState(() => cloud.auth.currentUser()?.uid ?? '');
+  const account = useCurrentAccount();
+  const [userId] = useState(() => account()?.uid ?? '');
   const [currentIndex, setCurrentIndex] = useState(0);
   const onSettle = useCallback((index: number) => setCurrentIndex(index), []);
   const { pagerRef, visible, animateTo } = useTabPager(tabs.length, onSettle);

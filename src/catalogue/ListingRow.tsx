@@ -15,7 +15,7 @@ import { useListings } from './useListings';
 import './ListingRow.css';
 
 /** All listings, newest first, in one row that scrolls sideways, a page more as it nears the end. */
-function ListingRow() {
+export function ListingRow() {
   const { list, more } = useListings(allListings);
   // The row draws a page at a time even when every listing is at hand, so that a change costs
   // what the cards drawn so far cost, not what the whole collection would.
@@ -57,8 +57,6 @@ function ListingRow() {
   }
   return <ListingCards items={shown} more={next} />;
 }
-
-export const _body = ListingRow;
 
 const GAP = 10;
 // Cards are 30 % of the column (the window up to 480 px), 134 px at least, as the card's

@@ -8,7 +8,7 @@ import {
   mic,
   send,
 } from 'ionicons/icons';
-import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+import { useLayoutEffect, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { AppBar } from '../ui/AppBar';
 import { snackBarAnchor } from '../ui/snackBarAnchor';
 import { NetworkImage } from '../ui/NetworkImage';
@@ -26,7 +26,7 @@ interface Props {
   spinnerClassName: string;
   /** The bubbles; null while the conversation loads. */
   messages: ReactNode[] | null;
-  inputRef: RefObject<HTMLInputElement | null>;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
   message: string;
   onChange: (text: string) => void;
   /** Decides between the microphone and the send button. */
@@ -34,6 +34,9 @@ interface Props {
   onSend: () => void;
   onSendPicture: () => void;
 }
+
+// Five lines of the field's type, with its padding.
+const MAX_FIELD_HEIGHT = 5 * 20 + 2 * 10;
 
 /** The page of one conversation: the partner's header, the messages and the input bar. */
 export function ChatLayout({
@@ -55,12 +58,22 @@ export function ChatLayout({
 }: Props) {
   const isEmpty = !canSend;
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter' && canSend) {
-      event.preventDefault();
-      onSend();
-    }
+  // Enter sends, as the keyboard's send key says; Shift+Enter starts a new line.
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (canSend) onSend();
   };
+
+  // The field grows with what is typed, up to a few lines, and scrolls inside beyond them.
+  useLayoutEffect(() => {
+    const field = inputRef.current;
+    if (!field) return;
+    field.style.height = '';
+    // A page not laid out yet (still sliding in) has no height to tell: it keeps one line.
+    if (field.scrollHeight === 0) return;
+    field.style.height = `${Math.min(field.scrollHeight, MAX_FIELD_HEIGHT)}px`;
+  }, [inputRef, message]);
 
   return (
     <IonPage className={className}>
@@ -112,9 +125,10 @@ export function ChatLayout({
           {/* A snack bar carried over from the page before must not cover the field. */}
           <div className="chat-input-bar" {...snackBarAnchor}>
             <IonIcon icon={happyOutline} className="chat-input-emoji" aria-hidden="true" />
-            <input
+            <textarea
               ref={inputRef}
               className="chat-input"
+              rows={1}
               placeholder="Your message"
               aria-label="Your message"
               value={message}

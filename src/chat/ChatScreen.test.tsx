@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { readNode, signedInCloud } from '../../test/chatWorld';
 import { renderWithApp } from '../../test/renderWithApp';
-import type { TreeValue } from '../cloud';
+import { expectSnackBar } from '../../test/snackBars';
+import { collections, type TreeValue } from '../cloud';
+import { fakeDevice } from '../device/fakes';
+import { SharedPref } from './SharedPref';
 import { ChatScreen } from './ChatScreen';
 
 const OWN = '04923456789';
@@ -143,6 +146,59 @@ describe('ChatScreen', () => {
     expect(Object.values(theirs as object)).toEqual([
       { sender: OWN, receiver: PARTNER, message: 'image__' },
     ]);
+  });
+
+  it("hands the partner the account's own name and picture, not the device's older copy", async () => {
+    const cloud = await world();
+    const { uid } = cloud.auth.currentUser()!;
+    await cloud.documents.set(collections.users, uid, {
+      nameUser: 'Joana Kiala Neto',
+      photoUrl: 'https://pics.test/joana-2.png',
+    });
+    const device = fakeDevice();
+    await SharedPref.saveProfile(device.device.preferences, {
+      name: 'Joana',
+      chatNumber: 'antigo',
+      url: 'https://pics.test/joana-1.png',
+    });
+    await renderWithApp(
+      () => <ChatScreen number={PARTNER} url="https://pics.test/mario.png" name="Mário Lutonda" />,
+      { cloud, device },
+    );
+    await screen.findByRole('log', { name: 'Mensagens' });
+    // The in-memory cloud answers the account document within a few ticks.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await userEvent.type(field(), 'Olá');
+    await userEvent.click(sendButton()!);
+    await waitFor(async () =>
+      expect(await readNode(cloud, `users/${PARTNER}/Chat/${OWN}`)).toEqual({
+        name: 'Joana Kiala Neto',
+        phoneNumber: OWN,
+        url: 'https://pics.test/joana-2.png',
+        latestMessage: 'Olá',
+      }),
+    );
+  });
+
+  it('says that a text typed offline is kept and goes once the connection is back', async () => {
+    const cloud = await world();
+    await openChat(cloud);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await userEvent.type(field(), 'Sem rede');
+    await userEvent.click(sendButton()!);
+    await expectSnackBar(
+      'Sem ligação à internet: a mensagem fica no dispositivo e será enviada quando voltar a ligação.',
+    );
+    // A picture needs the server: nothing is picked, nothing written.
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar imagem' }));
+    await expectSnackBar('Sem ligação à internet: enviar uma imagem precisa do servidor.');
+    online.mockRestore();
+    await waitFor(async () => {
+      const node = (await readNode(cloud, `Chats/${PARTNER}/${OWN}`)) as Record<string, unknown>;
+      expect(Object.values(node).map((m) => (m as { message: string }).message)).toEqual([
+        'Sem rede',
+      ]);
+    });
   });
 
   it('opens a conversation whose number is not one key as empty, and sends nowhere', async () => {

@@ -1,13 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, person } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { person } from 'ionicons/icons';
+import { useEffect, useMemo, useRef } from 'react';
 import { errorText, type TreeValue } from '../cloud';
-import type { BookingChatPartner } from './chatPartners';
 import { useAlive } from '../runtime/useAlive';
-import { BookingChatScroller } from './bookingChatScroll';
+import type { BookingChatPartner } from './chatPartners';
 import { ownChatNumber } from './chatNumber';
+import { useScrollToEnd } from './chatScroll';
 import { ChatLayout } from './ChatLayout';
-import { MessageBubble, type BubbleLook } from './MessageBubble';
+import { MessageBubble, type BubbleReading } from './MessageBubble';
 import { useConversation } from './useConversation';
 import './ChatScreen.css';
 import './Chat_ongoScreen.css';
@@ -33,37 +33,15 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
     picture: imageUser,
     isBlank: (draft) => draft.trim() === '',
   });
-  const { messages, own: senderNumber } = conversation;
-  const inputRef = useRef<HTMLInputElement>(null);
+  const { messages, own: senderNumber, uploading } = conversation;
+  const inputRef = useRef<HTMLTextAreaElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-
-  // Made once the list is mounted; every scroll step asks the list itself.
-  const scrollerRef = useRef<BookingChatScroller | null>(null);
-  useEffect(() => {
-    const scroller = new BookingChatScroller({
-      alive,
-      extents: () => {
-        const list = listRef.current;
-        if (!list) return null;
-        return { min: 0, max: list.scrollHeight - list.clientHeight, offset: list.scrollTop };
-      },
-      jumpTo: (offset) => {
-        if (listRef.current) listRef.current.scrollTop = offset;
-      },
-      afterFrame: (run) => void requestAnimationFrame(() => requestAnimationFrame(run)),
-    });
-    scrollerRef.current = scroller;
-    return () => scroller.dispose();
-  }, [alive]);
-  const scrollToEndRef = useRef((insist: boolean) => {
-    scrollerRef.current?._scheduleScrollToBottom();
-    if (insist) scrollerRef.current?._delayedScrollApproach();
-  });
+  const scroll = useScrollToEnd(listRef);
 
   // Every change of the conversation, the first answer included, ends at its newest message.
   useEffect(() => {
-    if (messages) scrollToEndRef.current(false);
-  }, [messages]);
+    if (messages) scroll.follow();
+  }, [messages, scroll]);
 
   const sendText = () => {
     try {
@@ -73,7 +51,7 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
       conversation.sendText(trimmed).catch((error: unknown) => console.log(errorText(error)));
       if (!alive()) return;
       inputRef.current?.blur();
-      scrollToEndRef.current(true);
+      scroll.insist();
     } catch (error) {
       console.log(`Error sending message: ${errorText(error)}`);
     }
@@ -82,7 +60,7 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
   const sendPicture = async () => {
     try {
       await conversation.sendPicture();
-      scrollToEndRef.current(true);
+      scroll.insist();
     } catch (error) {
       // The service's own errors already carry their prefix.
       const shown = errorText(error);
@@ -116,7 +94,13 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
       spinnerClassName="booking-chat-spinner"
       messages={
         messages?.map((child) => (
-          <MessageBubble key={child.key} child={child} own={senderNumber} look={look} />
+          <MessageBubble
+            key={child.key}
+            child={child}
+            own={senderNumber}
+            reading={reading}
+            uploading={uploading.has(child.key)}
+          />
         )) ?? null
       }
       inputRef={inputRef}
@@ -129,27 +113,4 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
   );
 }
 
-const pictureBox = (content: ReactNode) => (
-  <div className="booking-chat-picture-box">{content}</div>
-);
-
-const look: BubbleLook = {
-  read: text,
-  noText: 'No message',
-  noTime: 'Now',
-  noPicture: '',
-  pictureLoading: pictureBox(
-    <IonSpinner
-      name="circular"
-      className="booking-chat-picture-spinner"
-      aria-label="A carregar imagem"
-    />,
-  ),
-  pictureFailed: pictureBox(
-    <IonIcon
-      icon={alertCircle}
-      className="booking-chat-picture-error"
-      aria-label="Imagem indisponível"
-    />,
-  ),
-};
+const reading: BubbleReading = { read: text, noText: 'No message', noTime: 'Now' };

@@ -2,27 +2,31 @@ import { describe, expect, it, vi } from 'vitest';
 import { chatWorld } from '../../test/chatWorld';
 import { DateTime } from '../lib/DateTime';
 import { chatTime, FirebaseService, messageKey } from './FirebaseService';
-import { SharedPref } from './SharedPref';
 
 const A = '0923456789';
 const B = '0923118402';
+const joana = { number: A, name: 'Joana Kiala', url: 'https://pics.test/joana.png' };
+
+/** A text from Joana (A) to the partner `to` named `name` with the picture `url`. */
+const text = (to: string, name: string, body: string, url = '') => ({
+  from: joana,
+  to: { number: to, name, url },
+  text: body,
+});
+/** A picture from A to `receiver`. */
+const picture = (receiver: string, bytes = new Uint8Array([1, 2, 3])) => ({
+  sender: A,
+  receiver,
+  picture: bytes,
+});
 
 describe('FirebaseService.sendMessage', () => {
   it('stores the message under both parties with one key and rewrites both summaries', async () => {
     const world = await chatWorld();
-    await SharedPref.saveProfile(world.device.preferences, {
-      name: 'Joana Kiala',
-      chatNumber: A,
-      url: 'https://pics.test/joana.png',
-    });
     world.setClock(DateTime.local(2025, 6, 2, 21, 5, 0));
     await FirebaseService.sendMessage(
       world.services,
-      A,
-      B,
-      'Mário Lutonda',
-      'Bom dia!',
-      'https://pics.test/mario.png',
+      text(B, 'Mário Lutonda', 'Bom dia!', 'https://pics.test/mario.png'),
     );
     await world.settled();
 
@@ -52,7 +56,7 @@ describe('FirebaseService.sendMessage', () => {
   it('writes both copies and both summaries in one update: a reload can cut none of them off', async () => {
     const world = await chatWorld();
     const update = vi.spyOn(world.cloud.realtime, 'update');
-    await FirebaseService.sendMessage(world.services, A, B, 'Mário', 'Olá', '');
+    await FirebaseService.sendMessage(world.services, text(B, 'Mário', 'Olá', ''));
     await world.settled();
     // Every write, the test world's own "flush" aside (a plain set goes through update too).
     const writes = update.mock.calls
@@ -71,8 +75,8 @@ describe('FirebaseService.sendMessage', () => {
   it('replaces the summaries whole, and keys later messages after earlier ones', async () => {
     const world = await chatWorld();
     await world.cloud.realtime.set(`users/${A}/Chat/${B}`, { name: 'Antigo', unread: '3' });
-    await FirebaseService.sendMessage(world.services, A, B, 'Mário', 'primeira', '');
-    await FirebaseService.sendMessage(world.services, A, B, 'Mário', 'segunda', '');
+    await FirebaseService.sendMessage(world.services, text(B, 'Mário', 'primeira', ''));
+    await FirebaseService.sendMessage(world.services, text(B, 'Mário', 'segunda', ''));
     await world.settled();
     expect(await world.read(`users/${A}/Chat/${B}`)).toEqual({
       name: 'Mário',
@@ -85,26 +89,30 @@ describe('FirebaseService.sendMessage', () => {
     expect(keys.map((k) => messages[k].message)).toEqual(['primeira', 'segunda']);
   });
 
-  it('gives the receiver "" for name, number and picture when the device keeps no profile', async () => {
+  it('gives the receiver the sender as passed, "" where the sender has no name or picture', async () => {
     const world = await chatWorld();
-    await FirebaseService.sendMessage(world.services, A, B, 'Mário', 'Olá', 'u');
+    await FirebaseService.sendMessage(world.services, {
+      from: { number: A, name: '', url: '' },
+      to: { number: B, name: 'Mário', url: 'u' },
+      text: 'Olá',
+    });
     await world.settled();
     expect(await world.read(`users/${B}/Chat/${A}`)).toEqual({
       name: '',
-      phoneNumber: '',
+      phoneNumber: A,
       url: '',
       latestMessage: 'Olá',
     });
   });
 
-  it.each(['', '   ', ' olá \n'])('stores the text %j exactly as passed', async (text) => {
+  it.each(['', '   ', ' olá \n'])('stores the text %j exactly as passed', async (body) => {
     const world = await chatWorld();
-    await FirebaseService.sendMessage(world.services, A, B, 'Mário', text, '');
+    await FirebaseService.sendMessage(world.services, text(B, 'Mário', body, ''));
     await world.settled();
     const messages = (await world.read(`Chats/${B}/${A}`)) as Record<string, { message: string }>;
-    expect(Object.values(messages).map((m) => m.message)).toEqual([text]);
+    expect(Object.values(messages).map((m) => m.message)).toEqual([body]);
     const summary = (await world.read(`users/${A}/Chat/${B}`)) as { latestMessage: string };
-    expect(summary.latestMessage).toBe(text);
+    expect(summary.latestMessage).toBe(body);
   });
 
   it.each(['x/Chat/y', 'a.b', ''])(
@@ -112,9 +120,9 @@ describe('FirebaseService.sendMessage', () => {
     async (receiver) => {
       const world = await chatWorld();
       await expect(
-        FirebaseService.sendMessage(world.services, A, receiver, 'X', 'Olá', ''),
+        FirebaseService.sendMessage(world.services, text(receiver, 'X', 'Olá', '')),
       ).rejects.toThrow(`Error sending message: Exception: Invalid chat number "${receiver}"`);
-      await expect(FirebaseService.sendImage(world.services, A, receiver)).rejects.toThrow(
+      await expect(FirebaseService.sendImage(world.services, picture(receiver))).rejects.toThrow(
         'Error sending image: ',
       );
       await world.settled();
@@ -125,10 +133,15 @@ describe('FirebaseService.sendMessage', () => {
 
   it('raises a failure as "Error sending message: " and the cause', async () => {
     const world = await chatWorld();
-    vi.spyOn(world.device.preferences, 'get').mockRejectedValue(new Error('disco cheio'));
+    const services = {
+      ...world.services,
+      now: () => {
+        throw new Error('relógio parado');
+      },
+    };
     await expect(
-      FirebaseService.sendMessage(world.services, A, B, 'Mário', 'Olá', ''),
-    ).rejects.toThrow('Error sending message: Exception: disco cheio');
+      FirebaseService.sendMessage(services, text(B, 'Mário', 'Olá', '')),
+    ).rejects.toThrow('Error sending message: Exception: relógio parado');
   });
 });
 
@@ -138,9 +151,8 @@ describe('message keys and times', () => {
     expect(messageKey(at)).toBe('1704067200000000');
     const world = await chatWorld();
     world.setClock(at);
-    world.gallery.picks.push(new Uint8Array([1, 2, 3]));
     // A picture takes its key from the first reading of the clock.
-    await FirebaseService.sendImage(world.services, A, B);
+    await FirebaseService.sendImage(world.services, picture(B));
     await world.settled();
     expect(Object.keys((await world.read(`Chats/${A}/${B}`)) as object)).toEqual([
       '1704067200000000',
@@ -152,29 +164,35 @@ describe('message keys and times', () => {
     [0, 30, '12:30:AM'],
     [12, 0, '12:00:PM'],
     [9, 7, '9:07:AM'],
-  ])('writes %i:%i local time as %s', (hour, minute, text) => {
-    expect(chatTime(DateTime.local(2025, 1, 15, hour, minute))).toBe(text);
+  ])('writes %i:%i local time as %s', (hour, minute, shown) => {
+    expect(chatTime(DateTime.local(2025, 1, 15, hour, minute))).toBe(shown);
   });
 });
 
 describe('FirebaseService.sendImage', () => {
-  it('writes nothing and stores nothing when the picker is cancelled (or left by a reload)', async () => {
+  it('tells the key of the placeholder before the upload ends', async () => {
     const world = await chatWorld();
+    const told: string[] = [];
+    let uploadedWhenTold = true;
     const put = vi.spyOn(world.cloud.storage, 'put');
-    world.gallery.picks.push(null);
-    await FirebaseService.sendImage(world.services, A, B);
+    await FirebaseService.sendImage(world.services, {
+      ...picture(B),
+      onUploading: (key) => {
+        told.push(key);
+        uploadedWhenTold = put.mock.calls.length > 0;
+      },
+    });
     await world.settled();
-    expect(await world.read('Chats')).toBeNull();
-    expect(put).not.toHaveBeenCalled();
+    expect(uploadedWhenTold).toBe(false);
+    expect(Object.keys((await world.read(`Chats/${A}/${B}`)) as object)).toEqual(told);
   });
 
   it('completes the placeholder with the picture stored at the bucket root, summaries untouched', async () => {
     const world = await chatWorld();
-    await FirebaseService.sendMessage(world.services, A, B, 'Mário', 'Vê a foto', '');
+    await FirebaseService.sendMessage(world.services, text(B, 'Mário', 'Vê a foto', ''));
     const put = vi.spyOn(world.cloud.storage, 'put');
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    world.gallery.picks.push(bytes);
-    await FirebaseService.sendImage(world.services, A, B);
+    await FirebaseService.sendImage(world.services, picture(B, bytes));
     await world.settled();
 
     expect(put).toHaveBeenCalledTimes(1);
@@ -205,8 +223,7 @@ describe('FirebaseService.sendImage', () => {
   it('raises a failed upload as "Error sending image: " and keeps the placeholders', async () => {
     const world = await chatWorld();
     vi.spyOn(world.cloud.storage, 'put').mockRejectedValue(new Error('sem rede'));
-    world.gallery.picks.push(new Uint8Array([1, 2, 3]));
-    await expect(FirebaseService.sendImage(world.services, A, B)).rejects.toThrow(
+    await expect(FirebaseService.sendImage(world.services, picture(B))).rejects.toThrow(
       'Error sending image: Exception: sem rede',
     );
     await world.settled();

@@ -1,19 +1,38 @@
 import { format } from 'date-fns';
 import { failingWith, errorText, type Cloud, type TreeValue } from '../cloud';
-import type { DeviceServices } from '../device/types';
 import { DateTime } from '../lib/DateTime';
-import { pickImage } from '../runtime/pickImage';
-import { isOnline, refusedOffline } from '../runtime/online';
-import { showSnackBar } from '../runtime/snackBar';
 import { conversationPath, IMAGE_MARKER, summaryPath } from './chatTree';
-import { SharedPref } from './SharedPref';
 
-/** What sending needs: the realtime tree, storage, the device's preferences and gallery. */
+/** What sending needs: the realtime tree and storage. */
 export interface ChatServices {
   cloud: Pick<Cloud, 'realtime' | 'storage'>;
-  device: Pick<DeviceServices, 'preferences' | 'gallery'>;
   /** The clock; the device's own unless a test sets one. */
   now?: () => DateTime;
+}
+
+/** A party as the other's conversation summary names it. */
+export interface ChatParty {
+  /** The chat number, the key of the party's conversations. */
+  number: string;
+  name: string;
+  /** The picture's address. */
+  url: string;
+}
+
+export interface TextMessage {
+  from: ChatParty;
+  to: ChatParty;
+  /** Stored exactly as passed: no trimming, no check. */
+  text: string;
+}
+
+export interface PictureMessage {
+  sender: string;
+  receiver: string;
+  /** The picture as the gallery gave it: uploaded without change. */
+  picture: Uint8Array;
+  /** Told the message key once the placeholder is written, before the upload starts. */
+  onUploading?(key: string): void;
 }
 
 /** Microseconds since 1970 in decimal: keys of one conversation sort by time as text. */
@@ -37,75 +56,52 @@ function startWrite(cloud: ChatServices['cloud'], nodes: Record<string, TreeValu
     );
 }
 
-// The pictures this app is uploading now, by message key: their placeholders are on their way.
-const uploading = new Set<string>();
-
-/** Whether this app is still uploading the picture of the message `key`. */
-export function isUploading(key: string): boolean {
-  return uploading.has(key);
-}
-
-const MESSAGE_KEPT =
-  'Sem ligação à internet: a mensagem fica no dispositivo e será enviada quando voltar a ligação.';
-const IMAGE_NEEDS_SERVER = 'Sem ligação à internet: enviar uma imagem precisa do servidor.';
+const summary = (party: ChatParty, latestMessage: string) => ({
+  name: party.name,
+  phoneNumber: party.number,
+  url: party.url,
+  latestMessage,
+});
 
 /** Writes chat messages under both parties, and the conversation summaries of both. */
 export const FirebaseService = {
-  async sendMessage(
-    services: ChatServices,
-    sender: string,
-    receiver: string,
-    name: string,
-    text: string,
-    url: string,
-  ): Promise<void> {
-    const { cloud, device } = services;
+  async sendMessage(services: ChatServices, { from, to, text }: TextMessage): Promise<void> {
+    const { cloud } = services;
     const now = services.now ?? DateTime.now;
     await failingWith('Error sending message: ', async () => {
-      const mySummary = summaryPath(sender, receiver);
-      const theirSummary = summaryPath(receiver, sender);
-      const ownName = await SharedPref.getName(device.preferences);
-      const ownNumber = await SharedPref.getEmail(device.preferences);
-      const ownUrl = await SharedPref.getUrl(device.preferences);
       const time = chatTime(now());
       const key = messageKey(now());
-      const message = { sender, receiver, message: text, time };
+      const message = { sender: from.number, receiver: to.number, message: text, time };
       startWrite(cloud, {
-        [`${conversationPath(sender, receiver)}/${key}`]: message,
-        [`${conversationPath(receiver, sender)}/${key}`]: message,
-        [mySummary]: { name, phoneNumber: receiver, url, latestMessage: text },
-        [theirSummary]: { name: ownName, phoneNumber: ownNumber, url: ownUrl, latestMessage: text },
+        [`${conversationPath(from.number, to.number)}/${key}`]: message,
+        [`${conversationPath(to.number, from.number)}/${key}`]: message,
+        [summaryPath(from.number, to.number)]: summary(to, text),
+        [summaryPath(to.number, from.number)]: summary(from, text),
       });
     });
-    if (!isOnline()) showSnackBar(MESSAGE_KEPT);
   },
 
-  async sendImage(services: ChatServices, sender: string, receiver: string): Promise<void> {
-    // The picture goes to the cloud's storage, which keeps nothing for later.
-    if (refusedOffline(IMAGE_NEEDS_SERVER)) return;
-    const { cloud, device } = services;
+  /**
+   * Sends a chosen picture: a placeholder under both parties at once, then the complete message
+   * once the picture is stored. The caller picks the picture first, so a cancelled picker (or
+   * one abandoned by a reload) leaves no picture that will never come.
+   */
+  async sendImage(services: ChatServices, message: PictureMessage): Promise<void> {
+    const { cloud } = services;
+    const { sender, receiver, picture } = message;
     const now = services.now ?? DateTime.now;
     await failingWith('Error sending image: ', async () => {
       const key = messageKey(now());
       const mine = `${conversationPath(sender, receiver)}/${key}`;
       const theirs = `${conversationPath(receiver, sender)}/${key}`;
       const placeholder = { sender, receiver, message: IMAGE_MARKER };
-
-      // Nothing is written before a picture is chosen: a picker cancelled, or abandoned by a
-      // reload, leaves no picture that will never come.
-      const picture = await pickImage(device.gallery);
-      if (!picture) return;
-      uploading.add(key);
-      try {
-        startWrite(cloud, { [mine]: placeholder, [theirs]: placeholder });
-        const objectName = `${messageKey(now())}.jpeg`;
-        await cloud.storage.put(objectName, picture);
-        const downloadUrl = await cloud.storage.downloadUrl(objectName);
-        const complete = { ...placeholder, time: chatTime(now()), url: downloadUrl };
-        startWrite(cloud, { [mine]: complete, [theirs]: complete });
-      } finally {
-        uploading.delete(key);
-      }
+      startWrite(cloud, { [mine]: placeholder, [theirs]: placeholder });
+      message.onUploading?.(key);
+      const objectName = `${messageKey(now())}.jpeg`;
+      await cloud.storage.put(objectName, picture);
+      const downloadUrl = await cloud.storage.downloadUrl(objectName);
+      const complete = { ...placeholder, time: chatTime(now()), url: downloadUrl };
+      startWrite(cloud, { [mine]: complete, [theirs]: complete });
     });
   },
 };

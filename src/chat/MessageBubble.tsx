@@ -1,23 +1,19 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, imageOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { TreeValue } from '../cloud';
 import { NetworkImage } from '../ui/NetworkImage';
 import { fieldsOf, IMAGE_MARKER } from './chatTree';
-import { isUploading } from './FirebaseService';
 import type { LiveChild } from './useLiveChildren';
+import './MessageBubble.css';
 
-/** How a chat screen reads and draws its messages. */
-export interface BubbleLook {
+/** How a chat screen reads a message's fields, and what stands in for the absent ones. */
+export interface BubbleReading {
   /** A field's text; null when the field is absent. */
   read(value: TreeValue | undefined): string | null;
-  /** Shown for an absent text, an absent time, and the address of a picture without one. */
+  /** Shown for an absent text and an absent time. */
   noText: string;
   noTime: string;
-  noPicture: string | null;
-  pictureLoading: ReactNode;
-  /** The loading look by default. */
-  pictureFailed?: ReactNode;
-  /** A picture whose upload was cut off and will never come; the failure look by default. */
-  pictureLost?: ReactNode;
 }
 
 // How long a picture without its address may still be on its way (a slow upload elsewhere).
@@ -28,7 +24,7 @@ const UPLOAD_WINDOW_MS = 5 * 60_000;
  * or its key (the microseconds it was sent at) is recent. One whose upload was cut off (a
  * reload, a closed app) stops looking as if it were loading.
  */
-function usePictureOnItsWay(key: string, hasAddress: boolean): boolean {
+function usePictureOnItsWay(key: string, hasAddress: boolean, uploading: boolean): boolean {
   const [expired, setExpired] = useState(false);
   useEffect(() => {
     if (hasAddress) return;
@@ -37,37 +33,55 @@ function usePictureOnItsWay(key: string, hasAddress: boolean): boolean {
     const timer = setTimeout(() => setExpired(true), Math.max(0, left));
     return () => clearTimeout(timer);
   }, [key, hasAddress]);
-  return isUploading(key) || !expired;
+  return uploading || !expired;
 }
 
-/** One message of a conversation: a text bubble with its time, or a picture. */
+const pictureBox = (content: ReactNode) => <div className="chat-picture-box">{content}</div>;
+
+const pictureLoading = pictureBox(
+  <IonSpinner name="circular" className="chat-picture-spinner" aria-label="A carregar imagem" />,
+);
+const pictureFailed = pictureBox(
+  <IonIcon icon={alertCircle} className="chat-picture-error" aria-label="Imagem indisponível" />,
+);
+const pictureLost = pictureBox(
+  <IonIcon icon={imageOutline} className="chat-picture-lost" aria-label="Imagem indisponível" />,
+);
+
+/**
+ * One message of a conversation, drawn the same in every chat screen: a text bubble with its
+ * time, or a picture.
+ */
 export function MessageBubble({
   child,
   own,
-  look,
+  reading,
+  uploading,
 }: {
   child: LiveChild;
   own: string;
-  look: BubbleLook;
+  reading: BubbleReading;
+  /** This screen is uploading the picture of this message now. */
+  uploading: boolean;
 }) {
   const fields = fieldsOf(child.value);
-  const mine = look.read(fields.sender) === own;
+  const mine = reading.read(fields.sender) === own;
   const side = mine ? 'mine' : 'theirs';
-  const body = look.read(fields.message);
-  const url = look.read(fields.url);
-  const onItsWay = usePictureOnItsWay(child.key, body !== IMAGE_MARKER || url !== null);
+  const body = reading.read(fields.message);
+  const url = reading.read(fields.url);
+  const onItsWay = usePictureOnItsWay(child.key, body !== IMAGE_MARKER || url !== null, uploading);
   if (body === IMAGE_MARKER) {
     const lost = url === null && !onItsWay;
     return (
       <div className={`chat-row ${side}`}>
         <div className="chat-picture">
           <NetworkImage
-            src={lost ? null : (url ?? look.noPicture)}
-            empty={lost ? (look.pictureLost ?? look.pictureFailed) : undefined}
+            src={url}
+            empty={lost ? pictureLost : pictureLoading}
             alt={mine ? 'Imagem enviada' : 'Imagem recebida'}
             className="chat-picture-image"
-            placeholder={look.pictureLoading}
-            failed={look.pictureFailed}
+            placeholder={pictureLoading}
+            failed={pictureFailed}
           />
         </div>
       </div>
@@ -76,8 +90,8 @@ export function MessageBubble({
   return (
     <div className={`chat-row ${side}`}>
       <div className="chat-bubble">
-        <p className="chat-bubble-text">{body ?? look.noText}</p>
-        <p className="chat-bubble-time">{look.read(fields.time) ?? look.noTime}</p>
+        <p className="chat-bubble-text">{body ?? reading.noText}</p>
+        <p className="chat-bubble-time">{reading.read(fields.time) ?? reading.noTime}</p>
       </div>
     </div>
   );

@@ -1,43 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, chatbubblesOutline, notificationsOutline, person, search } from 'ionicons/icons';
-import { useMemo } from 'react';
-import { type TreeValue } from '../cloud';
-import { textForm } from '../lib/valueText';
 import { useOpen } from '../runtime/open';
-import { useServices } from '../runtime/services';
 import { NetworkImage } from '../ui/NetworkImage';
-import { isChatKey, summariesPath } from './chatTree';
 import { useChatInbox } from './useChatInbox';
-import { useLiveChildren, type LiveChild } from './useLiveChildren';
+import { useConversations } from './useConversations';
 import './MessagePage.css';
-
-interface Conversation {
-  key: string;
-  name: string;
-  phoneNumber: string;
-  latestMessage: string;
-  url: string;
-}
-
-function readSummary({ key, value }: LiveChild): Conversation {
-  const fields: Record<string, TreeValue> = typeof value === 'object' ? value : {};
-  return {
-    key,
-    name: textForm(fields.name, 'Sem nome'),
-    phoneNumber: textForm(fields.phoneNumber, ''),
-    latestMessage: textForm(fields.latestMessage, ''),
-    url: textForm(fields.url, ''),
-  };
-}
-
-/** Shown when the name or the chat number holds the search text (the name in any case). */
-export function matchesSearch(conversation: Conversation, searchText: string): boolean {
-  if (searchText === '') return true;
-  return (
-    conversation.phoneNumber.includes(searchText) ||
-    conversation.name.toLowerCase().includes(searchText.toLowerCase())
-  );
-}
 
 const PersonCircle = ({ className }: { className: string }) => (
   <span className={`${className} person-circle`}>
@@ -47,7 +14,7 @@ const PersonCircle = ({ className }: { className: string }) => (
 
 /** The "Chat" tab: the signed-in user's conversations, with a search filter. */
 export function MessagePage() {
-  const { loading, userPhoneNumber, ownUrl, field, searchText, onSearchChange } = useChatInbox();
+  const { loading, own, search: searchBox } = useChatInbox();
 
   // A tap outside the search field closes the keyboard.
   const closeKeyboard = (target: EventTarget) => {
@@ -82,15 +49,15 @@ export function MessagePage() {
               type="search"
               placeholder="Pesquisar"
               aria-label="Pesquisar"
-              value={field}
+              value={searchBox.field}
               enterKeyHint="search"
-              onChange={(e) => onSearchChange(e.target.value)}
+              onChange={(e) => searchBox.onChange(e.target.value)}
             />
           </label>
 
           <div className="message-own-avatar">
             <NetworkImage
-              src={ownUrl}
+              src={own.url}
               alt="A sua fotografia"
               className="message-own-picture"
               empty={<PersonCircle className="message-own-picture" />}
@@ -106,10 +73,13 @@ export function MessagePage() {
             Todas mensagens
           </h2>
 
-          {userPhoneNumber === '' ? (
+          {own.userPhoneNumber === '' ? (
             <p className="message-no-number">Não foi possível obter o número de telefone</p>
           ) : (
-            <ConversationList userPhoneNumber={userPhoneNumber} searchText={searchText} />
+            <ConversationList
+              userPhoneNumber={own.userPhoneNumber}
+              searchText={searchBox.searchText}
+            />
           )}
         </div>
       </IonContent>
@@ -124,22 +94,16 @@ function ConversationList({
   userPhoneNumber: string;
   searchText: string;
 }) {
-  const { cloud } = useServices();
   const open = useOpen();
-  const children = useLiveChildren(
-    cloud.realtime,
-    isChatKey(userPhoneNumber) ? summariesPath(userPhoneNumber) : null,
-  );
-  const conversations = useMemo(() => children?.map(readSummary) ?? null, [children]);
+  const shown = useConversations(userPhoneNumber, searchText);
 
-  if (!conversations) {
+  if (!shown) {
     return (
       <div className="message-list-loading">
         <IonSpinner name="circular" className="accent" aria-label="A carregar conversas" />
       </div>
     );
   }
-  const shown = conversations.filter((c) => matchesSearch(c, searchText));
   return (
     <ul className="message-list" aria-label="Conversas">
       {shown.map((c) => (

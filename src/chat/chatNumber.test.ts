@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { number, ownChatNumber } from './chatNumber';
+import { ownChatNumber } from './chatNumber';
 
 describe('ownChatNumber', () => {
   it.each([
@@ -23,15 +23,5 @@ describe('ownChatNumber', () => {
     const a = ownChatNumber({ uid: 'uidA', phoneNumber: null });
     const b = ownChatNumber({ uid: 'uidB', phoneNumber: null });
     expect(a).not.toBe(b);
-  });
-
-  it('`number` reads the current account on every call', () => {
-    let current: { uid: string; email: null; phoneNumber: string | null } | null = null;
-    const auth = { currentUser: () => current };
-    expect(number(auth)).toBe('');
-    current = { uid: 'u1', email: null, phoneNumber: '+244912604377' };
-    expect(number(auth)).toBe('04912604377');
-    current = { uid: 'u2', email: null, phoneNumber: null };
-    expect(number(auth)).toBe('u2');
   });
 });

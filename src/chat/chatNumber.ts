@@ -1,4 +1,4 @@
-import type { Auth, AuthUser } from '../cloud';
+import type { AuthUser } from '../cloud';
 
 /**
  * The chat number that names the signed-in account in the chat tree, the same wherever it is
@@ -16,9 +16,4 @@ export function ownChatNumber(account: Pick<AuthUser, 'uid' | 'phoneNumber'> | n
   if (phone === '') return account.uid;
   if (phone.length <= 3) return phone;
   return '0' + phone.substring(3, 13);
-}
-
-/** The signed-in account's chat number, read afresh on each call. */
-export function number(auth: Pick<Auth, 'currentUser'>): string {
-  return ownChatNumber(auth.currentUser());
 }

@@ -12,14 +12,18 @@ const FILTER_DELAY_MS = 300;
 export interface ChatInbox {
   /** True until the own number and picture are read. */
   loading: boolean;
-  /** The own chat number; empty when it cannot be told. */
-  userPhoneNumber: string;
-  ownUrl: string;
-  /** What the search field shows, as typed. */
-  field: string;
-  /** What the list is filtered by: the field once typing pauses. */
-  searchText: string;
-  onSearchChange(text: string): void;
+  own: {
+    /** The own chat number; empty when it cannot be told. */
+    userPhoneNumber: string;
+    url: string;
+  };
+  search: {
+    /** What the search field shows, as typed. */
+    field: string;
+    /** What the list is filtered by: the field once typing pauses. */
+    searchText: string;
+    onChange(text: string): void;
+  };
 }
 
 /** The chat tab's own number and picture, and its search filter. */
@@ -67,5 +71,9 @@ export function useChatInbox(): ChatInbox {
     timers.current.add(timer);
   };
 
-  return { loading, userPhoneNumber, ownUrl, field, searchText, onSearchChange };
+  return {
+    loading,
+    own: { userPhoneNumber, url: ownUrl },
+    search: { field, searchText, onChange: onSearchChange },
+  };
 }

@@ -1,6 +1,10 @@
 import { useState } from 'react';
+import { isOnline, refusedOffline } from '../runtime/online';
+import { pickImage } from '../runtime/pickImage';
 import { useServices } from '../runtime/services';
-import { ownChatNumber } from './chatNumber';
+import { showSnackBar } from '../runtime/snackBar';
+import { useAlive } from '../runtime/useAlive';
+import { useOwnChatParty } from './chatProfile';
 import { conversationPath, isChatKey } from './chatTree';
 import { FirebaseService } from './FirebaseService';
 import { useLiveChildren, type LiveChild } from './useLiveChildren';
@@ -10,6 +14,8 @@ export interface Conversation {
   own: string;
   /** The messages in key order, live; null until the first answer. */
   messages: LiveChild[] | null;
+  /** The keys of the pictures this screen is uploading now: their placeholders are on their way. */
+  uploading: ReadonlySet<string>;
   /** What is typed and not sent yet: this screen's own, gone with it. */
   draft: string;
   setDraft(text: string): void;
@@ -17,7 +23,7 @@ export interface Conversation {
   canSend: boolean;
   /** Sends `text` (the write is not waited for by the list) and empties the draft. */
   sendText(text: string): Promise<void>;
-  /** Picks a picture from the gallery and sends it. */
+  /** Picks a picture from the gallery and sends it; resolves once it is stored. */
   sendPicture(): Promise<void>;
 }
 
@@ -29,6 +35,10 @@ interface Options {
   isBlank?: (draft: string) => boolean;
 }
 
+const MESSAGE_KEPT =
+  'Sem ligação à internet: a mensagem fica no dispositivo e será enviada quando voltar a ligação.';
+const IMAGE_NEEDS_SERVER = 'Sem ligação à internet: enviar uma imagem precisa do servidor.';
+
 const isEmpty = (draft: string) => draft === '';
 
 /** One conversation with the partner of chat number `partner`: its messages, draft and sending. */
@@ -37,23 +47,62 @@ export function useConversation(
   { name, picture, isBlank = isEmpty }: Options,
 ): Conversation {
   const services = useServices();
-  const [own] = useState(() => ownChatNumber(services.cloud.auth.currentUser()));
+  const alive = useAlive();
+  const self = useOwnChatParty();
+  const own = self.number;
   const [draft, setDraft] = useState('');
+  const [uploading, setUploading] = useState<ReadonlySet<string>>(() => new Set());
   const messages = useLiveChildren(
     services.cloud.realtime,
     isChatKey(own) && isChatKey(partner) ? conversationPath(own, partner) : null,
   );
+
+  const changeUploading = (key: string, on: boolean) => {
+    if (!alive()) return;
+    setUploading((keys) => {
+      const next = new Set(keys);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  };
+
   return {
     own,
     messages,
+    uploading,
     draft,
     setDraft,
     canSend: !isBlank(draft),
-    sendText(text) {
-      const sent = FirebaseService.sendMessage(services, own, partner, name, text, picture);
+    async sendText(text) {
       setDraft('');
-      return sent;
+      await FirebaseService.sendMessage(services, {
+        from: self,
+        to: { number: partner, name, url: picture },
+        text,
+      });
+      // The database keeps the write and sends it once the connection is back.
+      if (!isOnline()) showSnackBar(MESSAGE_KEPT);
     },
-    sendPicture: () => FirebaseService.sendImage(services, own, partner),
+    async sendPicture() {
+      // The picture goes to the cloud's storage, which keeps nothing for later.
+      if (refusedOffline(IMAGE_NEEDS_SERVER)) return;
+      const chosen = await pickImage(services.device.gallery);
+      if (!chosen) return;
+      let key: string | null = null;
+      try {
+        await FirebaseService.sendImage(services, {
+          sender: own,
+          receiver: partner,
+          picture: chosen,
+          onUploading: (placeholder) => {
+            key = placeholder;
+            changeUploading(placeholder, true);
+          },
+        });
+      } finally {
+        if (key !== null) changeUploading(key, false);
+      }
+    },
   };
 }

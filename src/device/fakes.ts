@@ -28,6 +28,8 @@ export function fakeDevice(overrides: Partial<DeviceServices> = {}) {
     /** Answers of the gallery picker, taken in turn; null means the user cancelled. */
     picks: [] as (Uint8Array | null)[],
     permission: 'whileInUse' as LocationPermission,
+    /** Whether the phone has a settings page to open, and how often it was opened. */
+    settings: { available: false, opened: 0 },
     position: { latitude: -8.8383, longitude: 13.2344 } as Position,
     pushToken: 'fake-push-token' as string | null,
     http: async (): Promise<HttpResponse> => ({ status: 500, body: '' }),
@@ -44,6 +46,10 @@ export function fakeDevice(overrides: Partial<DeviceServices> = {}) {
       checkPermission: async () => state.permission,
       requestPermission: async () => state.permission,
       currentPosition: async () => state.position,
+      canOpenSettings: () => state.settings.available,
+      openSettings: async () => {
+        state.settings.opened += 1;
+      },
     },
     push: { token: async () => state.pushToken },
     http: { post: () => state.http() },

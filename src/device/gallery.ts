@@ -1,4 +1,4 @@
-import { fromBase64 } from '../lib/base64';
+import { fromBase64 } from '../cloud/base64';
 import { isNativePlatform } from './native';
 import { MAX_PICTURE_SIDE, PICTURE_QUALITY, shrinkPicture } from './shrinkPicture';
 import type { GalleryPicker } from './types';

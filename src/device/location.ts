@@ -1,4 +1,5 @@
 import type { PermissionStatus } from '@capacitor/geolocation';
+import { isNativePlatform } from './native';
 import type { LocationPermission, LocationService } from './types';
 
 function toPermission(status: PermissionStatus): LocationPermission {
@@ -49,5 +50,14 @@ export const capacitorLocation: LocationService = {
       const message = (error as { message?: unknown } | null)?.message;
       throw new Error(typeof message === 'string' && message ? message : String(error));
     }
+  },
+  canOpenSettings: isNativePlatform,
+  async openSettings() {
+    const { NativeSettings, AndroidSettings, IOSSettings } =
+      await import('capacitor-native-settings');
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
   },
 };

@@ -22,6 +22,12 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   currentPosition(): Promise<Position>;
+  /**
+   * Where a permission refused for good can be given back: the app's page of the phone's
+   * settings (Android). False in a browser, which has no such page to open.
+   */
+  canOpenSettings(): boolean;
+  openSettings(): Promise<void>;
 }
 
 export interface PushTokenSource {

@@ -7,7 +7,7 @@ import { FavoritosScreen } from '../favourites/FavoritosScreen';
 import { AdjustableText } from './AdjustableText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { Hcardn } from './Hcardn';
-import { _body } from '../catalogue/ListingRow';
+import { ListingRow } from '../catalogue/ListingRow';
 import './principalscreen.css';
 
 /** The home tab's screen: greeting, search, banner, categories, listings and favourites. */
@@ -71,7 +71,7 @@ function HomeScreen() {
           <Hcardn />
 
           <SectionHeader title="Explorar serviços" />
-          <_body />
+          <ListingRow />
 
           <SectionHeader title="Explorar favoritos" />
           <FavoritosScreen />

@@ -60,22 +60,9 @@ function _buildTextField({
 
 /** Editing the signed-in user's name, e-mail, phone number and picture. */
 export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
-  const {
-    name,
-    setName,
-    email,
-    setEmail,
-    phone,
-    setPhone,
-    errors,
-    avatarSource,
-    isLoading,
-    dataLoaded,
-    signedIn,
-    selectImage,
-    _saveProfile,
-  } = useEditProfile(onClosed);
-  const canSave = !isLoading && signedIn && dataLoaded;
+  const { form, state, actions } = useEditProfile(onClosed);
+  const { isLoading, dataLoaded, signedIn, avatarSource } = state;
+  const { errors } = form;
 
   let body: ReactNode;
   if (isLoading && !dataLoaded) {
@@ -91,14 +78,14 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void _saveProfile();
+          void actions.save();
         }}
       >
         <button
           type="button"
           className="edit-avatar"
           aria-label="Escolher foto de perfil"
-          onClick={() => void selectImage()}
+          onClick={() => void actions.selectImage()}
         >
           {avatarSource ? (
             <img src={avatarSource} alt="" width={128} height={128} />
@@ -114,8 +101,8 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
           label: 'Nome Completo',
           hint: 'Digite seu nome completo',
           kind: 'name',
-          value: name,
-          onChange: setName,
+          value: form.values.name,
+          onChange: form.setName,
           error: errors.name,
           next: () => document.getElementById('edit-email')?.focus(),
         })}
@@ -124,8 +111,8 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
           label: 'E-mail',
           hint: 'Digite seu e-mail',
           kind: 'email',
-          value: email,
-          onChange: setEmail,
+          value: form.values.email,
+          onChange: form.setEmail,
           error: errors.email,
           next: () => document.getElementById('edit-phone')?.focus(),
         })}
@@ -134,8 +121,8 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
           label: 'Número',
           hint: 'Digite seu número de telefone',
           kind: 'tel',
-          value: phone,
-          onChange: setPhone,
+          value: form.values.phone,
+          onChange: form.setPhone,
           error: errors.phone,
         })}
       </form>
@@ -155,8 +142,8 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
           className="edit-save"
           aria-label="Guardar"
           aria-busy={isLoading}
-          disabled={!canSave}
-          onClick={() => void _saveProfile()}
+          disabled={!state.canSave}
+          onClick={() => void actions.save()}
         >
           {isLoading ? (
             <IonSpinner name="circular" className="edit-save-spinner" />

@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import type { AccountProfile, VoteField } from '../accounts/AccountProfile';
 import { AppException, errorText } from '../cloud';
+import { useCurrentAccount } from '../runtime/currentAccount';
 import { useCloud } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
@@ -24,18 +25,19 @@ const displayName = (profile: AccountProfile) => profile.shownText('username') ?
 export function ProfileScreen({ userId }: { userId: string }) {
   const cloud = useCloud();
   const alive = useAlive();
+  const account = useCurrentAccount();
   const service = useMemo(() => new SatisfactionService(cloud), [cloud]);
   const { profile, loading: isLoading, reload } = useProviderProfile(userId);
   const [bioOpen, setBioOpen] = useState(false);
   const [voting, setVoting] = useState(false);
-  const voter = cloud.auth.currentUser()?.uid ?? null;
+  const voter = account()?.uid ?? null;
 
   const _handleInteraction = async (isSatisfied: boolean) => {
     // One vote at a time: a second tap before the reload would vote on stale data.
     if (voting) return;
     setVoting(true);
     try {
-      const current = cloud.auth.currentUser();
+      const current = account();
       if (!current) throw new AppException('Usuário não autenticado');
       const field = isSatisfied ? 'satisfied' : 'notsatisfied';
       const already = profile.votes(field).includes(current.uid);

@@ -1,34 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import { _validateEmail, _validateField } from './editProfileValidators';
+import { profileErrors } from './editProfileValidators';
 
 const invalid = 'Por favor digite um e-mail válido';
+const valid = { name: 'Joana Kiala', email: 'joana.kiala@rodavia.ao', phone: '923456789' };
 
-describe('_validateEmail', () => {
+describe('the e-mail the profile editor saves', () => {
   it.each([
-    ['joana.kiala@rodavia.ao', null],
-    ['a-b_c.9@mail.sub-dominio.com', null],
-    ['x@y.info', null],
+    ['joana.kiala@rodavia.ao', undefined],
+    ['a-b_c.9@mail.sub-dominio.com', undefined],
+    ['x@y.info', undefined],
     ['x@y.museu', invalid],
     ['x@y.a', invalid],
     [' joana@rodavia.ao', invalid],
     ['joana@rodavia.ao ', invalid],
     ['joana+tag@rodavia.ao', invalid],
     ['joana@rodavia', invalid],
-    ['JOANA@RODAVIA.AO', null],
+    ['JOANA@RODAVIA.AO', undefined],
     ['', 'Por favor digite seu e-mail'],
     ['   ', 'Por favor digite seu e-mail'],
-    [null, 'Por favor digite seu e-mail'],
-  ])('%j → %j', (value, expected) => {
-    expect(_validateEmail(value)).toBe(expected);
+  ])('%j → %j', (email, expected) => {
+    expect(profileErrors({ ...valid, email }).email).toBe(expected);
   });
 });
 
-describe('_validateField', () => {
+describe('the name and phone the profile editor saves', () => {
   it.each([
-    ['   ', 'Nome completo', 'Por favor digite seu Nome completo'],
-    ['', 'Número de telefone', 'Por favor digite seu Número de telefone'],
-    [' Joana ', 'Nome completo', null],
-  ])('%j as %s → %j', (value, label, expected) => {
-    expect(_validateField(value, label)).toBe(expected);
+    ['name', '   ', 'Por favor digite seu Nome completo'],
+    ['phone', '', 'Por favor digite seu Número de telefone'],
+    ['name', ' Joana ', undefined],
+  ] as const)('%s %j → %j', (field, value, expected) => {
+    expect(profileErrors({ ...valid, [field]: value })[field]).toBe(expected);
+  });
+
+  it('reports every field that fails, and nothing for a valid profile', () => {
+    expect(profileErrors(valid)).toEqual({});
+    expect(profileErrors({ name: '', email: 'x', phone: ' ' })).toEqual({
+      name: 'Por favor digite seu Nome completo',
+      email: invalid,
+      phone: 'Por favor digite seu Número de telefone',
+    });
   });
 });

@@ -8,7 +8,7 @@ import { useCloud, useDevice } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { refusedOffline } from '../runtime/online';
 import { useAlive } from '../runtime/useAlive';
-import { _validateEmail, _validateField } from './editProfileValidators';
+import { profileErrors } from './editProfileValidators';
 
 type FieldName = 'name' | 'email' | 'phone';
 type Errors = Partial<Record<FieldName, string>>;
@@ -102,13 +102,7 @@ export function useEditProfile(onClosed?: () => void) {
       showSnackBar('Usuário não está autenticado');
       return;
     }
-    const found: Errors = {};
-    const nameError = _validateField(name, 'Nome completo');
-    const emailError = _validateEmail(email);
-    const phoneError = _validateField(phone, 'Número de telefone');
-    if (nameError) found.name = nameError;
-    if (emailError) found.email = emailError;
-    if (phoneError) found.phone = phoneError;
+    const found: Errors = profileErrors({ name, email, phone });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     // The picture goes to the cloud's storage, which keeps nothing for later.
@@ -139,18 +133,20 @@ export function useEditProfile(onClosed?: () => void) {
   };
 
   return {
-    name,
-    setName,
-    email,
-    setEmail,
-    phone,
-    setPhone,
-    errors,
-    avatarSource: pickedUrl ?? (pictureUrl ? pictureUrl : null),
-    isLoading,
-    dataLoaded,
-    signedIn,
-    selectImage,
-    _saveProfile,
+    form: {
+      values: { name, email, phone },
+      setName,
+      setEmail,
+      setPhone,
+      errors,
+    },
+    state: {
+      avatarSource: pickedUrl ?? (pictureUrl ? pictureUrl : null),
+      isLoading,
+      dataLoaded,
+      signedIn,
+      canSave: !isLoading && signedIn && dataLoaded,
+    },
+    actions: { selectImage, save: _saveProfile },
   };
 }

@@ -38,11 +38,18 @@ function arrive(url: string): Promise<void> {
   return done;
 }
 
+/**
+ * The app's worker answers the code from its caches, and its fetches for the page would hold a
+ * waiting new version back from taking over when asked ("Recarregar").
+ */
+const controlledByWorker = () =>
+  typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+
 /** Resolves once every file of `module`'s chunk has come; rejects if one cannot. */
 export function preflight(module: number): Promise<void> {
   const known = chunkFiles();
   const indexes = known?.chunks[module];
-  if (!known || !indexes) return Promise.resolve();
+  if (!known || !indexes || controlledByWorker()) return Promise.resolve();
   const base = new URL(`${import.meta.env.BASE_URL}assets/`, document.baseURI);
   return Promise.all(indexes.map((i) => arrive(new URL(known.files[i], base).href))).then(
     () => undefined,

@@ -1,5 +1,6 @@
+import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { find, put } from './registry';
+import { useRegistered } from './registry';
 
 class Counter {
   count = 0;
@@ -9,19 +10,27 @@ class Other {
 }
 
 describe('the instance registry', () => {
-  it('keeps the first instance of a type and hands it back for every later offer', () => {
-    expect(find(Counter)).toBeUndefined();
-    const first = put(new Counter());
-    first.count = 5;
-    const second = put(new Counter());
-    expect(second).toBe(first);
-    expect(second.count).toBe(5);
-    expect(find(Counter)).toBe(first);
+  it('keeps the first instance of a type and hands it back to every later screen', () => {
+    const first = renderHook(() => useRegistered(() => new Counter()));
+    first.result.current.count = 5;
+    first.unmount();
+    const second = renderHook(() => useRegistered(() => new Counter()));
+    expect(second.result.current).toBe(first.result.current);
+    expect(second.result.current.count).toBe(5);
   });
 
-  it('keys instances by their type', () => {
-    const other = put(new Other());
-    expect(other).not.toBe(find(Counter));
-    expect(find(Other)).toBe(other);
+  it('keys instances by their type, and offers a new one only on the first drawing', () => {
+    let offers = 0;
+    const { result, rerender } = renderHook(() =>
+      useRegistered(() => {
+        offers++;
+        return new Other();
+      }),
+    );
+    const other = result.current;
+    rerender();
+    expect(result.current).toBe(other);
+    expect(offers).toBe(1);
+    expect(other).not.toBe(renderHook(() => useRegistered(() => new Counter())).result.current);
   });
 });

@@ -11,16 +11,11 @@ const instances = new Map<Type<unknown>, unknown>();
  * Offers an instance: when one of its type is registered already, that one stays and is handed
  * back; otherwise `instance` is registered and returned.
  */
-export function put<T extends object>(instance: T): T {
+function put<T extends object>(instance: T): T {
   const type = instance.constructor as Type<T>;
   if (instances.has(type)) return instances.get(type) as T;
   instances.set(type, instance);
   return instance;
-}
-
-/** The registered instance of a type, if there is one. */
-export function find<T>(type: Type<T>): T | undefined {
-  return instances.get(type) as T | undefined;
 }
 
 /** The registered holder of a type, offering a new one on the component's first drawing. */

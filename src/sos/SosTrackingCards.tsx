@@ -1,47 +1,74 @@
 import { IonIcon } from '@ionic/react';
-import { call, checkmark, person, star, starHalf, starOutline } from 'ionicons/icons';
+import {
+  call,
+  checkmark,
+  hourglassOutline,
+  person,
+  star,
+  starHalf,
+  starOutline,
+} from 'ionicons/icons';
 import type { DateTime } from '../lib/DateTime';
 import { IonButton } from '../ui/ionicLazy';
-import { hmma, type TrackingTexts } from './sosTracking';
+import { hmma } from './sosTracking';
+import type { FollowedRequest } from './useSosTracking';
 
-/** The status line, the remaining time, the progress bar and the two times. */
-export function StatusCard({
-  texts,
-  requestTime,
-  arrivalTime,
-}: {
-  texts: TrackingTexts;
-  requestTime: DateTime | null;
-  arrivalTime: DateTime | null;
-}) {
+/**
+ * Until a responder takes the request: that it waits for one, and when it was filed. Then the
+ * status line, the remaining time, the progress bar and the two times. A time not known yet is
+ * left out.
+ */
+export function StatusCard({ request }: { request: FollowedRequest }) {
+  const { taken, texts } = request;
+  const filedAt = hmma(request.requestTime);
+  const arrival = taken ? hmma(request.arrivalTime) : null;
   return (
     <section className="sos-card" aria-label="Estado do pedido">
       <div className="sos-card-row">
         <span className="sos-card-circle" aria-hidden="true">
-          <IonIcon icon={checkmark} />
+          <IonIcon icon={taken ? checkmark : hourglassOutline} />
         </span>
-        <div className="sos-card-text">
-          <p className="sos-status-text">{texts.statusText}</p>
-          <p className="sos-card-sub">{'A ajuda está a ' + texts.timeText + ' de distância'}</p>
+        <div className="sos-card-text" aria-live="polite">
+          {taken ? (
+            <>
+              <p className="sos-status-text">{texts.statusText}</p>
+              <p className="sos-card-sub">{'A ajuda está a ' + texts.timeText + ' de distância'}</p>
+            </>
+          ) : (
+            <>
+              <p className="sos-status-text">{WAITING}</p>
+              <p className="sos-card-sub">
+                O pedido foi enviado. Quando um profissional o aceitar, vê aqui quem vem e quando
+                chega.
+              </p>
+            </>
+          )}
         </div>
       </div>
-      <div
-        className="sos-progress"
-        role="progressbar"
-        aria-label="Progresso da ajuda"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={texts.progress}
-      >
-        <div className="sos-progress-fill" style={{ width: `${texts.progress}%` }} />
-      </div>
-      <div className="sos-times">
-        <span>{'Princípio: ' + hmma(requestTime)}</span>
-        <span>{'ETA: ' + hmma(arrivalTime)}</span>
-      </div>
+      {taken ? (
+        <div
+          className="sos-progress"
+          role="progressbar"
+          aria-label="Progresso da ajuda"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={texts.progress}
+        >
+          <div className="sos-progress-fill" style={{ width: `${texts.progress}%` }} />
+        </div>
+      ) : null}
+      {filedAt || arrival ? (
+        <div className="sos-times">
+          {filedAt ? <span>{'Princípio: ' + filedAt}</span> : null}
+          {arrival ? <span className="sos-times-eta">{'ETA: ' + arrival}</span> : null}
+        </div>
+      ) : null}
     </section>
   );
 }
+
+/** The status line while nobody has taken the request. */
+export const WAITING = 'À espera de um profissional';
 
 const RATING = 4.8;
 
@@ -59,24 +86,26 @@ function Stars() {
   );
 }
 
-/** Who is coming, and the call button. */
-export function ResponderCard({ name, onCall }: { name: string; onCall: () => void }) {
+/** Who is coming, and the call button; shown once a responder has taken the request. */
+export function ResponderCard({ name, onCall }: { name: string | null; onCall: () => void }) {
   return (
     <section className="sos-card sos-card-row" aria-label="Socorrista">
       <span className="sos-card-circle" aria-hidden="true">
         <IonIcon icon={person} />
       </span>
       <div className="sos-card-text">
-        <p className="sos-responder-name" dir="auto">
-          {name}
-        </p>
+        {name ? (
+          <p className="sos-responder-name" dir="auto">
+            {name}
+          </p>
+        ) : null}
         <p className="sos-card-sub">Emergência</p>
         <p className="sos-rating">
           <Stars />
           <span>{String(RATING)}</span>
         </p>
       </div>
-      <IonButton className="sos-call" onClick={onCall}>
+      <IonButton className="sos-responder-call" onClick={onCall}>
         <IonIcon slot="start" icon={call} aria-hidden="true" />
         Ligar
       </IonButton>
@@ -90,7 +119,7 @@ export function MessageCard({ message, time }: { message: string | null; time: D
     <section className="sos-card">
       <h2 className="sos-card-heading">Ultima Mensagem</h2>
       <p className="sos-message-box">{message ?? 'Sem mensagens ainda'}</p>
-      <p className="sos-message-time">{hmma(time)}</p>
+      {hmma(time) ? <p className="sos-message-time">{hmma(time)}</p> : null}
     </section>
   );
 }

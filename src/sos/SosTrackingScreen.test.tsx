@@ -76,21 +76,37 @@ afterEach(() => {
 });
 
 describe('SosTrackingScreen', () => {
-  it('before a responder is known: the first texts, half the bar, NaN for the unknown', async () => {
+  it('until a responder takes it: waiting, said plainly, and nothing made up', async () => {
     const { cloud } = await ownerCloud();
     await openTracking(cloud);
     expect(await screen.findByText('Princípio: 10:00 AM')).toBeInTheDocument();
+    expect(within(statusCard()).getByText('À espera de um profissional')).toBeInTheDocument();
+    // No help reported, no progress, no responder, no times that are not known.
+    expect(screen.queryByText('Ajuda está à caminha')).toBeNull();
+    expect(screen.queryByText(/A ajuda está a/)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Socorrista' })).toBeNull();
+    expect(screen.queryByText('Ligar')).toBeNull();
+    expect(screen.queryByText(/ETA/)).toBeNull();
+    expect(messageBox()).toBe('Sem mensagens ainda');
+    expect(document.querySelector('.sos-message-time')).toBeNull();
+    expect(await screen.findByRole('region', { name: 'Mapa: a sua posição' })).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/NaN/);
+  });
+
+  it('taken without an arrival time: the first texts and half the bar, the ETA left out', async () => {
+    const { cloud } = await ownerCloud(
+      requestDoc({ responderId: 'resp-1', responderName: 'Mário Lutonda' }),
+    );
+    await openTracking(cloud);
+    expect(await screen.findByText('Mário Lutonda')).toBeInTheDocument();
     expect(within(statusCard()).getByText('Ajuda está à caminha')).toBeInTheDocument();
     expect(
       within(statusCard()).getByText('A ajuda está a Calculando o tempo de distância'),
     ).toBeInTheDocument();
     expect(progress()).toHaveAttribute('aria-valuenow', '50');
-    expect(screen.getByText('ETA: NaN')).toBeInTheDocument();
-    expect(
-      within(screen.getByRole('region', { name: 'Socorrista' })).getByText('NaN'),
-    ).toBeInTheDocument();
-    expect(messageBox()).toBe('Sem mensagens ainda');
-    expect(messageTime()).toBe('NaN');
+    expect(screen.getByText('Princípio: 10:00 AM')).toBeInTheDocument();
+    expect(within(statusCard()).queryByText(/ETA/)).toBeNull();
     expect(
       await screen.findByText(
         shownAs('Distância: Calculando a distância • ETA: Calculando o tempo'),
@@ -99,6 +115,7 @@ describe('SosTrackingScreen', () => {
     expect(
       screen.getByRole('region', { name: 'Mapa: a sua posição e a do socorrista' }),
     ).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/NaN/);
   });
 
   it("follows the responder's fields live", async () => {
@@ -229,9 +246,9 @@ describe('SosTrackingScreen', () => {
   });
 
   it('"Ligar" only shows a notice', async () => {
-    const { cloud } = await ownerCloud();
+    const { cloud } = await ownerCloud(requestDoc({ responderId: 'resp-1' }));
     const { user } = await openTracking(cloud);
-    await user.click(screen.getByText('Ligar'));
+    await user.click(await screen.findByText('Ligar'));
     await waitFor(async () => expect(await snackBars()).toEqual(['Ligando para Ajuda...']));
   });
 

@@ -19,7 +19,7 @@ import { SendMessageDialog } from './SendMessageDialog';
 import { useSosTracking } from './useSosTracking';
 import { SosMap } from './SosMap';
 import { MessageCard, ResponderCard, StatusCard } from './SosTrackingCards';
-import { distanceText, responderNameOf } from './sosTracking';
+import { distanceText } from './sosTracking';
 import './SosTrackingScreen.css';
 import { snackBarAnchor } from '../ui/snackBarAnchor';
 
@@ -32,11 +32,10 @@ const responderNear = (p: Position): Position => ({
 /** Follows one filed SOS request live. */
 export function SosTrackingScreen({ requestId }: { requestId: string }) {
   const back = useBack();
-  const tracking = useSosTracking(requestId);
-  const { position, followed } = tracking;
+  const { state, actions } = useSosTracking(requestId);
+  const { position, request, message } = state;
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  const { texts } = followed;
   return (
     <IonPage className="sos-tracking-screen">
       <IonHeader className="sos-tracking-header">
@@ -54,11 +53,18 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
             {position ? (
               <SosMap
                 center={position}
-                markers={[
-                  { position, look: 'me' },
-                  { position: responderNear(position), look: 'pin' },
-                ]}
-                label="Mapa: a sua posição e a do socorrista"
+                markers={
+                  // Nobody is on the way until a responder takes the request.
+                  request.taken
+                    ? [
+                        { position, look: 'me' },
+                        { position: responderNear(position), look: 'pin' },
+                      ]
+                    : [{ position, look: 'me' }]
+                }
+                label={
+                  request.taken ? 'Mapa: a sua posição e a do socorrista' : 'Mapa: a sua posição'
+                }
                 attribution="topleft"
                 fitAll
               >
@@ -70,14 +76,16 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
                     icon={locate}
                     label="A minha localização"
                     size="small"
-                    onClick={() => void tracking.locate()}
+                    onClick={() => void actions.locate()}
                   />
                 </div>
-                {/* It wraps on a narrow phone, but never inside the ETA. */}
-                <p className="sos-map-strip" data-map-edge="bottom">
-                  {'Distância: ' + distanceText + ' '}
-                  <span className="sos-map-strip-eta">{'• ETA: ' + texts.timeText}</span>
-                </p>
+                {request.taken ? (
+                  // It wraps on a narrow phone, but never inside the ETA.
+                  <p className="sos-map-strip" data-map-edge="bottom">
+                    {'Distância: ' + distanceText + ' '}
+                    <span className="sos-map-strip-eta">{'• ETA: ' + request.texts.timeText}</span>
+                  </p>
+                ) : null}
               </SosMap>
             ) : (
               <div className="sos-tracking-map-loading">
@@ -85,14 +93,12 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
               </div>
             )}
           </section>
-          <StatusCard
-            texts={texts}
-            requestTime={followed.requestTime}
-            arrivalTime={followed.arrivalTime}
-          />
-          <ResponderCard name={responderNameOf(followed.data)} onCall={tracking.callResponder} />
-          <MessageCard message={tracking.lastMessage} time={tracking.lastMessageTime} />
-          <IonButton fill="outline" className="sos-share" onClick={() => void tracking.share()}>
+          <StatusCard request={request} />
+          {request.taken ? (
+            <ResponderCard name={request.responderName} onCall={actions.callResponder} />
+          ) : null}
+          <MessageCard message={message.text} time={message.time} />
+          <IonButton fill="outline" className="sos-share" onClick={() => void actions.share()}>
             <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
             Partilhar localização
           </IonButton>
@@ -102,14 +108,14 @@ export function SosTrackingScreen({ requestId }: { requestId: string }) {
         <IonButton className="sos-send-message" onClick={() => setDialogOpen(true)}>
           Enviar Mensagem
         </IonButton>
-        <IonButton className="sos-cancel" onClick={() => void tracking.cancel()}>
+        <IonButton className="sos-cancel" onClick={() => void actions.cancel()}>
           Cancelar
         </IonButton>
       </div>
       <SendMessageDialog
         open={dialogOpen}
         onClose={() => setDialogOpen(false)}
-        onSend={(text) => void tracking.sendMessage(text)}
+        onSend={(text) => void actions.sendMessage(text)}
       />
     </IonPage>
   );

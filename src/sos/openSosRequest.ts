@@ -1,9 +1,20 @@
 import { useEffect, useState } from 'react';
 import { collections, errorText, type Cloud } from '../cloud';
 
+/** What the owner chose for a filed request, by the names it was filed with. */
+export interface FiledChoices {
+  vehicleId: string | null;
+  insuranceCompany: string | null;
+  claimType: string | null;
+}
+
 /** The owner's last SOS request while it is still open, as the account notes it. */
 export type OpenSosRequest =
-  { state: 'checking' } | { state: 'none' } | { state: 'open'; requestId: string };
+  | { state: 'checking' }
+  | { state: 'none' }
+  | { state: 'open'; requestId: string; choices: FiledChoices };
+
+const textOr = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
 // What the responders' side leaves a request in while it is still being handled.
 const OPEN_STATUSES = new Set(['pending', 'answered']);
@@ -35,9 +46,22 @@ export function useOpenSosRequest(cloud: Cloud, userId: string | null): OpenSosR
         collections.sosRequests,
         requestId,
         (snap) => {
-          const status = snap.data()?.status;
+          const data = snap.data();
+          const status = data?.status;
           const open = snap.exists && typeof status === 'string' && OPEN_STATUSES.has(status);
-          setFound(open ? { state: 'open', requestId } : { state: 'none' });
+          setFound(
+            open
+              ? {
+                  state: 'open',
+                  requestId,
+                  choices: {
+                    vehicleId: textOr(data?.vehicleId),
+                    insuranceCompany: textOr(data?.insuranceCompany),
+                    claimType: textOr(data?.claimType),
+                  },
+                }
+              : { state: 'none' },
+          );
         },
         report,
       );

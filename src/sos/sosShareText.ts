@@ -32,7 +32,7 @@ export function sosShareText(data: DocumentData | null, current: Position | null
   if (typeof responder === 'string' && responder !== '') {
     lines.push(`Socorrista: ${responder}`);
   }
-  const { arrivalTime } = requestTimes(data ?? {});
-  if (arrivalTime) lines.push(`Chegada prevista: ${hmma(arrivalTime)}`);
+  const arrival = hmma(requestTimes(data ?? {}).arrivalTime);
+  if (arrival) lines.push(`Chegada prevista: ${arrival}`);
   return lines.join('\n');
 }

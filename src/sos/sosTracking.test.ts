@@ -4,6 +4,7 @@ import { DateTime } from '../lib/DateTime';
 import {
   followProgress,
   hmma,
+  isTaken,
   initialTracking,
   requestTimes,
   responderNameOf,
@@ -127,7 +128,7 @@ describe('followProgress', () => {
 });
 
 describe('request document reading', () => {
-  it('takes only timestamps as times, and the responder name or NaN', () => {
+  it('takes only timestamps as times, and a responder name only when there is one', () => {
     const ts = Timestamp.fromMillis(at(10, 0).toMillis());
     expect(requestTimes({ timestamp: ts, estimatedArrivalTime: null })).toEqual({
       requestTime: DateTime.fromTimestamp(ts),
@@ -145,8 +146,23 @@ describe('request document reading', () => {
       }),
     ).toEqual({ requestTime: null, arrivalTime: null });
     expect(responderNameOf({ responderName: 'Mário Lutonda' })).toBe('Mário Lutonda');
-    expect(responderNameOf({})).toBe('NaN');
-    expect(responderNameOf(null)).toBe('NaN');
+    expect(responderNameOf({})).toBeNull();
+    expect(responderNameOf({ responderName: ' ' })).toBeNull();
+    expect(responderNameOf({ responderName: 7 })).toBeNull();
+    expect(responderNameOf(null)).toBeNull();
+  });
+
+  const eta = Timestamp.fromMillis(at(10, 30).toMillis());
+  it.each([
+    ['no document yet', null, false],
+    ['a request just filed', { status: 'pending', timestamp: eta }, false],
+    ['an empty responder', { responderId: '', responderName: '' }, false],
+    ['an arrival time that is no timestamp', { estimatedArrivalTime: 'amanhã' }, false],
+    ['a responder id', { responderId: 'resp-1' }, true],
+    ['a responder name', { responderName: 'Mário Lutonda' }, true],
+    ['an arrival time', { estimatedArrivalTime: eta }, true],
+  ])('%s: taken is %s', (_, data, taken) => {
+    expect(isTaken(data)).toBe(taken);
   });
 });
 
@@ -156,8 +172,8 @@ describe('hmma', () => {
     [at(0, 0), '12:00 AM'],
     [at(12, 30), '12:30 PM'],
     [at(9, 7, 59), '9:07 AM'],
-    [null, 'NaN'],
-    [DateTime.fromMicros(1e22), 'NaN'],
+    [null, null],
+    [DateTime.fromMicros(1e22), null],
   ])('%s reads %s', (time, text) => {
     expect(hmma(time)).toBe(text);
   });

@@ -81,14 +81,30 @@ export function requestTimes(data: DocumentData): {
   return { requestTime: timeOf(data.timestamp), arrivalTime: timeOf(data.estimatedArrivalTime) };
 }
 
-/** "h:mm a" in English (US), such as 3:05 PM; a missing time, or one no calendar holds, reads "NaN". */
-export function hmma(time: DateTime | null): string {
+/**
+ * "h:mm a" in English (US), such as 3:05 PM; null for a missing time or one no calendar holds,
+ * which the screen leaves out rather than show a wrong value.
+ */
+export function hmma(time: DateTime | null): string | null {
   const date = time ? new Date(time.toMillis()) : null;
-  return date && !Number.isNaN(date.getTime()) ? format(date, 'h:mm a') : 'NaN';
+  return date && !Number.isNaN(date.getTime()) ? format(date, 'h:mm a') : null;
 }
 
-/** The responder's display name, or "NaN" while none is known. */
-export function responderNameOf(data: DocumentData | null): string {
+const named = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** The responder's display name, or null while none is known. */
+export function responderNameOf(data: DocumentData | null): string | null {
   const name = data?.responderName;
-  return typeof name === 'string' ? name : 'NaN';
+  return named(name) ? name : null;
+}
+
+/**
+ * Whether a responder has taken the request: the responders' side writes who (id and name)
+ * and when they expect to arrive. Until then the request is only waiting.
+ */
+export function isTaken(data: DocumentData | null): boolean {
+  if (!data) return false;
+  return (
+    named(data.responderId) || named(data.responderName) || requestTimes(data).arrivalTime !== null
+  );
 }

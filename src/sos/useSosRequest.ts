@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { AppException, GeoPoint, errorText } from '../cloud';
-import type { Position } from '../device/types';
+import { GeoPoint, errorText } from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { isOnline } from '../runtime/online';
 import { useOpen } from '../runtime/open';
@@ -8,10 +7,11 @@ import { useCloud, useDevice } from '../runtime/services';
 import { useLoad } from '../runtime/useLoad';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
+import { useAddVehicle, type AddVehicle } from '../vehicles/useAddVehicle';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { VehicleService } from '../vehicles/VehicleService';
 import { FirebaseService } from './FirebaseService';
-import { useOpenSosRequest, type OpenSosRequest } from './openSosRequest';
+import { useOpenSosRequest, type FiledChoices, type OpenSosRequest } from './openSosRequest';
 import { SosRequest, vehicleInfoOf } from './SosRequest';
 import {
   claimTypes,
@@ -19,31 +19,56 @@ import {
   type ClaimType,
   type InsuranceCompany,
 } from './sosChoices';
+import { useSosPosition, type SosPosition } from './useSosPosition';
 
 export const SOS_NEEDS_SERVER =
   'Sem ligação à internet: o pedido de socorro precisa do servidor. Ligue para pedir ajuda.';
 const SELECT_ALL = 'Por favor, selecione um veículo, uma seguradora e o tipo de sinistro';
 const NO_POSITION = 'Não foi possível obter sua localização';
 
-export interface SosRequestForm {
-  /** True while the position is read. */
-  loading: boolean;
+/** The three choices of a request; each selected item is matched by id. */
+export interface SosChoices {
+  vehicles: readonly Vehicle[];
+  /** The vehicle list has been read (possibly empty). */
+  vehiclesLoaded: boolean;
+  vehicle: Vehicle | null;
+  insurer: InsuranceCompany | null;
+  claimType: ClaimType | null;
+  pickVehicle(vehicle: Vehicle): void;
+  pickInsurer(insurer: InsuranceCompany): void;
+  pickClaimType(claimType: ClaimType): void;
+}
+
+export interface SosFiling {
   submitting: boolean;
   /** The red text under the button, or null. */
   error: string | null;
-  position: Position | null;
-  vehicles: readonly Vehicle[];
-  selectedVehicle: Vehicle | null;
-  setPickedVehicle(vehicle: Vehicle): void;
-  selectedInsurer: InsuranceCompany | null;
-  setSelectedInsurer(insurer: InsuranceCompany): void;
-  selectedClaimType: ClaimType | null;
-  setSelectedClaimType(claimType: ClaimType): void;
-  /** A request of the owner's still open, if any. */
-  openRequest: OpenSosRequest;
-  openTracking(requestId: string): Promise<void>;
+  /** Offline: the request cannot reach the responders, a phone call can. */
+  needsCall: boolean;
   submit(): Promise<void>;
 }
+
+export interface SosOpenRequest {
+  /** A request of the owner's still open, if any. */
+  found: OpenSosRequest;
+  /** The form is shown beside the open request, for a new one. */
+  formShown: boolean;
+  follow(requestId: string): Promise<void>;
+  startNew(): void;
+}
+
+export interface SosRequestForm {
+  where: SosPosition;
+  choices: SosChoices;
+  filing: SosFiling;
+  openRequest: SosOpenRequest;
+  /** The add-vehicle sheet, for an owner with no vehicle to choose. */
+  addVehicle: AddVehicle;
+}
+
+/** The open request's choice of `list`, by the name it was filed with. */
+const filedAs = <T extends { name: string }>(list: readonly T[], name: string | null | undefined) =>
+  list.find((item) => item.name === name) ?? null;
 
 /** Filing an SOS request: where the owner is, the choices, and the filing itself. */
 export function useSosRequest(): SosRequestForm {
@@ -55,15 +80,16 @@ export function useSosRequest(): SosRequestForm {
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [pickedVehicle, setPickedVehicle] = useState<Vehicle | null>(null);
-  const [selectedInsurer, setSelectedInsurer] = useState<InsuranceCompany | null>(
-    insuranceCompanies[0],
-  );
-  const [selectedClaimType, setSelectedClaimType] = useState<ClaimType | null>(claimTypes[0]);
+  const [added, setAdded] = useState<readonly Vehicle[]>([]);
+  const [pickedInsurer, setPickedInsurer] = useState<InsuranceCompany | null>(null);
+  const [pickedClaimType, setPickedClaimType] = useState<ClaimType | null>(null);
+  const [formShown, setFormShown] = useState(false);
   // One tap, one request: held from the tap until the tracking screen is in front.
   const filing = useRef(false);
   // A request still open (its confirmation lost to a reload or the connection) is followed,
-  // not filed again.
+  // not filed again, unless the owner asks for a new one.
   const openRequest = useOpenSosRequest(cloud, cloud.auth.currentUser()?.uid ?? null);
+  const filed: FiledChoices | null = openRequest.state === 'open' ? openRequest.choices : null;
 
   const _openTracking = async (requestId: string) => {
     try {
@@ -74,35 +100,37 @@ export function useSosRequest(): SosRequestForm {
     }
   };
 
-  // Both start at once and are read once per life of the tab; a failure of either ends as the
-  // red text, the later one replacing the earlier.
-  const _getCurrentLocation = useLoad(
-    async () => {
-      let permission = await location.checkPermission();
-      if (permission === 'denied') {
-        permission = await location.requestPermission();
-        if (permission === 'denied') throw new AppException('Permissões de localização negadas');
-      }
-      if (permission === 'deniedForever') {
-        throw new AppException('Permissões de localização negadas permanentemente');
-      }
-      return location.currentPosition();
-    },
-    [location],
-    (e) => setError('Erro ao obter localização: ' + errorText(e)),
+  // Both start at once and are read once per life of the tab (the position again when the
+  // owner asks); a failure of either ends as the red text, the later one replacing the earlier.
+  const where = useSosPosition(location, (e) =>
+    setError('Erro ao obter localização: ' + errorText(e)),
   );
   const _loadVehicles = useLoad(
     () => new VehicleService(cloud).loadVehicles(FirebaseService.getCurrentUserId(cloud)),
     [cloud],
     (e) => setError('Erro ao carregar veículos: ' + errorText(e)),
   );
+  const addVehicle = useAddVehicle(
+    cloud,
+    () => FirebaseService.getCurrentUserId(cloud),
+    (vehicle) => {
+      setAdded((list) => [...list, vehicle]);
+      setPickedVehicle(vehicle);
+      // The choice the red text asked for is made.
+      setError((text) => (text === SELECT_ALL ? null : text));
+    },
+  );
 
-  const loading = _getCurrentLocation.state === 'loading';
-  const position: Position | null =
-    _getCurrentLocation.state === 'done' ? _getCurrentLocation.value : null;
-  const vehicles: readonly Vehicle[] = _loadVehicles.state === 'done' ? _loadVehicles.value : [];
-  // The first vehicle is selected as soon as the list arrives.
-  const selectedVehicle = pickedVehicle ?? vehicles[0] ?? null;
+  const loaded: readonly Vehicle[] = _loadVehicles.state === 'done' ? _loadVehicles.value : [];
+  const vehicles = added.length > 0 ? [...loaded, ...added] : loaded;
+  // The first vehicle is selected as soon as the list arrives, or the open request's.
+  const selectedVehicle =
+    pickedVehicle ?? vehicles.find((v) => v.id === filed?.vehicleId) ?? vehicles[0] ?? null;
+  const selectedInsurer =
+    pickedInsurer ?? filedAs(insuranceCompanies, filed?.insuranceCompany) ?? insuranceCompanies[0];
+  const selectedClaimType =
+    pickedClaimType ?? filedAs(claimTypes, filed?.claimType) ?? claimTypes[0];
+  const position = where.position;
 
   const _submitSosRequest = async () => {
     if (filing.current) return;
@@ -150,6 +178,8 @@ export function useSosRequest(): SosRequestForm {
       return;
     }
     setSubmitting(false);
+    // Back from the tracking, the button is ready for another request with these choices.
+    setFormShown(true);
     showSnackBar('Pedido de socorro enviado com sucesso!\nAguarde a resposta de um profissional.');
     try {
       await _openTracking(requestId);
@@ -159,19 +189,35 @@ export function useSosRequest(): SosRequestForm {
   };
 
   return {
-    loading,
-    submitting,
-    error,
-    position,
-    vehicles,
-    selectedVehicle,
-    setPickedVehicle,
-    selectedInsurer,
-    setSelectedInsurer,
-    selectedClaimType,
-    setSelectedClaimType,
-    openRequest,
-    openTracking: _openTracking,
-    submit: _submitSosRequest,
+    where: {
+      ...where,
+      retry: () => {
+        setError(null);
+        where.retry();
+      },
+    },
+    choices: {
+      vehicles,
+      vehiclesLoaded: _loadVehicles.state === 'done',
+      vehicle: selectedVehicle,
+      insurer: selectedInsurer,
+      claimType: selectedClaimType,
+      pickVehicle: setPickedVehicle,
+      pickInsurer: setPickedInsurer,
+      pickClaimType: setPickedClaimType,
+    },
+    filing: {
+      submitting,
+      error,
+      needsCall: error === SOS_NEEDS_SERVER,
+      submit: _submitSosRequest,
+    },
+    openRequest: {
+      found: openRequest,
+      formShown,
+      follow: _openTracking,
+      startNew: () => setFormShown(true),
+    },
+    addVehicle,
   };
 }

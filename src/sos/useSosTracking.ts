@@ -15,9 +15,16 @@ import {
   watchLastMessage,
   watchSosRequest,
 } from './sosResponses';
-import { followProgress, initialTracking, requestTimes, type TrackingTexts } from './sosTracking';
+import {
+  followProgress,
+  initialTracking,
+  isTaken,
+  requestTimes,
+  responderNameOf,
+  type TrackingTexts,
+} from './sosTracking';
 
-export interface Followed {
+interface Followed {
   data: DocumentData | null;
   requestTime: DateTime | null;
   arrivalTime: DateTime | null;
@@ -31,12 +38,25 @@ const nothingYet: Followed = {
   texts: initialTracking,
 };
 
-export interface SosTracking {
+/** What the screen shows of the request as the responders' side fills it in. */
+export interface FollowedRequest {
+  /** A responder has taken the request; until then it only waits for one. */
+  taken: boolean;
+  responderName: string | null;
+  requestTime: DateTime | null;
+  arrivalTime: DateTime | null;
+  texts: TrackingTexts;
+}
+
+export interface SosTrackingState {
   /** The owner's position; null until it is read. */
   position: Position | null;
-  followed: Followed;
-  lastMessage: string | null;
-  lastMessageTime: DateTime | null;
+  request: FollowedRequest;
+  /** The newest message about the request, and when it was written. */
+  message: { text: string | null; time: DateTime | null };
+}
+
+export interface SosTrackingActions {
   /** Reads the owner's position again. */
   locate(): Promise<void>;
   sendMessage(text: string): Promise<void>;
@@ -44,6 +64,11 @@ export interface SosTracking {
   /** Cancels the request and leaves the screen; a second tap while one runs does nothing. */
   cancel(): Promise<void>;
   share(): Promise<void>;
+}
+
+export interface SosTracking {
+  state: SosTrackingState;
+  actions: SosTrackingActions;
 }
 
 /** One filed SOS request, followed live: its progress, the newest message, and what the owner can do. */
@@ -139,15 +164,24 @@ export function useSosTracking(requestId: string): SosTracking {
   };
 
   return {
-    position,
-    followed,
-    lastMessage,
-    lastMessageTime,
-    locate: _getCurrentLocation,
-    sendMessage: _sendMessage,
-    callResponder: _callResponder,
-    cancel: _cancelSosRequest,
-    share: () =>
-      shareText(device.share, { title: 'SOS', text: sosShareText(followed.data, position) }),
+    state: {
+      position,
+      request: {
+        taken: isTaken(followed.data),
+        responderName: responderNameOf(followed.data),
+        requestTime: followed.requestTime,
+        arrivalTime: followed.arrivalTime,
+        texts: followed.texts,
+      },
+      message: { text: lastMessage, time: lastMessageTime },
+    },
+    actions: {
+      locate: _getCurrentLocation,
+      sendMessage: _sendMessage,
+      callResponder: _callResponder,
+      cancel: _cancelSosRequest,
+      share: () =>
+        shareText(device.share, { title: 'SOS', text: sosShareText(followed.data, position) }),
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { IonInput, IonSpinner } from '@ionic/react';
 import { Overlay } from '../ui/Overlay';
 import { yearDigits, type VehicleForm, type VehicleFormErrors } from './vehicleForm';
+import './AddVehicleSheet.css';
 
 const fields: { key: keyof VehicleForm; label: string; numeric?: boolean }[] = [
   { key: 'brand', label: 'Marca' },

@@ -2,10 +2,9 @@
 // a client's uid from its Auth emulator token. The chat's own send must get through for both
 // parties; someone else must neither read the conversation nor write into it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeDevice } from '../../src/device/fakes';
 import { FirebaseService } from '../../src/chat/FirebaseService';
 import { conversationPath, summariesPath, summaryPath } from '../../src/chat/chatTree';
-import { number } from '../../src/chat/chatNumber';
+import { ownChatNumber } from '../../src/chat/chatNumber';
 import type { Cloud, TreeValue } from '../../src/cloud';
 import { appOf, closeClouds, describeOnEmulators, signedUp } from './emulators';
 
@@ -37,20 +36,19 @@ describeOnEmulators('Realtime Database security rules', () => {
     const [a, b, e] = await Promise.all(
       ['ana', 'beto', 'eva'].map((who) => signedUp(projectId, who)),
     );
-    [ana, beto, eva] = [a, b, e].map((p) => ({ ...p, chat: number(p.cloud.auth) }));
+    [ana, beto, eva] = [a, b, e].map((p) => ({
+      ...p,
+      chat: ownChatNumber(p.cloud.auth.currentUser()),
+    }));
   }, 60_000);
 
   afterAll(closeClouds);
 
   it("carries the chat's own send to both parties, and only to them", async () => {
-    const { device } = fakeDevice();
+    const party = (who: Party, name: string) => ({ number: who.chat, name, url: '' });
     await FirebaseService.sendMessage(
-      { cloud: ana.cloud, device },
-      ana.chat,
-      beto.chat,
-      'Beto',
-      'Olá, Beto!',
-      '',
+      { cloud: ana.cloud },
+      { from: party(ana, 'Ana'), to: party(beto, 'Beto'), text: 'Olá, Beto!' },
     );
     // The send does not wait for its writes: Beto's copy arriving shows they were accepted.
     const mine = conversationPath(ana.chat, beto.chat);
@@ -63,12 +61,8 @@ describeOnEmulators('Realtime Database security rules', () => {
     });
     // Beto answers in the same conversation.
     await FirebaseService.sendMessage(
-      { cloud: beto.cloud, device },
-      beto.chat,
-      ana.chat,
-      'Ana',
-      'Oi!',
-      '',
+      { cloud: beto.cloud },
+      { from: party(beto, 'Beto'), to: party(ana, 'Ana'), text: 'Oi!' },
     );
     await expect
       .poll(async () => Object.keys((await readOnce(ana.cloud, mine)) as object).length)

@@ -1,4 +1,4 @@
-// Runs the analysis proxy with the settings of its environment (see the README).
+// Runs the analysis proxy with the settings of its environment (see docs/firebase.md).
 import { firebaseVerifier } from './firebaseVerifier';
 import { PROXY_PATH } from './handler';
 import { createAnalysisProxy } from './proxy';

@@ -1,4 +1,4 @@
-import { fromBase64, toBase64 } from '../../lib/base64';
+import { fromBase64, toBase64 } from '../base64';
 
 /** What an account keeps of its password: a salted PBKDF2-SHA256 hash, never the password. */
 export interface PasswordHash {

@@ -1,6 +1,6 @@
 import { CloudError } from '../errors';
 import type { Storage } from '../port';
-import { toBase64 } from '../../lib/base64';
+import { toBase64 } from '../base64';
 import { sniffContentType } from './contentType';
 import { storagePath } from './paths';
 import type { Store } from './store';

@@ -1,4 +1,7 @@
-/** The list the booking chat keeps scrolled to its end. */
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useAlive } from '../runtime/useAlive';
+
+/** The list a chat screen keeps scrolled to its end. */
 export interface ScrollTarget {
   /** Still on screen: every step checks it first. */
   alive(): boolean;
@@ -10,16 +13,27 @@ export interface ScrollTarget {
 }
 
 /**
- * The booking chat's insistent scroll to the end. Several approaches run one after the other,
+ * The chat screens' insistent scroll to the end. Several approaches run one after the other,
  * each catching its own errors, because a list that is still laying out its rows may not know
  * its full length yet; a burst of changes is coalesced into one sequence, 200 ms after the last.
  */
-export class BookingChatScroller {
+export class ChatScroller {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly target: ScrollTarget) {}
 
-  _scheduleScrollToBottom(): void {
+  /** After a change of the conversation: one scroll sequence, 200 ms after the last of a burst. */
+  follow(): void {
+    this._scheduleScrollToBottom();
+  }
+
+  /** After a send: the same, and once more a little later, when the new bubble is laid out. */
+  insist(): void {
+    this._scheduleScrollToBottom();
+    this._delayedScrollApproach();
+  }
+
+  private _scheduleScrollToBottom(): void {
     if (!this.target.alive()) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
@@ -28,13 +42,13 @@ export class BookingChatScroller {
     }, 200);
   }
 
-  _bulletproofScrollToBottom(): void {
+  private _bulletproofScrollToBottom(): void {
     if (!this.target.alive()) return;
     this._jumpScrollApproach();
     setTimeout(() => this._postFrameScrollApproach(), 50);
   }
 
-  _jumpScrollApproach(): void {
+  private _jumpScrollApproach(): void {
     if (!this.target.alive()) return;
     try {
       this.jumpIfKnown();
@@ -43,7 +57,7 @@ export class BookingChatScroller {
     }
   }
 
-  _postFrameScrollApproach(): void {
+  private _postFrameScrollApproach(): void {
     if (!this.target.alive()) return;
     this.target.afterFrame(() => {
       if (!this.target.alive()) return;
@@ -55,7 +69,7 @@ export class BookingChatScroller {
     });
   }
 
-  _delayedScrollApproach(): void {
+  private _delayedScrollApproach(): void {
     if (!this.target.alive()) return;
     setTimeout(() => {
       if (!this.target.alive()) return;
@@ -79,4 +93,33 @@ export class BookingChatScroller {
     const extents = this.target.extents();
     if (extents && extents.max >= 0) this.target.jumpTo(extents.max);
   }
+}
+
+export type ScrollToEnd = Pick<ChatScroller, 'follow' | 'insist'>;
+
+/** Keeps the message list `listRef` at its newest message; stops when the screen closes. */
+export function useScrollToEnd(listRef: RefObject<HTMLElement | null>): ScrollToEnd {
+  const alive = useAlive();
+  const scrollerRef = useRef<ChatScroller | null>(null);
+  useEffect(() => {
+    const scroller = new ChatScroller({
+      alive,
+      extents: () => {
+        const list = listRef.current;
+        if (!list) return null;
+        return { min: 0, max: list.scrollHeight - list.clientHeight, offset: list.scrollTop };
+      },
+      jumpTo: (offset) => {
+        if (listRef.current) listRef.current.scrollTop = offset;
+      },
+      afterFrame: (run) => void requestAnimationFrame(() => requestAnimationFrame(run)),
+    });
+    scrollerRef.current = scroller;
+    return () => scroller.dispose();
+  }, [alive, listRef]);
+  const [scroll] = useState<ScrollToEnd>(() => ({
+    follow: () => scrollerRef.current?.follow(),
+    insist: () => scrollerRef.current?.insist(),
+  }));
+  return scroll;
 }

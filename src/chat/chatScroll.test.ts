@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingChatScroller, type ScrollTarget } from './bookingChatScroll';
+import { ChatScroller, type ScrollTarget } from './chatScroll';
 
 function target(overrides: Partial<ScrollTarget> = {}) {
   const jumps: number[] = [];
@@ -16,12 +16,12 @@ function target(overrides: Partial<ScrollTarget> = {}) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('BookingChatScroller', () => {
+describe('ChatScroller', () => {
   it('coalesces a burst of changes into one sequence, 200 ms after the last', () => {
     const { t, jumps } = target();
-    const scroller = new BookingChatScroller(t);
+    const scroller = new ChatScroller(t);
     for (let i = 0; i < 5; i++) {
-      scroller._scheduleScrollToBottom();
+      scroller.follow();
       vi.advanceTimersByTime(150);
     }
     expect(jumps).toEqual([]);
@@ -34,17 +34,29 @@ describe('BookingChatScroller', () => {
     expect(jumps).toHaveLength(2);
   });
 
+  it('after a send, jumps 100 ms on as well, then runs the usual sequence', () => {
+    const { t, jumps } = target();
+    const scroller = new ChatScroller(t);
+    scroller.insist();
+    vi.advanceTimersByTime(100);
+    expect(jumps).toEqual([500]);
+    vi.advanceTimersByTime(100);
+    expect(jumps).toEqual([500, 500]);
+    vi.advanceTimersByTime(50 + 16);
+    expect(jumps).toEqual([500, 500, 500]);
+  });
+
   it('does nothing once the screen has closed, and a closed screen cancels its pending scroll', () => {
     let alive = true;
     const { t, jumps } = target({ alive: () => alive });
-    const scroller = new BookingChatScroller(t);
-    scroller._scheduleScrollToBottom();
+    const scroller = new ChatScroller(t);
+    scroller.follow();
     scroller.dispose();
     vi.advanceTimersByTime(1000);
-    scroller._scheduleScrollToBottom();
+    scroller.follow();
     alive = false;
     vi.advanceTimersByTime(1000);
-    scroller._delayedScrollApproach();
+    scroller.insist();
     vi.advanceTimersByTime(1000);
     expect(jumps).toEqual([]);
   });
@@ -52,9 +64,8 @@ describe('BookingChatScroller', () => {
   it('the delayed approach reports a list not laid out yet; the others skip it quietly', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { t, jumps } = target({ extents: () => null });
-    const scroller = new BookingChatScroller(t);
-    scroller._bulletproofScrollToBottom();
-    scroller._delayedScrollApproach();
+    const scroller = new ChatScroller(t);
+    scroller.insist();
     vi.advanceTimersByTime(1000);
     expect(jumps).toEqual([]);
     expect(log.mock.calls.map(([line]) => line)).toEqual([

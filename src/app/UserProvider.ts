@@ -1,7 +1,5 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
 import { AuthMethod } from '../accounts/AuthMethod';
 import { errorText, type Cloud } from '../cloud';
-import { useCloud } from '../runtime/services';
 
 /** The app-wide account holder. It keeps no record: screens read what they show themselves. */
 export class UserProvider {
@@ -29,19 +27,4 @@ export class UserProvider {
       console.log(`Error refreshing user in provider: ${errorText(error)}`);
     }
   }
-}
-
-const UserProviderContext = createContext<UserProvider | null>(null);
-
-export function UserProviderRoot({ children }: { children: ReactNode }) {
-  const cloud = useCloud();
-  // One holder for the root's whole life.
-  const [holder] = useState(() => new UserProvider(cloud));
-  return <UserProviderContext.Provider value={holder}>{children}</UserProviderContext.Provider>;
-}
-
-export function useUserProvider(): UserProvider {
-  const provider = useContext(UserProviderContext);
-  if (!provider) throw new Error('useUserProvider outside UserProviderRoot');
-  return provider;
 }

@@ -28,17 +28,25 @@ export function CheckoutSummary({
   item: Item;
   couponCode: string;
   onCouponCodeChange: (code: string) => void;
-  onApplyCoupon: () => void;
+  /** Applies the code as the field holds it. */
+  onApplyCoupon: (code: string) => void;
   coupon: Coupon | null;
   discount: number;
   onRemoveCoupon: () => void;
   totalPrice: number;
 }) {
   const fieldRef = useRef<HTMLIonInputElement>(null);
-  /** The code as typed; the keyboard closes so that the answer shows. */
+  /**
+   * The code as it stands in the field (a key pressed right after the last letter comes before
+   * the redraw that letter asked for); the keyboard closes so that the answer shows.
+   */
   const apply = () => {
-    void fieldRef.current?.getInputElement().then((input) => input.blur());
-    onApplyCoupon();
+    const field = fieldRef.current;
+    if (!field) return onApplyCoupon(couponCode);
+    void field.getInputElement().then((input) => {
+      input.blur();
+      onApplyCoupon(input.value);
+    });
   };
   // An applied coupon's rows and the new total come into view above its snack bar.
   const totalRef = useRef<HTMLDivElement>(null);

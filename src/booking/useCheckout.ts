@@ -81,8 +81,9 @@ export function useCheckout(item: Item) {
     }
   };
 
-  const _validateCoupon = async () => {
-    if (couponCode === '') {
+  const _validateCoupon = async (code: string) => {
+    setCouponCode(code);
+    if (code === '') {
       showSnackBar('Por favor insira um código de cupom');
       return;
     }
@@ -91,7 +92,7 @@ export function useCheckout(item: Item) {
       coupon = await new FirestoreCouponHelper(
         cloud.documents,
         collections.coupons,
-      ).getCouponByCode(couponCode, userId);
+      ).getCouponByCode(code, userId);
     } catch {
       return; // a failed lookup changes nothing and says nothing
     }
@@ -186,7 +187,7 @@ export function useCheckout(item: Item) {
       code: couponCode,
       setCode: setCouponCode,
       applied,
-      apply: () => void _validateCoupon(),
+      apply: (code: string) => void _validateCoupon(code),
       remove: _removeCoupon,
     },
     price: { subtotal, discount, totalPrice },

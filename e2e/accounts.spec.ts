@@ -68,8 +68,8 @@ async function expectTabs(page: Page) {
 test('from a signed-out start through the onboarding and sign-up into the tabs, signed in after a reload', async ({
   page,
 }) => {
+  // What shows before the app takes over is the start journey's (e2e/shell.spec.ts).
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.getByRole('progressbar').or(page.locator('ion-spinner')).first()).toBeVisible();
   await expectPage(page, 0);
   await appTookOver(page);
   await shot(page, 'onboarding-1');

@@ -13,6 +13,7 @@ import {
 import { chunkPreflight } from './scripts/chunkPreflight';
 import { prerenderStart } from './scripts/prerender';
 import { appWorker } from './scripts/pwa';
+import { signedOutFonts } from './scripts/signedOutFonts';
 
 // Ionic declares no sideEffects; telling the bundler its JS modules are pure drops what is unused.
 const ionicPure = /node_modules\/@ionic\/(react|core)\//;
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => {
       }),
       // The onboarding's first page in index.html: text, buttons and picture before the code.
       prerenderStart({ fonts: ['300', '500', '600'] }),
+      signedOutFonts(),
       // Screens' code fetched before it is imported, so a load that failed can be tried again.
       chunkPreflight(),
       noDemoPictures(embedded),

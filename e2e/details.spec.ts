@@ -138,7 +138,7 @@ test('on a fresh profile the favourites section shows its hint', async ({ page }
   await hint.scrollIntoViewIfNeeded();
   await expect(hint).toBeVisible();
   const picture = home(page).locator('.favoritos-empty img');
-  await expect(picture).toHaveAttribute('src', '/assets/image/notdata.png');
+  await expect(picture).toHaveAttribute('src', '/assets/image/notdata.svg');
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);

@@ -4,16 +4,30 @@
 // takes over (src/runtime/prerender.ts). The app's code starts once the first screen's fonts
 // have come, so that on a slow link the code does not hold them back.
 (function () {
+  var signedIn = false;
   try {
-    if (localStorage.getItem('rodavia.signedIn') === '1') {
-      document.documentElement.classList.add('signed-in');
-    }
+    signedIn = localStorage.getItem('rodavia.signedIn') === '1';
   } catch (error) {
     // Storage blocked: the onboarding's drawing shows.
   }
-  // The drawn screen shows once its fonts are in (or after 3 s): text laid out in a stand-in
-  // face first would move when they come.
-  document.documentElement.classList.add('fonts-wait');
+  if (signedIn) document.documentElement.classList.add('signed-in');
+  // The onboarding's fonts, fetched beside the code (the build lists them) where it shows.
+  var fontList = document.querySelector('meta[name="first-fonts"]');
+  if (!signedIn && fontList) {
+    var fontFiles = fontList.getAttribute('content').split(' ');
+    for (var f = 0; f < fontFiles.length; f++) {
+      var font = document.createElement('link');
+      font.rel = 'preload';
+      font.as = 'font';
+      font.type = 'font/woff2';
+      font.crossOrigin = '';
+      font.href = fontFiles[f];
+      document.head.appendChild(font);
+    }
+  }
+  // The drawn onboarding shows once its fonts are in (or after 3 s): text laid out in a
+  // stand-in face first would move when they come.
+  if (!signedIn) document.documentElement.classList.add('fonts-wait');
   var boot = { taps: [] };
   function onClick(event) {
     var target =
@@ -49,7 +63,8 @@
   }
   document.addEventListener('DOMContentLoaded', function () {
     var fonts = document.fonts;
-    if (!fonts || !fonts.load) return start();
+    // The shell's frame needs none of them: its code starts at once.
+    if (signedIn || !fonts || !fonts.load) return start();
     Promise.all(
       ['300', '500', '600'].map(function (weight) {
         return fonts.load(weight + ' 16px Poppins');

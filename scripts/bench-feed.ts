@@ -1,9 +1,20 @@
-// How long one delivery of a large "items" collection takes to read into listings.
-// Run: npm run bench
+// How long one delivery of a large "items" collection takes to become the list a screen draws,
+// on the path the embedded app runs (LocalListings: every listing placed by its date, the
+// first screenful read whole). Run: npm run bench
 import { performance } from 'node:perf_hooks';
-import { Double, snapshotOf, Timestamp, type DocSnapshot, type DocumentData } from '../src/cloud';
+import {
+  Double,
+  snapshotOf,
+  Timestamp,
+  type Cloud,
+  type DocSnapshot,
+  type DocumentData,
+  type QueryResult,
+} from '../src/cloud';
 import { listings } from '../src/cloud/embedded/demo/listings';
-import { readItems } from '../src/catalogue/FirestoreItemHelper';
+import { LocalListings } from '../src/catalogue/LocalListings';
+import { allListings, type ListingList } from '../src/catalogue/listingsView';
+import type { Item } from '../src/catalogue/Item';
 
 const COUNT = 10_000;
 const WARM_UP = 10;
@@ -51,14 +62,46 @@ function makeDocs(): DocSnapshot[] {
   return docs;
 }
 
-function median(run: () => unknown): number {
-  for (let i = 0; i < WARM_UP; i++) run();
+/** A cloud whose "items" query delivers `docs` at once, as the engine's first delivery does. */
+function cloudOf(docs: DocSnapshot[]): Cloud {
+  const result: QueryResult = { docs, changes: docs.map((doc) => ({ type: 'added', doc })) };
+  const documents = {
+    watchQuery: (_c: string, _q: unknown, onNext: (r: QueryResult) => void) => {
+      let live = true;
+      void Promise.resolve().then(() => live && onNext(result));
+      return () => (live = false);
+    },
+  };
+  return { documents } as unknown as Cloud;
+}
+
+// As many cards as a screen draws at first.
+const SCREENFUL = 20;
+
+/** One delivery, from the query's answer to the first screenful of records. */
+async function firstScreen(docs: DocSnapshot[]): Promise<{ list: ListingList; shown: Item[] }> {
+  return new Promise((resolve, reject) => {
+    const view = new LocalListings(cloudOf(docs)).open(
+      allListings,
+      (list) => {
+        const shown: Item[] = [];
+        for (let i = 0; i < Math.min(SCREENFUL, list.length); i++) shown.push(list.at(i));
+        view.stop();
+        resolve({ list, shown });
+      },
+      reject,
+    );
+  });
+}
+
+async function median(run: () => unknown): Promise<number> {
+  for (let i = 0; i < WARM_UP; i++) await run();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     // Collect garbage between runs (when allowed) so one run's leftovers do not bill the next.
     (globalThis as { gc?: () => void }).gc?.();
     const start = performance.now();
-    run();
+    await run();
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
@@ -66,14 +109,15 @@ function median(run: () => unknown): number {
 }
 
 const docs = makeDocs();
-const items = readItems(docs);
-if (items.length !== COUNT) throw new Error(`read ${items.length} of ${COUNT} listings`);
-for (let i = 1; i < items.length; i++) {
-  if (items[i - 1].data.isBefore(items[i].data)) throw new Error('listings are not newest first');
+const { list } = await firstScreen(docs);
+if (list.length !== COUNT) throw new Error(`read ${list.length} of ${COUNT} listings`);
+for (let i = 1; i < list.length; i++) {
+  if (list.at(i - 1).data.isBefore(list.at(i).data))
+    throw new Error('listings are not newest first');
 }
 
-const feed = median(() => readItems(docs));
-const floor = median(() => docs.map((d) => ({ ...d.data() })));
+const feed = await median(() => firstScreen(docs));
+const floor = await median(() => docs.map((d) => ({ ...d.data() })));
 console.log(`${COUNT} listings, median of ${RUNS} deliveries after ${WARM_UP} warm-up:`);
-console.log(`  readItems        ${feed.toFixed(2)} ms`);
-console.log(`  bare copy floor  ${floor.toFixed(2)} ms`);
+console.log(`  delivery to the first ${SCREENFUL} cards  ${feed.toFixed(2)} ms`);
+console.log(`  bare copy floor                ${floor.toFixed(2)} ms`);

@@ -11,6 +11,8 @@
 //   npm run bench:scale              BENCH_PORT (4580), BENCH_DIST (dist-bench), BENCH_SIZES
 //   npm run bench:scale -- --no-build  measures the build already in BENCH_DIST
 //   BENCH_CPU=4 npm run bench:scale    the CPU slowed 4× (a mid-range phone)
+// Then the catalogue on the Firebase build, with as many listings in the Firestore emulator
+// (scripts/bench-scale-firebase.mjs).
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -313,4 +315,11 @@ try {
   if (cpu > 1) console.log(`(CPU slowed ${cpu}×)`);
 } finally {
   server.stop();
+}
+
+// The same catalogue on the real engine, on the emulators (BENCH_FIREBASE=0 leaves it out).
+if (process.env.BENCH_FIREBASE !== '0') {
+  console.log('\nThe Firebase build, on the seeded emulators:');
+  const firebase = spawnSync('node', ['scripts/bench-scale-firebase.mjs'], { stdio: 'inherit' });
+  if (firebase.status !== 0) process.exitCode = 1;
 }

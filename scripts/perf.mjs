@@ -10,6 +10,7 @@
 // It fails when the first screen is over its budgets (printed at the end) or the start
 // bundle over its own (scripts/check-bundle.mjs).
 // Each measurement runs PERF_RUNS times (3 by default); the median is printed last.
+// Then the Firebase build, signed in, on the seeded emulators (scripts/perf-firebase.mjs).
 //
 //   npm run perf                  PERF_PORT (4180), PERF_DIST (dist-perf), PERF_RUNS
 //   npm run perf -- --no-build    measures the build already in PERF_DIST
@@ -288,4 +289,11 @@ try {
   if (bundle.status !== 0) process.exitCode = 1;
 } finally {
   server.stop();
+}
+
+// The build real users run, on the seeded emulators (PERF_FIREBASE=0 leaves it out).
+if (process.env.PERF_FIREBASE !== '0') {
+  console.log('\nThe Firebase build, signed in, on the seeded emulators:');
+  const firebase = spawnSync('node', ['scripts/perf-firebase.mjs'], { stdio: 'inherit' });
+  if (firebase.status !== 0) process.exitCode = 1;
 }

@@ -22,7 +22,12 @@ const executablePath = findChromium() ?? '/usr/bin/chromium';
 
 /** Each source with the files it becomes; `opaque` keeps the SVG's own background. */
 const jobs = [
-  { src: 'art/logo.svg', out: ['public/assets/image/logo.png'] },
+  // The app draws the compact SVG (a fraction of the PNG's bytes, sharp at any density).
+  {
+    src: 'art/logo.svg',
+    out: ['public/assets/image/logo.png'],
+    svg: 'public/assets/image/logo.svg',
+  },
   // The browser tab's icon: small, as it is fetched with the first screen.
   { src: 'art/logo.svg', out: ['public/assets/icon-48.png'], pixels: 48 },
   // The installed app's icons (the web app manifest).
@@ -43,7 +48,11 @@ const jobs = [
     out: ['public/assets/image/image3.png'],
     svg: 'public/assets/image/image3.svg',
   },
-  { src: 'art/empty-state.svg', out: ['public/assets/image/notdata.png'] },
+  {
+    src: 'art/empty-state.svg',
+    out: ['public/assets/image/notdata.png'],
+    svg: 'public/assets/image/notdata.svg',
+  },
   {
     src: 'art/avatar.svg',
     out: [

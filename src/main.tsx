@@ -21,6 +21,7 @@ import { MyApp } from './app/MyApp';
 import { showStartFailure } from './startFailure';
 import { attachAppStyles, takeOverPrerender } from './runtime/prerender';
 import { registerAppWorker } from './runtime/appUpdates';
+import { listingsSource } from './catalogue/listingsSource';
 
 setupIonicReact({ mode: 'md' });
 
@@ -32,8 +33,12 @@ try {
     attachAppStyles(),
   ]);
   // The drawn first screen is already up: the app's first drawing may yield to the browser.
+  // The embedded backend keeps every listing on the device; Firebase is read a page at a time.
+  const listings = listingsSource(cloud, cloud.kind === 'embedded');
   const app = createRoot(root);
-  startTransition(() => app.render(<MyApp services={{ cloud, device: deviceServices, config }} />));
+  startTransition(() =>
+    app.render(<MyApp services={{ cloud, device: deviceServices, config }} listings={listings} />),
+  );
   registerAppWorker();
 } catch (error) {
   // Nothing to start: say so instead of spinning forever.

@@ -12,6 +12,8 @@ import type { Cloud } from '../src/cloud';
 import { createEmbeddedCloud } from '../src/cloud/embedded/embeddedCloud';
 import { readConfig } from '../src/config';
 import { fakeDevice } from '../src/device/fakes';
+import { ListingsRoot, listingsSource } from '../src/catalogue/listingsSource';
+import type { ListingsSource } from '../src/catalogue/listingsView';
 
 /** A fresh in-memory backend (no demo data unless asked) for one test. */
 export async function testCloud(options: { seed?: boolean } = {}): Promise<Cloud> {
@@ -26,18 +28,26 @@ provideRoutes(routeTable(MyHomePage));
 /** Renders a screen inside the real provider tree, on a test cloud and fake device. */
 export async function renderWithApp(
   screen: () => ReactElement,
-  options: { cloud?: Cloud; device?: ReturnType<typeof fakeDevice> } = {},
+  options: {
+    cloud?: Cloud;
+    device?: ReturnType<typeof fakeDevice>;
+    /** How the screens read listings: as the embedded backend's app does unless given. */
+    listings?: ListingsSource;
+  } = {},
 ) {
   const cloud = options.cloud ?? (await testCloud());
+  const listings = options.listings ?? listingsSource(cloud, true);
   const { device, state: deviceState } = options.device ?? fakeDevice();
   const config = readConfig({});
   const result = render(
     <IonApp>
       <AppServicesProvider services={{ cloud, device, config }}>
-        <UserProviderRoot>
-          <SnackBarHost />
-          <PageStack root={screen} />
-        </UserProviderRoot>
+        <ListingsRoot source={listings}>
+          <UserProviderRoot>
+            <SnackBarHost />
+            <PageStack root={screen} />
+          </UserProviderRoot>
+        </ListingsRoot>
       </AppServicesProvider>
     </IonApp>,
   );

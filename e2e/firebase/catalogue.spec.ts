@@ -169,3 +169,146 @@ test('the catalogue shows its first page of a few hundred listings having downlo
   await grid.evaluate((el) => el.scrollTo(0, 0));
   await expect(cards.nth(1)).toContainText('Kz7777.50');
 });
+
+// Listings as the providers' side may store them: "data" of every kind, or none at all.
+const dataShapes: [string, Record<string, unknown> | null][] = [
+  ['um carimbo', { timestampValue: new Date(start - 1000).toISOString() }],
+  ['sem data', null],
+  ['data nula', { nullValue: null }],
+  ['data em texto ISO', { stringValue: '2026-01-03' }],
+  ['data em texto livre', { stringValue: 'ontem' }],
+  ['data booleana', { booleanValue: true }],
+  ['data em milissegundos', { integerValue: String(start - 5000) }],
+  ['data num mapa', { mapValue: { fields: { dia: { integerValue: '1' } } } }],
+];
+
+test('the catalogue on Firebase shows every listing the embedded backend shows, whatever its "data" holds', async ({
+  page,
+}) => {
+  test.skip(!(await servesBrowsers()), "needs Google's Firestore emulator, which serves browsers");
+  const run = Date.now().toString(36);
+  const category = 'Lanternagem';
+  const shaped = dataShapes.map(([name, data], n) => {
+    const fields: Record<string, unknown> = {
+      title: { stringValue: category },
+      nameUser: { stringValue: `${name} ${run}` },
+      imageUser: { stringValue: '' },
+      price: { doubleValue: String(500 + n) },
+      province: { stringValue: 'Luanda' },
+      municipality: { stringValue: 'Viana' },
+    };
+    if (data) fields.data = data;
+    return { id: `${run}-shape-${n}`, fields: fields as Fields };
+  });
+  cleanUp = () => commit(shaped.map(({ id }) => ({ id })));
+  await commit(shaped);
+  const email = `formas.${run}@rodavia.ao`;
+  await createAccount(email, PASSWORD);
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'PULAR' }).click();
+  await page.getByRole('button', { name: 'COMERÇAR' }).click();
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await categoryTile(page, category).click();
+
+  const grid = page.locator('.lista-grid');
+  await expect(page.locator('.service-card').first()).toBeVisible();
+  for (const [name] of dataShapes) {
+    const card = page.getByText(`${name} ${run}`, { exact: true });
+    await grid.evaluate((el) => el.scrollTo(0, 0));
+    // The grid draws only the cards near its visible part: scroll until this one is drawn.
+    await expect(async () => {
+      if ((await card.count()) === 0) {
+        await grid.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+      }
+      await expect(card).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+  }
+  await shot(page, 'firebase-catalogue-every-data-shape');
+});
+
+test("a provider's listings on their profile, and the search's, come a page at a time", async ({
+  page,
+}) => {
+  test.skip(!(await servesBrowsers()), "needs Google's Firestore emulator, which serves browsers");
+  const run = Date.now().toString(36);
+  const uid = `prestador-${run}`;
+  const username = `Oficina Paginada ${run}`;
+  const count = 2 * PAGE + 5;
+  const own = Array.from({ length: count }, (_, n) => ({
+    id: `${run}-own-${String(n).padStart(3, '0')}`,
+    fields: {
+      title: { stringValue: 'Lavagem' },
+      userId: { stringValue: uid },
+      userID: { stringValue: uid },
+      nameUser: { stringValue: `${username} ${n}` },
+      imageUser: { stringValue: '' },
+      price: { doubleValue: String(2000 + n) },
+      data: { timestampValue: new Date(start - 10_000 - n).toISOString() },
+    },
+  }));
+  const account = `projects/${project}/databases/(default)/documents/users/${uid}`;
+  const writeAccount = (fields?: Record<string, unknown>) =>
+    fetch(`${documents}:commit`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({
+        writes: [fields ? { update: { name: account, fields } } : { delete: account }],
+      }),
+    });
+  cleanUp = async () => {
+    await commit(own.map(({ id }) => ({ id })));
+    await writeAccount();
+  };
+  await commit(own);
+  await writeAccount({
+    uid: { stringValue: uid },
+    username: { stringValue: username },
+    satisfied: { arrayValue: {} },
+    notsatisfied: { arrayValue: {} },
+  });
+  const email = `paginas.${run}@rodavia.ao`;
+  await createAccount(email, PASSWORD);
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'PULAR' }).click();
+  await page.getByRole('button', { name: 'COMERÇAR' }).click();
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+
+  // The search's listings: a page, then more as the list is scrolled to its end.
+  await page.getByRole('tab', { name: 'Pesquisa' }).click();
+  const rows = page.getByRole('list', { name: 'Itens' }).getByRole('listitem');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows).toHaveCount(PAGE);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => rows.count()).toBeGreaterThan(PAGE);
+
+  const field = page.getByRole('searchbox', { name: 'Pesquise por usuários' });
+  await field.fill(username);
+  await field.press('Enter');
+  await page.locator('.search-list').getByRole('button', { name: username }).click();
+  const services = page.locator('.profile-screen').getByRole('region', { name: 'Serviços' });
+  const cards = services.locator('.custom-card-2');
+  await expect(cards.first()).toContainText(`${username} 0`);
+  await expect(cards).toHaveCount(PAGE);
+  await shot(page, 'firebase-provider-profile-first-page');
+  // Scrolled to the end, the next page comes, then the last.
+  for (const shown of [2 * PAGE, count]) {
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(shown);
+  }
+  await expect(cards.last()).toContainText(`${username} ${count - 1}`);
+  // At the end, the listings stored without a date are looked for (none here) until the list
+  // is whole: its spinner goes.
+  const more = services.getByLabel('A carregar mais');
+  await expect(async () => {
+    if ((await more.count()) > 0) await more.scrollIntoViewIfNeeded();
+    await expect(more).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(cards).toHaveCount(count);
+});

@@ -46,7 +46,7 @@ export function LoginScreen() {
       <div className="form-space" />
       <img
         className="login-logo"
-        src="/assets/image/logo.png"
+        src="/assets/image/logo.svg"
         alt="Rodavia Solution"
         width={100}
         height={100}

@@ -16,9 +16,10 @@ export function AuthCheckScreen() {
   const checkAuthStatus = useLoad(async () => {
     try {
       if (account()) {
-        // The shell's code comes in while the account is read and the gate waits.
+        // The shell's code comes in while the gate waits. The account is read beside it: the
+        // session is known from the device, and a slow network must not hold the shell back.
         preloadShell().catch(() => {});
-        await userProvider.refreshUser();
+        void userProvider.refreshUser();
       }
       await sleep(300);
     } catch (error) {

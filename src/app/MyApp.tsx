@@ -8,20 +8,24 @@ import { Shell } from './Shell';
 import { UserProviderRoot } from './UserProviderRoot';
 import { SnackBarHost } from '../runtime/snackBar';
 import { OfflineNotice } from '../runtime/online';
+import { ListingsRoot } from '../catalogue/listingsSource';
+import type { ListingsSource } from '../catalogue/listingsView';
 
 const gate = () => <AuthCheckScreen />;
 provideRoutes(routeTable(Shell));
 
 /** The root: services and the account holder for every screen, then the session gate. */
-export function MyApp({ services }: { services: Services }) {
+export function MyApp({ services, listings }: { services: Services; listings: ListingsSource }) {
   return (
     <IonApp>
       <AppServicesProvider services={services}>
-        <UserProviderRoot>
-          <SnackBarHost />
-          <OfflineNotice />
-          <PageStack root={gate} />
-        </UserProviderRoot>
+        <ListingsRoot source={listings}>
+          <UserProviderRoot>
+            <SnackBarHost />
+            <OfflineNotice />
+            <PageStack root={gate} />
+          </UserProviderRoot>
+        </ListingsRoot>
       </AppServicesProvider>
     </IonApp>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readItems } from '../catalogue/FirestoreItemHelper';
+import { readListing } from '../catalogue/Item';
+import { DateTime } from '../lib/DateTime';
 import { testCloud } from '../../test/renderWithApp';
 import { FirestoreCouponHelper } from './FirestoreCouponHelper';
 
@@ -13,9 +14,9 @@ describe('the demo coupons', () => {
       const coupon = (await new FirestoreCouponHelper(cloud.documents, 'coupons').getCouponByCode(
         code,
       ))!;
-      const oil = readItems(await cloud.documents.query('items')).filter(
-        (item) => item.title === 'Troca de óleo',
-      );
+      const oil = (await cloud.documents.query('items'))
+        .map((doc) => readListing(doc, DateTime.now))
+        .filter((item) => item.title === 'Troca de óleo');
       expect(oil.some((item) => coupon.isValidForItem(item, user.uid, item.price))).toBe(true);
     },
   );

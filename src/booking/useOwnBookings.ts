@@ -1,6 +1,7 @@
-import { collections, errorText, type Cloud } from '../cloud';
+import { useEffect, useState } from 'react';
+import { collections, errorText, type Cloud, type DocSnapshot, type Query } from '../cloud';
 import { useCloud } from '../runtime/services';
-import { useLoad, type Loaded } from '../runtime/useLoad';
+import type { Loaded } from '../runtime/useLoad';
 import { ItemOngo } from './ItemOngo';
 
 /** A booking with the id of its document, which lists key by (the stored "id" may be missing or repeated). */
@@ -9,11 +10,12 @@ export interface OwnBooking {
   booking: ItemOngo;
 }
 
+const ownBookings = (userId: string): Query => ({
+  where: [{ field: 'clientId', op: '==', value: userId }],
+});
+
 /** The bookings a client has made ("clientId" is theirs); unreadable ones are left out. */
-export async function readOwnBookings(cloud: Cloud, userId: string): Promise<OwnBooking[]> {
-  const docs = await cloud.documents.query(collections.bookings, {
-    where: [{ field: 'clientId', op: '==', value: userId }],
-  });
+function readBookings(docs: readonly DocSnapshot[]): OwnBooking[] {
   const read: OwnBooking[] = [];
   for (const doc of docs) {
     // One unreadable booking should not hide the others.
@@ -26,8 +28,27 @@ export async function readOwnBookings(cloud: Cloud, userId: string): Promise<Own
   return read;
 }
 
-/** The client's bookings, loaded once for the calling screen. */
+/**
+ * The client's bookings for the calling screen: what the device holds first, then as they are
+ * stored (a booking made or changed elsewhere shows as it is written).
+ */
 export function useOwnBookings(userId: string): Loaded<OwnBooking[]> {
   const cloud = useCloud();
-  return useLoad(() => readOwnBookings(cloud, userId), [cloud, userId]);
+  const [state, setState] = useState<{
+    cloud: Cloud;
+    userId: string;
+    loaded: Loaded<OwnBooking[]>;
+  }>();
+  useEffect(
+    () =>
+      cloud.documents.watchQuery(
+        collections.bookings,
+        ownBookings(userId),
+        (result) =>
+          setState({ cloud, userId, loaded: { state: 'done', value: readBookings(result.docs) } }),
+        (error) => setState({ cloud, userId, loaded: { state: 'failed', error } }),
+      ),
+    [cloud, userId],
+  );
+  return state?.cloud === cloud && state.userId === userId ? state.loaded : { state: 'loading' };
 }

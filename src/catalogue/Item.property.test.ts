@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Double, snapshotOf, Timestamp, type DocSnapshot } from '../cloud';
+import { Double, snapshotOf, Timestamp, type Cloud, type DocSnapshot } from '../cloud';
 import { DateTime } from '../lib/DateTime';
-import { readItems } from './FirestoreItemHelper';
-import { Item } from './Item';
+import { readItem } from './Item';
+import { allListings, type ListingList } from './listingsView';
+import { LocalListings } from './LocalListings';
 
 const KEYS = [
   'id',
@@ -80,15 +81,15 @@ const hasNoIntegerPart = (v: unknown) => {
 const unreadable = (doc: Record<string, unknown>) =>
   hasNoIntegerPart(doc.duration) || hasNoIntegerPart(doc.tempo);
 
-describe('Item.fromMap on arbitrary documents', () => {
+describe('readItem on arbitrary documents', () => {
   it('reads every document into well-typed fields, or throws only when it must', () => {
     fc.assert(
       fc.property(document, (doc) => {
         if (unreadable(doc)) {
-          expect(() => Item.fromMap(doc)).toThrow();
+          expect(() => readItem(doc, undefined, DateTime.now)).toThrow();
           return;
         }
-        const item = Item.fromMap(doc);
+        const item = readItem(doc, undefined, DateTime.now);
         for (const field of TEXT_FIELDS) expect(typeof item[field]).toBe('string');
         expect(Number.isInteger(item.duration)).toBe(true);
         expect(Number.isInteger(item.tempo)).toBe(true);
@@ -101,19 +102,44 @@ describe('Item.fromMap on arbitrary documents', () => {
   });
 });
 
-describe('readItems on arbitrary deliveries', () => {
+/** The listings of one delivery of the whole collection, as the embedded app reads them. */
+function feedOf(docs: DocSnapshot[]): Promise<ListingList> {
+  const cloud = {
+    documents: {
+      watchQuery: (_collection: string, _query: unknown, onNext: (result: unknown) => void) => {
+        queueMicrotask(() =>
+          onNext({ docs, changes: docs.map((doc) => ({ type: 'added', doc })) }),
+        );
+        return () => {};
+      },
+    },
+  } as unknown as Cloud;
+  return new Promise((resolve, reject) => {
+    const view = new LocalListings(cloud).open(
+      allListings,
+      (list) => {
+        view.stop();
+        resolve(list);
+      },
+      reject,
+    );
+  });
+}
+
+describe('the feed on arbitrary deliveries', () => {
   beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
-  it('keeps every document exactly once, newest first', () => {
+  it('keeps every document exactly once, newest first', async () => {
     const delivery = fc.uniqueArray(fc.tuple(fc.string({ minLength: 1 }), document), {
       selector: ([id]) => id,
       maxLength: 30,
     });
-    fc.assert(
-      fc.property(delivery, (entries) => {
+    await fc.assert(
+      fc.asyncProperty(delivery, async (entries) => {
         const docs: DocSnapshot[] = entries.map(([id, data]) => snapshotOf(id, data as never));
-        const items = readItems(docs);
+        const list = await feedOf(docs);
+        const items = Array.from({ length: list.length }, (_, i) => list.at(i));
         expect(items.map((i) => i.id).sort()).toEqual(entries.map(([id]) => id).sort());
         for (let i = 1; i < items.length; i++) {
           expect(items[i - 1].data.isBefore(items[i].data)).toBe(false);

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { Double, GeoPoint, Timestamp } from '../cloud';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Double, GeoPoint, snapshotOf, Timestamp } from '../cloud';
 import { DateTime } from '../lib/DateTime';
-import { _createDefaultItem, Item } from './Item';
+import { readItem, readListing } from './Item';
 
-const read = (fields: Record<string, unknown>) => Item.fromMap(fields);
+const read = (fields: Record<string, unknown>) => readItem(fields, undefined, DateTime.now);
+
+afterEach(() => vi.restoreAllMocks());
 
 /** Runs `fn` and checks that `date` lies within the time it ran. */
 function expectReadingTime(fn: () => DateTime) {
@@ -13,7 +15,7 @@ function expectReadingTime(fn: () => DateTime) {
   expect(date.isBefore(before) || date.isAfter(after)).toBe(false);
 }
 
-describe('Item.fromMap', () => {
+describe('readItem', () => {
   it('reads a listing as the providers write it', () => {
     const published = DateTime.local(2026, 3, 14, 9, 30, 5, 250, 125);
     const item = read({
@@ -187,10 +189,19 @@ describe('Item.fromMap', () => {
   });
 });
 
-describe('_createDefaultItem', () => {
-  it('stands in for an unreadable document under its id, dated now', () => {
+describe('readListing', () => {
+  it('lists a document under its own id, whatever its "id" field says', () => {
+    const item = readListing(snapshotOf('doc1', { id: 'other', title: 'Lavagem' }), DateTime.now);
+    expect([item.id, item.title]).toEqual(['doc1', 'Lavagem']);
+  });
+
+  it('stands in for an unreadable document under its id, dated now, and says so', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const before = DateTime.now();
-    const item = _createDefaultItem('doc9');
+    const item = readListing(
+      snapshotOf('doc9', { title: 'Polimento', duration: NaN, price: 10 }),
+      DateTime.now,
+    );
     expect(item.data.isBefore(before)).toBe(false);
     expect({ ...item, data: null }).toEqual({
       id: 'doc9',
@@ -210,5 +221,8 @@ describe('_createDefaultItem', () => {
       province: '',
       municipality: '',
     });
+    expect(log.mock.calls).toEqual([
+      ['Error parsing item doc9: Exception: Unsupported operation: NaN'],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { Double, numberOf, Timestamp } from '../cloud';
+import { Double, errorText, numberOf, Timestamp, type DocSnapshot } from '../cloud';
 import { textForm } from '../lib/valueText';
 import { DateTime } from '../lib/DateTime';
 import { parseDecimal, parseInteger } from '../lib/parseNumber';
@@ -62,14 +62,6 @@ export class Item {
     this.municipality = fields.municipality;
   }
 
-  /**
-   * Reads a listing written by another program: every field falls back to its default, and only
-   * a "duration" or "tempo" of NaN or ±Infinity makes the document unreadable (it throws).
-   */
-  static fromMap(map: Record<string, unknown>): Item {
-    return readItem(map, undefined, DateTime.now);
-  }
-
   equals(other: unknown): boolean {
     return other instanceof Item && other.id === this.id;
   }
@@ -80,8 +72,10 @@ export class Item {
 }
 
 /**
- * The reader behind `Item.fromMap`. `id`, when given, stands in for the map's "id" (the feed's
- * document id) without copying the map; `now` gives "the time of reading" for missing dates.
+ * Reads a listing written by another program: every field falls back to its default, and only
+ * a "duration" or "tempo" of NaN or ±Infinity makes the document unreadable (it throws). `id`,
+ * when given, stands in for the map's "id" (the document id) without copying the map; `now`
+ * gives "the time of reading" for missing dates.
  */
 export function readItem(
   map: Record<string, unknown>,
@@ -108,29 +102,69 @@ export function readItem(
   });
 }
 
-/** Where a listing belongs: its category and place. */
+/** A listing document as every screen shows it; an unreadable one as the placeholder. */
+export function readListing(doc: DocSnapshot, now: () => DateTime): Item {
+  try {
+    return readItem(doc.data() ?? {}, doc.id, now);
+  } catch (error) {
+    return unreadable(doc.id, error, now);
+  }
+}
+
+/** The placeholder of a document that cannot be read, said on the console. */
+function unreadable(id: string, error: unknown, now: () => DateTime): Item {
+  console.log('Error parsing item ' + id + ': ' + errorText(error));
+  return _createDefaultItem(id, now());
+}
+
+/** Where a listing belongs: its category and place, and whose it is. */
 export interface ListingPlace {
   title: string;
   province: string;
   municipality: string;
+  /** The "userId" key the providers' side selects a provider's listings by; null unless text. */
+  owner: string | null;
 }
 
 /**
- * The date that orders a listing, read from its fields one by one; it throws exactly when
- * `readItem` would on the same document.
+ * What orders a listing, read from its fields one by one: its date, or, for a document that
+ * `readListing` cannot read either, the placeholder that stands in for it (dated now).
  */
-export function readListingDate(get: (field: string) => unknown, now: () => DateTime): DateTime {
-  _parseIntSafely(get('duration'));
-  _parseIntSafely(get('tempo'));
-  return _parseDateSafely(get('data'), now);
+export function readListingDate(doc: DocSnapshot, now: () => DateTime): DateTime | Item {
+  try {
+    _parseIntSafely(doc.get('duration'));
+    _parseIntSafely(doc.get('tempo'));
+    return _parseDateSafely(doc.get('data'), now);
+  } catch (error) {
+    return unreadable(doc.id, error, now);
+  }
 }
 
-/** The fields of `readItem` that select a listing for a catalogue, read one by one. */
-export function readListingPlace(get: (field: string) => unknown): ListingPlace {
+/** The fields of `readItem` that select a listing for a view, read one by one. */
+export function readListingPlace(doc: DocSnapshot): ListingPlace {
+  const owner = doc.get('userId');
   return {
-    title: textForm(get('title'), ''),
-    province: textForm(get('province'), ''),
-    municipality: textForm(get('municipality'), ''),
+    title: textForm(doc.get('title'), ''),
+    province: textForm(doc.get('province'), ''),
+    municipality: textForm(doc.get('municipality'), ''),
+    owner: typeof owner === 'string' ? owner : null,
+  };
+}
+
+/** A listing's row in the search: the "username" and "postUrl" keys, which `Item` leaves out. */
+export interface ListingCaption {
+  readonly id: string;
+  readonly title: string;
+  readonly postUrl: string;
+}
+
+export function readListingCaption(doc: DocSnapshot): ListingCaption {
+  const username = doc.get('username');
+  const postUrl = doc.get('postUrl');
+  return {
+    id: doc.id,
+    title: typeof username === 'string' ? username : 'Usuário desconhecido',
+    postUrl: typeof postUrl === 'string' ? postUrl : '',
   };
 }
 
@@ -166,7 +200,7 @@ function _parseDateSafely(value: unknown, now: () => DateTime): DateTime {
 }
 
 /** The listing shown in place of a document that cannot be read. */
-export function _createDefaultItem(id: string, now: DateTime = DateTime.now()): Item {
+function _createDefaultItem(id: string, now: DateTime): Item {
   return new Item({
     id,
     userId: '',

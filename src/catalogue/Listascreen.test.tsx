@@ -215,7 +215,7 @@ describe('Listascreen', () => {
     }
     const text = await screen.findByText('Nenhum serviço encontrado');
     const picture = text.parentElement!.querySelector('img')!;
-    expect(picture).toHaveAttribute('src', '/assets/image/notdata.png');
+    expect(picture).toHaveAttribute('src', '/assets/image/notdata.svg');
     expect(picture).toHaveAttribute('width', '150');
     expect(cards()).toEqual([]);
   });

@@ -115,7 +115,7 @@ function ServiceGrid({
 function EmptyState() {
   return (
     <div className="lista-grid-area lista-empty">
-      <img src="/assets/image/notdata.png" alt="" width={150} height={150} />
+      <img src="/assets/image/notdata.svg" alt="" width={150} height={150} />
       <p>Nenhum serviço encontrado</p>
     </div>
   );

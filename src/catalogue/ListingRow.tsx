@@ -50,7 +50,7 @@ export function ListingRow() {
   if (shown.length === 0) {
     return (
       <div className="listing-row-state listing-row-empty">
-        <img src="/assets/image/notdata.png" alt="" width={100} height={100} />
+        <img src="/assets/image/notdata.svg" alt="" width={100} height={100} />
         <p>Nenhum dado disponível.</p>
       </div>
     );

@@ -1,34 +1,38 @@
 import {
   collections,
-  errorText,
   type Cloud,
   type DocSnapshot,
   type QueryResult,
   type Unsubscribe,
 } from '../cloud';
 import { DateTime } from '../lib/DateTime';
-import { readListing } from './FirestoreItemHelper';
 import {
-  _createDefaultItem,
+  Item,
+  readListing,
+  readListingCaption,
   readListingDate,
   readListingPlace,
-  type Item,
+  type ListingCaption,
   type ListingPlace,
 } from './Item';
 import {
   EntryList,
   fits,
+  viewKey,
+  type ListingEntry,
   type ListingList,
   type ListingsSource,
   type ListingsView,
   type ViewHandle,
 } from './listingsView';
 
+const unplaced: ListingPlace = { title: '', province: '', municipality: '', owner: null };
+
 /**
  * One listing of the feed: placed by its date, then by the few fields that filter it when a
- * catalogue asks, read whole only when a screen draws it, and never again until it changes.
+ * view asks, read whole only when a screen draws it, and never again until it changes.
  */
-class Entry {
+class Entry implements ListingEntry {
   readonly at: number;
   private where: ListingPlace | undefined;
   private read: Item | undefined;
@@ -39,18 +43,15 @@ class Entry {
     readonly id: string,
     private readonly snap: DocSnapshot,
   ) {
-    let date: DateTime;
-    try {
-      date = readListingDate(
-        (field) => snap.get(field),
-        () => this.now(),
-      );
-    } catch (error) {
-      console.log('Error parsing item ' + id + ': ' + errorText(error));
-      this.where = this.read = _createDefaultItem(id, this.now());
-      date = this.read.data;
+    const date = readListingDate(snap, () => this.now());
+    if (date instanceof Item) {
+      // The placeholder belongs to no category and no provider.
+      this.read = date;
+      this.where = unplaced;
+      this.at = date.data.microsecondsSinceEpoch;
+    } else {
+      this.at = date.microsecondsSinceEpoch;
     }
-    this.at = date.microsecondsSinceEpoch;
   }
 
   private now(): DateTime {
@@ -58,11 +59,15 @@ class Entry {
   }
 
   get place(): ListingPlace {
-    return (this.where ??= readListingPlace((field) => this.snap.get(field)));
+    return (this.where ??= readListingPlace(this.snap));
   }
 
   item(): Item {
     return (this.read ??= readListing(this.snap, () => this.now()));
+  }
+
+  caption(): ListingCaption {
+    return readListingCaption(this.snap);
   }
 }
 
@@ -105,14 +110,13 @@ interface View {
   readers: Set<Reader>;
 }
 
-const keyOf = ({ title, province, municipality }: ListingsView) =>
-  JSON.stringify([title, province, municipality]);
+const isAll = (view: ListingsView) => view.title === null && (view.owner ?? null) === null;
 
 function send(reader: Reader, view: View): void {
   reader.served = true;
   try {
     // Everything is on the device: each list is whole, and a copy, as the view moves on.
-    reader.onNext(new EntryList(view.entries.slice(), (entry) => entry.item(), true));
+    reader.onNext(new EntryList(view.entries.slice(), true));
   } catch (error) {
     console.error('Uncaught error in a listings reader:', error);
   }
@@ -138,7 +142,7 @@ export class LocalListings implements ListingsSource {
     onNext: (list: ListingList) => void,
     onError: (error: Error) => void,
   ): ViewHandle {
-    const key = keyOf(listings);
+    const key = viewKey(listings);
     let view = this.views.get(key);
     if (!view) {
       view = { view: listings, entries: this.entriesOf(listings), readers: new Set() };
@@ -191,7 +195,7 @@ export class LocalListings implements ListingsSource {
   }
 
   private entriesOf(view: ListingsView): Entry[] {
-    return view.title === null ? this.order : this.order.filter((entry) => fits(entry.place, view));
+    return isAll(view) ? this.order : this.order.filter((entry) => fits(entry.place, view));
   }
 
   private apply(result: QueryResult): void {
@@ -204,8 +208,8 @@ export class LocalListings implements ListingsSource {
       return;
     }
     const touched = new Set<View>();
-    const filtered = [...this.views.values()].filter((view) => view.view.title !== null);
-    const all = [...this.views.values()].filter((view) => view.view.title === null);
+    const filtered = [...this.views.values()].filter((view) => !isAll(view.view));
+    const all = [...this.views.values()].filter((view) => isAll(view.view));
     for (const { type, doc } of result.changes) {
       const old = this.entries.get(doc.id);
       if (old) {

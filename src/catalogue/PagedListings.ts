@@ -8,12 +8,20 @@ import {
   type Unsubscribe,
 } from '../cloud';
 import { DateTime } from '../lib/DateTime';
-import { readListing } from './FirestoreItemHelper';
-import type { Item } from './Item';
+import {
+  Item,
+  readListing,
+  readListingCaption,
+  readListingDate,
+  readListingPlace,
+  type ListingCaption,
+  type ListingPlace,
+} from './Item';
 import {
   fits,
   EntryList,
   LISTINGS_PAGE,
+  type ListingEntry,
   type ListingList,
   type ListingsSource,
   type ListingsView,
@@ -21,8 +29,9 @@ import {
 } from './listingsView';
 
 /** The view as the database selects and orders it: newest first. */
-function baseQuery({ title, province, municipality }: ListingsView): Query {
+function baseQuery({ title, province, municipality, owner = null }: ListingsView): Query {
   const where: Filter[] = [];
+  if (owner !== null) where.push({ field: 'userId', op: '==', value: owner });
   if (title !== null) where.push({ field: 'title', op: '==', value: title });
   if (title !== null && province !== null) {
     where.push({ field: 'province', op: '==', value: province });
@@ -41,14 +50,54 @@ interface Page {
   /** Listening to the whole range up to `end` rather than to a page's worth after `after`. */
   ranged: boolean;
   delivered: boolean;
+  /** The database has answered: a short page is then the end of the view. */
+  synced: boolean;
   docs: readonly DocSnapshot[];
-  items: Map<string, Item>;
+  items: Map<string, PagedEntry>;
   stop: Unsubscribe;
+}
+
+const unplaced: ListingPlace = { title: '', province: '', municipality: '', owner: null };
+
+/** A listing as a page read it; its search row only when drawn. */
+class PagedEntry implements ListingEntry {
+  readonly id: string;
+  private readonly read: Item;
+  /** The database selected it by the stored fields; a placeholder fits no category or owner. */
+  readonly place: ListingPlace;
+  constructor(
+    private readonly doc: DocSnapshot,
+    now: () => DateTime,
+  ) {
+    this.id = doc.id;
+    const date = readListingDate(doc, now);
+    this.read = date instanceof Item ? date : readListing(doc, now);
+    this.place = date instanceof Item ? unplaced : readListingPlace(doc);
+  }
+  item(): Item {
+    return this.read;
+  }
+  caption(): ListingCaption {
+    return readListingCaption(this.doc);
+  }
+}
+
+/**
+ * The listings that a query ordered by date never returns: those stored without "data". They
+ * are found by reading the view in document order once the dated ones are all shown, a page
+ * at a time, and follow them (the record dates them at the time of reading).
+ */
+interface Undated {
+  after: DocSnapshot | null;
+  entries: PagedEntry[];
+  loading: boolean;
+  done: boolean;
 }
 
 /** One view read from the database a page at a time, each page loaded kept live. */
 class PagedView implements ViewHandle {
   private readonly pages: Page[] = [];
+  private readonly undated: Undated = { after: null, entries: [], loading: false, done: false };
   private stopped = false;
   private failed = false;
 
@@ -63,9 +112,38 @@ class PagedView implements ViewHandle {
 
   more(): void {
     const last = this.pages[this.pages.length - 1];
-    if (this.stopped || this.failed || !last.delivered || last.docs.length < LISTINGS_PAGE) return;
+    if (this.stopped || this.failed || !last.delivered) return;
+    if (last.docs.length < LISTINGS_PAGE) {
+      // What the device holds may be a part of the page: only the database says it is the end.
+      if (last.synced) this.readUndated();
+      return;
+    }
     last.end = last.docs[last.docs.length - 1];
     this.openPage(last.end);
+  }
+
+  private readUndated(): void {
+    const undated = this.undated;
+    if (undated.loading || undated.done) return;
+    undated.loading = true;
+    const { where } = baseQuery(this.view);
+    const query: Query = { where, limit: LISTINGS_PAGE };
+    if (undated.after) query.startAfter = undated.after;
+    this.cloud.documents.query(collections.items, query).then(
+      (docs) => {
+        if (this.stopped || this.failed) return;
+        let readAt: DateTime | undefined;
+        const now = () => (readAt ??= DateTime.now());
+        for (const doc of docs) {
+          if (doc.get('data') === undefined) undated.entries.push(new PagedEntry(doc, now));
+        }
+        undated.after = docs.length > 0 ? docs[docs.length - 1] : undated.after;
+        undated.done = docs.length < LISTINGS_PAGE;
+        undated.loading = false;
+        this.tell();
+      },
+      (error: Error) => this.fail(error),
+    );
   }
 
   stop(): void {
@@ -79,6 +157,7 @@ class PagedView implements ViewHandle {
       end: null,
       ranged: false,
       delivered: false,
+      synced: false,
       docs: [],
       items: new Map(),
       stop: () => {},
@@ -110,10 +189,11 @@ class PagedView implements ViewHandle {
     const now = () => (readAt ??= DateTime.now());
     for (const { type, doc } of result.changes) {
       if (type === 'removed') page.items.delete(doc.id);
-      else page.items.set(doc.id, readListing(doc, now));
+      else page.items.set(doc.id, new PagedEntry(doc, now));
     }
     page.docs = result.docs;
     page.delivered = true;
+    page.synced = result.fromCache !== true;
     // A page's worth that no longer reaches its end lost listings to newer ones above it:
     // from now on it listens to its whole range.
     const { end } = page;
@@ -130,21 +210,31 @@ class PagedView implements ViewHandle {
   private tell(): void {
     if (this.stopped || this.failed) return;
     const seen = new Set<string>();
-    const items: Item[] = [];
+    const items: PagedEntry[] = [];
     let complete = false;
     for (const page of this.pages) {
       if (!page.delivered) break;
       // Neighbouring pages overlap for a moment while a listing moves across their boundary.
       for (const doc of page.docs) {
-        const item = page.items.get(doc.id);
-        if (!item || seen.has(doc.id)) continue;
+        const entry = page.items.get(doc.id);
+        if (!entry || seen.has(doc.id)) continue;
         seen.add(doc.id);
-        // The database selects by the stored fields; a placeholder never belongs to a category.
-        if (fits(item, this.view)) items.push(item);
+        if (fits(entry.place, this.view)) items.push(entry);
       }
-      complete = page === this.pages[this.pages.length - 1] && page.docs.length < LISTINGS_PAGE;
+      complete =
+        page === this.pages[this.pages.length - 1] &&
+        page.synced &&
+        page.docs.length < LISTINGS_PAGE;
     }
-    if (this.pages[0].delivered) this.onNext(new EntryList(items, (item) => item, complete));
+    if (complete) {
+      for (const entry of this.undated.entries) {
+        if (seen.has(entry.id)) continue;
+        seen.add(entry.id);
+        if (fits(entry.place, this.view)) items.push(entry);
+      }
+      complete = this.undated.done;
+    }
+    if (this.pages[0].delivered) this.onNext(new EntryList(items, complete));
   }
 
   private fail(error: Error): void {

@@ -1,14 +1,29 @@
 import { useEffect } from 'react';
-import type { Item } from './Item';
+import type { Item, ListingCaption, ListingPlace } from './Item';
 
-/** Which listings a screen shows: one category, narrowed to a place, or (no title) all. */
+/**
+ * Which listings a screen shows: one category, narrowed to a place; one provider's (`owner`, the
+ * "userId" key); or (neither) all.
+ */
 export interface ListingsView {
   title: string | null;
   province: string | null;
   municipality: string | null;
+  owner?: string | null;
 }
 
 export const allListings: ListingsView = { title: null, province: null, municipality: null };
+
+/** The listings a provider publishes. */
+export const ownedBy = (owner: string): ListingsView => ({
+  title: null,
+  province: null,
+  municipality: null,
+  owner,
+});
+
+export const viewKey = ({ title, province, municipality, owner }: ListingsView) =>
+  JSON.stringify([title, province, municipality, owner ?? null]);
 
 /** Listings come a page at a time: a screen asks for more as its list nears the end. */
 export const LISTINGS_PAGE = 20;
@@ -23,6 +38,8 @@ export interface ListingList {
   readonly complete: boolean;
   at(index: number): Item;
   idAt(index: number): string;
+  /** The listing's row in the search. */
+  captionAt(index: number): ListingCaption;
 }
 
 export const emptyList: ListingList = {
@@ -34,31 +51,44 @@ export const emptyList: ListingList = {
   idAt: (index) => {
     throw new RangeError(`No listing at ${index}`);
   },
+  captionAt: (index) => {
+    throw new RangeError(`No listing at ${index}`);
+  },
 };
 
-/** A list over entries, each read into its record by `read` (at once or when first drawn). */
-export class EntryList<T extends { readonly id: string }> implements ListingList {
+/** What a list is made of: a listing read when first drawn, never again until it changes. */
+export interface ListingEntry {
+  readonly id: string;
+  item(): Item;
+  caption(): ListingCaption;
+}
+
+/** A list over entries. */
+export class EntryList implements ListingList {
   constructor(
-    private readonly entries: readonly T[],
-    private readonly read: (entry: T) => Item,
+    private readonly entries: readonly ListingEntry[],
     readonly complete: boolean,
   ) {}
   get length() {
     return this.entries.length;
   }
   at(index: number): Item {
-    return this.read(this.entries[index]);
+    return this.entries[index].item();
   }
   idAt(index: number): string {
     return this.entries[index].id;
   }
+  captionAt(index: number): ListingCaption {
+    return this.entries[index].caption();
+  }
 }
 
-/** Whether a listing belongs to the view: the category's exact title, then the place. */
+/** Whether a listing belongs to the view: the owner, or the category's exact title, then the place. */
 export function fits(
-  place: { title: string; province: string; municipality: string },
-  { title, province, municipality }: ListingsView,
+  place: ListingPlace,
+  { title, province, municipality, owner = null }: ListingsView,
 ): boolean {
+  if (owner !== null && place.owner !== owner) return false;
   if (title === null) return true;
   if (place.title !== title) return false;
   if (province === null) return true;
@@ -89,6 +119,7 @@ export function firstOf(list: ListingList, count: number): ListingList {
     complete: false,
     at: (index) => list.at(index),
     idAt: (index) => list.idAt(index),
+    captionAt: (index) => list.captionAt(index),
   };
 }
 

@@ -36,6 +36,15 @@ function follow(source: LocalListings | PagedListings, view: ListingsView) {
   return { lists, errors, handle, latest };
 }
 
+/** Asks for more until the view is complete, as a screen scrolled to its end does. */
+async function drain(view: ReturnType<typeof follow>) {
+  while (!view.latest().complete) {
+    const at = view.lists.length;
+    view.handle.more();
+    await vi.waitFor(() => expect(view.lists.length).toBeGreaterThan(at));
+  }
+}
+
 const luanda: ListingsView = { title: 'Lavagem', province: 'Luanda', municipality: null };
 
 afterEach(() => vi.restoreAllMocks());
@@ -177,9 +186,44 @@ describe('the listings read a page at a time', () => {
     expect(watch).toHaveBeenCalledTimes(2);
     expect(watch.mock.calls[1][1].startAfter?.id).toBe('l025');
     view.handle.more();
-    await vi.waitFor(() => expect(view.latest().complete).toBe(true));
+    await vi.waitFor(() => expect(view.latest().length).toBe(45));
+    // The dated ones are all there; the listings stored without a date are looked for last.
+    expect(view.latest().complete).toBe(false);
+    await drain(view);
     expect(names(view.latest())).toEqual(newest(44, 45));
     view.handle.stop();
+  });
+
+  it('shows every listing the embedded backend shows, whatever its "data" holds', async () => {
+    const cloud = await testCloud();
+    const shapes: [string, DocumentData][] = [
+      ['timestamp', { data: Date.UTC(2026, 0, 5) }],
+      ['no data', {}],
+      ['null', { data: null }],
+      ['ISO text', { data: '2026-01-03' }],
+      ['other text', { data: 'ontem' }],
+      ['boolean', { data: true }],
+      ['map', { data: { dia: 1 } }],
+      ['list', { data: [1, 2] }],
+    ];
+    for (const [name, shape] of shapes) {
+      const rest = listing(name, 1);
+      delete rest.data;
+      await cloud.documents.set('items', name.replace(/ /g, '-'), { ...rest, ...shape });
+    }
+    for (let i = 0; i < 25; i++) {
+      await cloud.documents.set('items', `d${i}`, listing(`D${i}`, 10 + i));
+    }
+    const all = (list: ListingList) => new Set(names(list));
+    const local = follow(new LocalListings(cloud), luanda);
+    await vi.waitFor(() => expect(local.lists).toHaveLength(1));
+    const paged = follow(new PagedListings(cloud), luanda);
+    await vi.waitFor(() => expect(paged.lists).toHaveLength(1));
+    await drain(paged);
+    expect(all(paged.latest())).toEqual(all(local.latest()));
+    expect(paged.latest().length).toBe(shapes.length + 25);
+    local.handle.stop();
+    paged.handle.stop();
   });
 
   it('keeps the pages live: changes redraw their listing, and newer listings push none out', async () => {

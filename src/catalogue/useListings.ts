@@ -1,25 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Cloud } from '../cloud';
-import { useCloud } from '../runtime/services';
-import { LocalListings } from './LocalListings';
-import type { ListingList, ListingsSource, ListingsView, ViewHandle } from './listingsView';
-import { PagedListings } from './PagedListings';
-
-const sources = new WeakMap<Cloud, ListingsSource>();
-
-/**
- * The listings of a cloud. On the embedded backend every document is on the device: one live
- * query of the whole collection serves every screen. On Firebase each screen's view is a query
- * of its own, read a page at a time, so a device downloads what it shows.
- */
-export function listingsSource(cloud: Cloud): ListingsSource {
-  let source = sources.get(cloud);
-  if (!source) {
-    source = cloud.kind === 'firebase' ? new PagedListings(cloud) : new LocalListings(cloud);
-    sources.set(cloud, source);
-  }
-  return source;
-}
+import type { ListingsSource } from './listingsView';
+import { viewKey, type ListingList, type ListingsView, type ViewHandle } from './listingsView';
+import { useListingsSource } from './listingsSource';
 
 export interface ListingsState {
   /** undefined until the first list arrives; null once the listings failed. */
@@ -32,27 +14,32 @@ export interface ListingsState {
  * Follows the listings of one view while the calling component is mounted, newest first,
  * a page at first and more on asking. Another view starts again from waiting.
  */
-export function useListings({ title, province, municipality }: ListingsView): ListingsState {
-  const cloud = useCloud();
-  const key = JSON.stringify([title, province, municipality]);
-  const [state, setState] = useState<{ cloud: Cloud; key: string; list: ListingList | null }>();
+export function useListings(view: ListingsView): ListingsState {
+  const source = useListingsSource();
+  const key = viewKey(view);
+  const { title, province, municipality, owner = null } = view;
+  const [state, setState] = useState<{
+    source: ListingsSource;
+    key: string;
+    list: ListingList | null;
+  }>();
   const handle = useRef<ViewHandle | null>(null);
 
   useEffect(() => {
-    const view = listingsSource(cloud).open(
-      { title, province, municipality },
-      (list) => setState({ cloud, key, list }),
-      () => setState({ cloud, key, list: null }),
+    const opened = source.open(
+      { title, province, municipality, owner },
+      (list) => setState({ source, key, list }),
+      () => setState({ source, key, list: null }),
     );
-    handle.current = view;
+    handle.current = opened;
     return () => {
-      view.stop();
-      if (handle.current === view) handle.current = null;
+      opened.stop();
+      if (handle.current === opened) handle.current = null;
     };
-  }, [cloud, key, title, province, municipality]);
+  }, [source, key, title, province, municipality, owner]);
 
   const more = useCallback(() => handle.current?.more(), []);
   // A list from an earlier view is not this view's.
-  const current = state?.cloud === cloud && state.key === key ? state.list : undefined;
+  const current = state?.source === source && state.key === key ? state.list : undefined;
   return { list: current, more };
 }

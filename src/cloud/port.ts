@@ -41,6 +41,12 @@ export interface QueryResult {
   readonly docs: readonly DocSnapshot[];
   /** What changed since the previous delivery: in the first, every document as added. */
   readonly changes: readonly DocChange[];
+  /**
+   * True while the result is only what the device holds and the database has not answered
+   * yet: it may lack documents that match. Absent where every document is on the device. When
+   * the database confirms such a result unchanged, it is delivered again, with no changes.
+   */
+  readonly fromCache?: boolean;
 }
 
 /** Writes collected by a batch or a transaction, applied together or not at all. */

@@ -46,7 +46,7 @@ describe('FavoritosScreen', () => {
     expect(await screen.findByText('Guarde algum serviço para visualizar aqui.')).toBeVisible();
     expect(document.querySelector('.favoritos-empty img')).toHaveAttribute(
       'src',
-      '/assets/image/notdata.png',
+      '/assets/image/notdata.svg',
     );
   });
 

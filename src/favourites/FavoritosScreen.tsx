@@ -35,7 +35,7 @@ export function FavoritosScreen() {
         </div>
       ) : favoriteItems.length === 0 ? (
         <div className="favoritos-empty">
-          <img src="/assets/image/notdata.png" alt="" width={100} height={100} />
+          <img src="/assets/image/notdata.svg" alt="" width={100} height={100} />
           <p>Guarde algum serviço para visualizar aqui.</p>
         </div>
       ) : (

@@ -140,7 +140,7 @@ describe('principalscreen listing row', () => {
     expect(await screen.findByText('Nenhum dado disponível.')).toBeVisible();
     expect(document.querySelector('.listing-row-empty img')).toHaveAttribute(
       'src',
-      '/assets/image/notdata.png',
+      '/assets/image/notdata.svg',
     );
   });
 
@@ -240,7 +240,7 @@ describe('principalscreen layout and navigation', () => {
     expect(screen.getByText('com nossos especialistas')).toBeVisible();
     expect(document.querySelector('.principal-banner-logo img')).toHaveAttribute(
       'src',
-      '/assets/image/logo.png',
+      '/assets/image/logo.svg',
     );
     const column = document.querySelector('.principal-column')!;
     expect(column.lastElementChild).toHaveClass('favoritos-screen');

@@ -94,7 +94,7 @@ function _buildMarketingBanner() {
         </button>
       </div>
       <span className="principal-banner-logo">
-        <img src="/assets/image/logo.png" alt="" width={90} height={90} />
+        <img src="/assets/image/logo.svg" alt="" width={90} height={90} />
       </span>
     </section>
   );

@@ -1,55 +1,56 @@
 import { IonSpinner } from '@ionic/react';
-import { numberOf } from '../cloud';
-import { readItem } from '../catalogue/Item';
+import { MoreListings } from '../catalogue/MoreListings';
 import { useProviderListings } from '../catalogue/useListingQueries';
-import { DateTime } from '../lib/DateTime';
+import type { ListingList } from '../catalogue/listingsView';
 import { useOpen } from '../runtime/open';
 import { CustomCardWidget2 } from '../ui/CustomCardWidget2';
 
-const finite = (n: number | undefined) => (n !== undefined && Number.isFinite(n) ? n : 0);
-const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
-
 /** The listings a provider publishes, by the "userId" key the providers' side writes. */
 export function ProfileServices({ ownerId }: { ownerId: string }) {
-  const open = useOpen();
-  const services = useProviderListings(ownerId);
+  const { list, more } = useProviderListings(ownerId);
 
   let body;
-  if (services.state === 'failed')
-    body = <p className="profile-services-error">Erro ao carregar serviços</p>;
-  else if (services.state === 'loading')
+  if (list === null) body = <p className="profile-services-error">Erro ao carregar serviços</p>;
+  else if (list === undefined)
     body = <IonSpinner name="circular" className="accent" aria-label="A carregar" />;
-  else if (services.value.length === 0)
+  else if (list.length === 0)
     body = (
       <div className="profile-services-empty">
-        <img src="/assets/image/notdata.png" alt="" width={100} height={100} />
+        <img src="/assets/image/notdata.svg" alt="" width={100} height={100} />
         <p>Nenhum serviço encontrado</p>
       </div>
     );
-  else
-    body = (
-      <div className="profile-services-list">
-        {services.value.map((doc) => {
-          const data = doc.data() ?? {};
-          return (
-            <div key={doc.id} className="profile-service-slot">
-              <CustomCardWidget2
-                imageUser={text(data.imageUser, '')}
-                title={text(data.title, 'Sem título')}
-                price={finite(numberOf(data.price))}
-                nameUser={text(data.nameUser, '')}
-                onTap={() => void open.details(readItem(data, doc.id, DateTime.now))}
-              />
-            </div>
-          );
-        })}
-      </div>
-    );
+  else body = <ServiceCards list={list} more={more} />;
 
   return (
     <section className="profile-services" aria-label="Serviços">
       <h2>Serviços </h2>
       {body}
     </section>
+  );
+}
+
+function ServiceCards({ list, more }: { list: ListingList; more: () => void }) {
+  const open = useOpen();
+  const cards = [];
+  for (let i = 0; i < list.length; i++) {
+    const item = list.at(i);
+    cards.push(
+      <div key={list.idAt(i)} className="profile-service-slot">
+        <CustomCardWidget2
+          imageUser={item.imageUser}
+          title={item.title || 'Sem título'}
+          price={item.price}
+          nameUser={item.nameUser}
+          onTap={() => void open.details(item)}
+        />
+      </div>,
+    );
+  }
+  return (
+    <div className="profile-services-list">
+      {cards}
+      <MoreListings list={list} more={more} />
+    </div>
   );
 }

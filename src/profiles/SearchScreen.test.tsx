@@ -21,8 +21,16 @@ async function openSearch() {
   };
   for (const [id, data] of Object.entries(users))
     await cloud.documents.set(collections.users, id, data);
-  await cloud.documents.set(collections.items, 'i1', { title: 'Troca de óleo' });
-  await cloud.documents.set(collections.items, 'i2', { username: 'Oficina', postUrl: '/p.png' });
+  // Listed newest first, as the catalogue lists them.
+  await cloud.documents.set(collections.items, 'i1', {
+    title: 'Troca de óleo',
+    data: Date.UTC(2026, 1, 2),
+  });
+  await cloud.documents.set(collections.items, 'i2', {
+    username: 'Oficina',
+    postUrl: '/p.png',
+    data: Date.UTC(2026, 0, 1),
+  });
   await renderWithApp(() => <SearchScreen />, { cloud });
   await screen.findByRole('searchbox', { name: 'Pesquise por usuários' });
   return cloud;

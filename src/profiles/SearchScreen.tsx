@@ -3,6 +3,7 @@ import { closeCircle, imageOutline, search } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import type { DocSnapshot } from '../cloud';
 import { useUserSearch } from '../accounts/useAccount';
+import { MoreListings } from '../catalogue/MoreListings';
 import { useAllListings } from '../catalogue/useListingQueries';
 import { useOpen } from '../runtime/open';
 import type { Loaded } from '../runtime/useLoad';
@@ -17,17 +18,20 @@ function _buildErrorWidget(message: string) {
   return <p className="search-message search-error">{message}</p>;
 }
 
+function Loading() {
+  return (
+    <div className="search-loading">
+      <IonSpinner name="circular" className="accent" aria-label="A carregar" />
+    </div>
+  );
+}
+
 function listOrState(
   state: Loaded<DocSnapshot[]>,
   messages: { label: string; failed: string; empty: string },
   rows: (docs: DocSnapshot[]) => ReactNode,
 ) {
-  if (state.state === 'loading')
-    return (
-      <div className="search-loading">
-        <IonSpinner name="circular" className="accent" aria-label="A carregar" />
-      </div>
-    );
+  if (state.state === 'loading') return <Loading />;
   if (state.state === 'failed') return _buildErrorWidget(messages.failed);
   if (state.value.length === 0) return _buildErrorWidget(messages.empty);
   // Focusable, so the list can be scrolled from a keyboard even when no row is a button.
@@ -88,31 +92,37 @@ function _buildItemsList() {
 }
 
 function ItemsList() {
-  const state = useAllListings();
-  return listOrState(
-    state,
-    { label: 'Itens', failed: 'Erro ao carregar itens', empty: 'Nenhum item encontrado' },
-    (docs) =>
-      docs.map((doc) => {
-        const data = doc.data() ?? {};
-        const postUrl = text(data.postUrl);
-        return (
-          <li key={doc.id} className="search-item">
-            <span className="search-row-title" dir="auto">
-              {titleOf(data)}
-            </span>
-            {postUrl !== '' ? (
-              <NetworkImage
-                src={postUrl}
-                className="search-item-picture"
-                failed={<IonIcon icon={imageOutline} className="search-item-failed" />}
-              />
-            ) : (
-              <span className="search-item-none">Imagem não disponível</span>
-            )}
-          </li>
-        );
-      }),
+  const { list, more } = useAllListings();
+  if (list === undefined) return <Loading />;
+  if (list === null) return _buildErrorWidget('Erro ao carregar itens');
+  if (list.length === 0) return _buildErrorWidget('Nenhum item encontrado');
+  const rows = [];
+  for (let i = 0; i < list.length; i++) {
+    const { id, title, postUrl } = list.captionAt(i);
+    rows.push(
+      <li key={id} className="search-item">
+        <span className="search-row-title" dir="auto">
+          {title}
+        </span>
+        {postUrl !== '' ? (
+          <NetworkImage
+            src={postUrl}
+            className="search-item-picture"
+            failed={<IonIcon icon={imageOutline} className="search-item-failed" />}
+          />
+        ) : (
+          <span className="search-item-none">Imagem não disponível</span>
+        )}
+      </li>,
+    );
+  }
+  return (
+    <>
+      <ul className="search-list" tabIndex={0} aria-label="Itens">
+        {rows}
+      </ul>
+      <MoreListings list={list} more={more} />
+    </>
   );
 }
 

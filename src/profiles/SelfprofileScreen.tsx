@@ -31,7 +31,7 @@ function OwnBookings({ userId }: { userId: string }) {
   if (bookings.length === 0)
     return (
       <div className="selfprofile-bookings-empty">
-        <img src="/assets/image/notdata.png" alt="" width={100} height={100} />
+        <img src="/assets/image/notdata.svg" alt="" width={100} height={100} />
         <p>Solicite algum serviço.</p>
       </div>
     );

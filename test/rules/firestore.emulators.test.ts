@@ -14,7 +14,8 @@ import { testListing } from '../listing';
 import { AuthMethod } from '../../src/accounts/AuthMethod';
 import { _savePayment } from '../../src/booking/checkoutPayment';
 import { FirestoreCouponHelper } from '../../src/booking/FirestoreCouponHelper';
-import { FirestoreItemHelper } from '../../src/catalogue/FirestoreItemHelper';
+import { PagedListings } from '../../src/catalogue/PagedListings';
+import { allListings, ownedBy, type ListingList } from '../../src/catalogue/listingsView';
 import {
   arrayUnion,
   collections,
@@ -220,17 +221,19 @@ describeOnEmulators('Firestore security rules', () => {
 
   describe('listings ("items")', () => {
     it('lets the feed and the provider profile read them', async () => {
-      const items = await new Promise<string[]>((resolve, reject) => {
-        const stop = new FirestoreItemHelper(alice.cloud).getItem((list) => {
-          stop();
-          resolve(list.map((item) => item.id));
-        }, reject);
-      });
-      expect(items).toContain(listingId);
-      const own = await alice.cloud.documents.query(collections.items, {
-        where: [{ field: 'userId', op: '==', value: provider.uid }],
-      });
-      expect(own.map((d) => d.id)).toEqual([listingId]);
+      const ids = (view: typeof allListings) =>
+        new Promise<string[]>((resolve, reject) => {
+          const handle = new PagedListings(alice.cloud).open(
+            view,
+            (list: ListingList) => {
+              handle.stop();
+              resolve(Array.from({ length: list.length }, (_, i) => list.idAt(i)));
+            },
+            reject,
+          );
+        });
+      expect(await ids(allListings)).toContain(listingId);
+      expect(await ids(ownedBy(provider.uid))).toEqual([listingId]);
     });
 
     it('lets only a provider write, and only their own listings', async () => {

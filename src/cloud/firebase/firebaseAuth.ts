@@ -15,10 +15,25 @@ function toAuthUser(user: User): AuthUser {
   return { uid: user.uid, email: user.email, phoneNumber: user.phoneNumber };
 }
 
-/** Expects an Auth whose restored session is already loaded (see `authStateReady`). */
-export function createFirebaseAuth(auth: SdkAuth): Auth {
+/**
+ * `restored` is the session kept on the device, current until Auth has checked it with the
+ * server (`ready`); without one, the caller waits for Auth first.
+ */
+export function createFirebaseAuth(
+  auth: SdkAuth,
+  restored: AuthUser | null = null,
+  ready: Promise<void> = auth.authStateReady(),
+): Auth {
+  let checked = false;
+  void ready.then(
+    () => (checked = true),
+    () => (checked = true),
+  );
   return {
-    currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
+    currentUser: () => {
+      if (auth.currentUser) return toAuthUser(auth.currentUser);
+      return checked ? null : restored;
+    },
     signIn: (email, password) =>
       guarded(plugin, async () =>
         toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user),
@@ -30,6 +45,9 @@ export function createFirebaseAuth(auth: SdkAuth): Auth {
     onChange: (listener) =>
       onAuthStateChanged(auth, (user) => listener(user ? toAuthUser(user) : null)),
     idToken: () =>
-      guarded(plugin, async () => (auth.currentUser ? auth.currentUser.getIdToken() : null)),
+      guarded(plugin, async () => {
+        await ready;
+        return auth.currentUser ? auth.currentUser.getIdToken() : null;
+      }),
   };
 }

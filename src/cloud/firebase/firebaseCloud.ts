@@ -7,21 +7,19 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import {
   connectFirestoreEmulator,
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { FirebaseEmulators, FirebaseOptions } from '../../config';
 import type { Cloud, Messaging } from '../port';
 import { createFirebaseAuth } from './firebaseAuth';
 import { createFirebaseDocuments } from './firebaseDocuments';
 import { guarded } from './firebaseErrors';
-import { createFirebaseRealtime } from './firebaseRealtime';
-import { createFirebaseStorage } from './firebaseStorage';
+import { lazyRealtime, lazyStorage } from './lazyServices';
+import { restoredSession } from './restoredSession';
 
 export interface FirebaseCloudDeps {
   /** The device's push token, from the native push plugin; absent on the web. */
@@ -47,11 +45,6 @@ export async function createFirebaseCloud(
     connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
   }
 
-  const database = getDatabase(app, options.databaseURL);
-  if (emulators.database) {
-    connectDatabaseEmulator(database, emulators.database.host, emulators.database.port);
-  }
-
   // initializeAuth without a popup/redirect resolver keeps the bundle lean; e-mail sign-in needs none.
   const auth = initializeAuth(app, {
     persistence: Capacitor.isNativePlatform()
@@ -62,13 +55,24 @@ export async function createFirebaseCloud(
     const { host, port } = emulators.auth;
     connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
   }
-  // The restored session must be known before anyone asks for the current user.
-  await auth.authStateReady();
+  // Auth makes a kept session current only once the server has answered about it. The session
+  // kept on this device is known at once: the app shows what is stored meanwhile. With none
+  // readable, the answer is awaited.
+  const ready = auth.authStateReady();
+  const restored = await restoredSession(options.apiKey, app.name);
+  if (!restored) await ready;
 
-  const storage = getStorage(app);
-  if (emulators.storage) {
-    connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
-  }
+  // The chat's database and the pictures' storage come with their first use.
+  const realtime = lazyRealtime(async () =>
+    (await import('./firebaseRealtime')).openFirebaseRealtime(
+      app,
+      options.databaseURL,
+      emulators.database,
+    ),
+  );
+  const storage = lazyStorage(async () =>
+    (await import('./firebaseStorage')).openFirebaseStorage(app, emulators.storage),
+  );
 
   // firebase/messaging is web push; the app's token comes from the native push plugin.
   const pushToken = deps?.pushToken;
@@ -79,9 +83,9 @@ export async function createFirebaseCloud(
   return {
     kind: 'firebase',
     documents: createFirebaseDocuments(firestore),
-    realtime: createFirebaseRealtime(database),
-    auth: createFirebaseAuth(auth),
-    storage: createFirebaseStorage(storage),
+    realtime,
+    auth: createFirebaseAuth(auth, restored, ready),
+    storage,
     messaging,
   };
 }

@@ -197,15 +197,25 @@ export function createFirebaseDocuments(db: Firestore): Documents {
           ),
         onError,
       ),
-    watchQuery: (name, q, onNext, onError) =>
-      startListener(
+    watchQuery: (name, q, onNext, onError) => {
+      // Metadata too, for the one moment the database confirms what the cache showed without
+      // changing it: the result is then no longer from the cache only. Other metadata changes
+      // (a write's pending state) deliver nothing.
+      let fromCache: boolean | undefined;
+      return startListener(
         plugin,
         () =>
           onSnapshot(
             query(collectionRef(name), ...now(() => constraints(q, wholeDoubles))),
+            { includeMetadataChanges: true },
             (result) => {
               let docs: DocSnapshot[] | undefined;
-              const changes = result.docChanges().map((change) => ({
+              const sdkChanges = result.docChanges();
+              const first = fromCache === undefined;
+              const synced = fromCache === true && !result.metadata.fromCache;
+              fromCache = result.metadata.fromCache;
+              if (!first && !synced && sdkChanges.length === 0) return;
+              const changes = sdkChanges.map((change) => ({
                 type: change.type,
                 doc: toPortSnapshot(change.doc),
               }));
@@ -214,12 +224,14 @@ export function createFirebaseDocuments(db: Firestore): Documents {
                   return (docs ??= result.docs.map(toPortSnapshot));
                 },
                 changes,
+                fromCache: result.metadata.fromCache,
               });
             },
             errorSink(plugin, onError),
           ),
         onError,
-      ),
+      );
+    },
     watchCollection: (name, onNext, onError) =>
       startListener(
         plugin,

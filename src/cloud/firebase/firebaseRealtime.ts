@@ -1,5 +1,8 @@
 // The realtime tree over Firebase Realtime Database.
+import type { FirebaseApp } from 'firebase/app';
 import {
+  connectDatabaseEmulator,
+  getDatabase,
   onChildAdded,
   onChildChanged,
   onChildRemoved,
@@ -13,6 +16,7 @@ import {
   type Database,
 } from 'firebase/database';
 import { CloudError } from '../errors';
+import type { HostPort } from '../../config';
 import type { Realtime } from '../port';
 import type { TreeValue } from '../values';
 import { errorSink, guarded, startListener } from './firebaseErrors';
@@ -125,4 +129,15 @@ export function createFirebaseRealtime(db: Database): Realtime {
         onError,
       ),
   };
+}
+
+/** The app's database (at `url`, or on the local emulator) as the realtime tree. */
+export function openFirebaseRealtime(
+  app: FirebaseApp,
+  url: string | undefined,
+  emulator: HostPort | undefined,
+): Realtime {
+  const database = getDatabase(app, url);
+  if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
+  return createFirebaseRealtime(database);
 }

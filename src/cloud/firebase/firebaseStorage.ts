@@ -1,5 +1,14 @@
 // File storage over Cloud Storage for Firebase.
-import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseApp } from 'firebase/app';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
+import type { HostPort } from '../../config';
 import { CloudError } from '../errors';
 import type { Storage } from '../port';
 import { guarded } from './firebaseErrors';
@@ -26,4 +35,11 @@ export function createFirebaseStorage(storage: FirebaseStorage): Storage {
       }),
     downloadUrl: (path) => guarded(plugin, () => getDownloadURL(ref(storage, checkedPath(path)))),
   };
+}
+
+/** The app's default bucket (or the local emulator's). */
+export function openFirebaseStorage(app: FirebaseApp, emulator: HostPort | undefined): Storage {
+  const storage = getStorage(app);
+  if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
+  return createFirebaseStorage(storage);
 }

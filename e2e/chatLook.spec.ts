@@ -70,8 +70,8 @@ test('a conversation draws one way from the Chat tab and from a booking, and its
   await field.fill(long + ' ' + long + ' ' + long);
   const tallest = (await box(field)).height;
   expect(tallest).toBeLessThanOrEqual(130);
-  // Both may be at the cap, measured a sub-pixel apart.
-  expect(Math.round(tallest)).toBeGreaterThanOrEqual(Math.round(grown));
+  // At its limit it stays as tall (layout may round the two by a fraction of a pixel).
+  expect(tallest).toBeGreaterThanOrEqual(grown - 0.5);
   // The send circle stays beside the field, inside the phone's width.
   const send = bookingChat.getByRole('button', { name: 'Enviar', exact: true });
   const sendBox = await box(send);

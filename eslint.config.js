@@ -224,8 +224,9 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    // The rules tests drive the SDK itself where the port has no call for it.
-    files: ['src/cloud/firebase/**', 'test/rules/**'],
+    // The rules tests, and the journeys' own SDK client, drive the SDK itself where the port
+    // has no call for it.
+    files: ['src/cloud/firebase/**', 'test/rules/**', 'e2e/firebase/sdkClient.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -67,38 +67,43 @@ test('a provider profile: vote, move the vote and withdraw it', async ({ page })
   await expect(page.getByRole('button', { name: 'Solicitar' }).last()).toBeInViewport();
 });
 
-test('search lists accounts from the text on and opens one; one’s own profile has no votes', async ({
+test('search finds providers by the start of a name as it is typed, and opens one; one’s own profile has no votes', async ({
   page,
 }) => {
   await signInAsDemo(page);
   await tab(page, 'Pesquisa').click();
   const field = page.getByRole('searchbox', { name: 'Pesquise por usuários' });
   await expect(field).toBeInViewport();
-  await expect(page.getByText('Imagem não disponível').first()).toBeVisible();
+  // Before a search, no rows of unknown users: a hint.
+  await expect(page.getByText('Escreva o nome de quem procura.')).toBeVisible();
+  await expect(page.getByText('Usuário desconhecido')).toHaveCount(0);
   expect(await violations(page)).toEqual([]);
 
-  await field.fill('O');
-  await field.press('Enter');
+  // Typed in lower case and without its accent, no Enter: the list follows the typing.
+  await field.pressSequentially('mario');
   const results = page.locator('.search-list');
-  await expect(results.getByRole('button', { name: 'Oficina Lutonda' })).toBeVisible();
-  // Nothing bounds the search above: names after "O" are found too, none before it.
-  await expect(results.getByRole('button', { name: 'Tchipa Travões e Suspensão' })).toBeVisible();
-  await expect(results.getByRole('button', { name: 'Cassule Pneus' })).toHaveCount(0);
+  await expect(results.getByRole('button')).toHaveCount(1);
+  await expect(results.getByRole('button', { name: /Oficina Lutonda/ })).toContainText(
+    'Mário Lutonda',
+  );
+  await field.fill('O');
+  await expect(results.getByRole('button', { name: /Oficina Lutonda/ })).toBeVisible();
+  // Only names that start so: none after it in the alphabet.
+  await expect(results.getByRole('button', { name: /Tchipa/ })).toHaveCount(0);
   await shot(page, 'search-results');
   expect(await violations(page)).toEqual([]);
 
-  await results.getByRole('button', { name: 'Oficina Lutonda' }).click();
+  await results.getByRole('button', { name: /Oficina Lutonda/ }).click();
   await expect(
     profilePage(page).getByRole('button', { name: 'Satisfeito', exact: true }),
   ).toBeVisible();
   await page.goBack();
-  // Back from the profile, the search is as the user left it; clearing returns to the listings.
-  await expect(results.getByRole('button', { name: 'Oficina Lutonda' })).toBeInViewport();
+  // Back from the profile, the search is as the user left it; clearing returns to the hint.
+  await expect(results.getByRole('button', { name: /Oficina Lutonda/ })).toBeInViewport();
   await page.getByRole('button', { name: 'Limpar pesquisa' }).click();
-  await expect(page.getByText('Imagem não disponível').first()).toBeVisible();
+  await expect(page.getByText('Escreva o nome de quem procura.')).toBeVisible();
   await expect(field).toHaveValue('');
-  await field.fill('Joana');
-  await field.press('Enter');
+  await field.fill('joana');
   await results.getByRole('button', { name: 'Joana Kiala' }).click();
   await expect(profilePage(page).getByRole('heading', { name: 'Joana Kiala' })).toBeVisible();
   await expect(profilePage(page).getByRole('button', { name: 'Bio' })).toBeVisible();

@@ -140,6 +140,19 @@ export function startService(name, folder, args) {
   });
 }
 
+/** Google's Firestore emulator with our rules on 127.0.0.1:port, stopped with the rest. */
+export function startFirestoreEmulator(port) {
+  return startFirestore({
+    port,
+    rules: path.join(root, 'firebase/firestore.rules'),
+    projectId,
+    log: createWriteStream(path.join(logs, 'firestore.log')),
+  }).then((child) => {
+    children.add(child);
+    child.once('exit', () => children.delete(child));
+  });
+}
+
 export async function startServices() {
   const [firestore, database, rulesDatabase, databaseAdmin, auth, storage] = await Promise.all(
     [1, 2, 3, 4, 5, 6].map(freePort),
@@ -155,15 +168,7 @@ export async function startServices() {
       path.join(root, 'firebase/database.rules.json'),
       databaseAdmin,
     ]),
-    startFirestore({
-      port: firestore,
-      rules: path.join(root, 'firebase/firestore.rules'),
-      projectId,
-      log: createWriteStream(path.join(logs, 'firestore.log')),
-    }).then((child) => {
-      children.add(child);
-      child.once('exit', () => children.delete(child));
-    }),
+    startFirestoreEmulator(firestore),
   ]);
   console.log(`Emulators listening on 127.0.0.1 (${seconds(started)}).`);
   const at = (port) => `127.0.0.1:${port}`;

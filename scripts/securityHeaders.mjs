@@ -1,8 +1,13 @@
 // The headers that protect the page, in one place: Firebase Hosting sends them (the hosting
 // section of firebase/firebase.json is written from here) and so does `vite preview`, which
-// serves `npm start` and the browser tests.
+// serves `npm start` and the browser tests. The analysis function's allowed origins come from
+// the same settings (the analysis endpoint the build calls, WEB_ORIGIN where it is hosted), so
+// the page may reach the function exactly when the function answers the page.
 //   node scripts/securityHeaders.mjs --write-hosting   rewrites firebase.json's hosting headers
-//                                                      for the settings in the environment
+//                                                      and firebase/functions/.env for the
+//                                                      settings in the environment
+//   node scripts/securityHeaders.mjs --check           fails when either differs from them
+//                                                      (the deploy's predeploy step)
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -60,7 +65,8 @@ export function contentSecurityPolicy(env = {}) {
   const avatar = /^https?:/.test(env.VITE_DEFAULT_AVATAR_URL ?? '')
     ? originOf(env.VITE_DEFAULT_AVATAR_URL)
     : null;
-  const images = ["'self'", 'data:', 'blob:', storage, tiles, avatar];
+  // Listing pictures live wherever the providers' side keeps them: any https host.
+  const images = ["'self'", 'data:', 'blob:', 'https:', storage, tiles, avatar];
   images.push(...emulators.filter((origin) => origin.startsWith('http')));
   const directives = {
     'default-src': ["'self'"],
@@ -80,6 +86,27 @@ export function contentSecurityPolicy(env = {}) {
   return Object.entries(directives)
     .map(([name, sources]) => [name, ...new Set(sources.filter(Boolean))].join(' '))
     .join('; ');
+}
+
+/** Origins the analysis function always answers: the Android app's WebView. */
+export const APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
+/**
+ * The browser origins the analysis function answers, for a build with these settings: the
+ * app's WebView and, with WEB_ORIGIN, the hosted web app. Throws on a WEB_ORIGIN that is no
+ * https origin, or an analysis endpoint without one to answer.
+ */
+export function functionOrigins(env = {}) {
+  if (!env.WEB_ORIGIN) return [...APP_ORIGINS];
+  const origin = originOf(env.WEB_ORIGIN);
+  if (!origin || !origin.startsWith('https://') || origin !== env.WEB_ORIGIN.replace(/\/$/, ''))
+    throw new Error(`WEB_ORIGIN must be an https origin such as https://rodavia.web.app`);
+  return [...new Set([...APP_ORIGINS, origin])];
+}
+
+/** firebase/functions/.env: the function's parameters that follow the build's settings. */
+export function functionsEnv(env = {}) {
+  return `ANALYSIS_ALLOWED_ORIGINS=${functionOrigins(env).join(',')}\n`;
 }
 
 /** Firebase Hosting's header rules (source globs), for a build with these settings. */
@@ -132,10 +159,40 @@ export function headersFor(urlPath, rules) {
   return headers;
 }
 
+const firebaseDir = path.resolve(import.meta.dirname, '../firebase');
+const configFile = path.join(firebaseDir, 'firebase.json');
+const functionsEnvFile = path.join(firebaseDir, 'functions/.env');
+
+/** What differs between the deploy's files and the settings `env`: [] when they agree. */
+export function deployMismatches(env = {}) {
+  const config = JSON.parse(readFileSync(configFile, 'utf8'));
+  const problems = [];
+  if (JSON.stringify(config.hosting?.headers) !== JSON.stringify(hostingHeaders(env)))
+    problems.push("firebase.json's hosting headers");
+  let written = '';
+  try {
+    written = readFileSync(functionsEnvFile, 'utf8');
+  } catch {
+    // missing: reported below
+  }
+  if (written !== functionsEnv(env)) problems.push('firebase/functions/.env');
+  return problems;
+}
+
 if (process.argv[1] === import.meta.filename && process.argv.includes('--write-hosting')) {
-  const file = path.resolve(import.meta.dirname, '../firebase/firebase.json');
-  const config = JSON.parse(readFileSync(file, 'utf8'));
+  const config = JSON.parse(readFileSync(configFile, 'utf8'));
   config.hosting = { ...config.hosting, headers: hostingHeaders(process.env) };
-  writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`);
-  console.log(`Hosting headers written to ${path.relative(process.cwd(), file)}.`);
+  writeFileSync(configFile, `${JSON.stringify(config, null, 2)}\n`);
+  writeFileSync(functionsEnvFile, functionsEnv(process.env));
+  console.log("Hosting headers and the analysis function's origins written.");
+} else if (process.argv[1] === import.meta.filename && process.argv.includes('--check')) {
+  const problems = deployMismatches(process.env);
+  if (problems.length > 0) {
+    console.error(
+      `Not written for these settings: ${problems.join(', ')}. Run ` +
+        "`node scripts/securityHeaders.mjs --write-hosting` with the build's settings " +
+        '(VITE_ANALYSIS_ENDPOINT, VITE_TILE_URL_TEMPLATE, WEB_ORIGIN…), then deploy.',
+    );
+    process.exit(1);
+  }
 }

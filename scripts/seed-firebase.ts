@@ -124,6 +124,12 @@ export async function seedFirebase(options: {
     const cloud = adminCloud(app, options.databaseAdminHost);
     await seedDemoData(cloud, { demoPassword: options.demoPassword });
     const customer = await getAuth(app).getUserByEmail(DEMO_EMAIL);
+    // The demo's providers act as providers do: their claim lets them move a booking's status.
+    await Promise.all(
+      Object.values(providers).map((provider) =>
+        getAuth(app).setCustomUserClaims(provider.uid, { provider: true }),
+      ),
+    );
     await realtimeAdmin(
       options.databaseAdminHost,
       Object.fromEntries(

@@ -20,13 +20,14 @@ import {
   run,
   scratch,
   seconds,
+  startFirestoreEmulator,
   startService,
 } from './firebaseEmulators.mjs';
 
 logTo(path.join(root, process.env.FUNCTIONS_RESULTS || 'test-results-functions'));
 
 /** The function's folder as a deploy uploads it, with local settings for the emulator. */
-async function functionsFolder(stubPort, key) {
+async function functionsFolder(stubPort, key, firestorePort) {
   const dir = path.join(scratch, 'functions');
   mkdirSync(dir);
   copyFileSync(path.join(root, 'firebase/functions/package.json'), path.join(dir, 'package.json'));
@@ -40,6 +41,9 @@ async function functionsFolder(stubPort, key) {
       'ANALYSIS_ALLOWED_ORIGINS=https://localhost',
       'ANALYSIS_RATE_PER_MINUTE=10',
       'ANALYSIS_MAX_TOKENS=1000',
+      'ANALYSIS_ENFORCE_APP_CHECK=false',
+      // The calls are counted in Firestore, shared by every instance: here, its emulator.
+      `FIRESTORE_EMULATOR_HOST=127.0.0.1:${firestorePort}`,
       '',
     ].join('\n'),
   );
@@ -50,9 +54,12 @@ async function functionsFolder(stubPort, key) {
 async function main() {
   const started = Date.now();
   await install(['functions']);
-  const [authPort, functionsPort, stubPort] = await Promise.all([1, 2, 3].map(freePort));
+  const [authPort, functionsPort, stubPort, firestorePort] = await Promise.all(
+    [1, 2, 3, 4].map(freePort),
+  );
   const key = `sk-emulator-${randomBytes(12).toString('hex')}`;
-  const functionsDir = await functionsFolder(stubPort, key);
+  const functionsDir = await functionsFolder(stubPort, key, firestorePort);
+  await startFirestoreEmulator(firestorePort);
   await startService('The Functions emulator', 'functions', [
     projectId,
     authPort,
@@ -79,6 +86,7 @@ async function main() {
         ANALYSIS_FUNCTION_URL: `http://127.0.0.1:${functionsPort}/${projectId}/us-central1/analysis/v1/chat/completions`,
         ANALYSIS_FUNCTION_KEY: key,
         ANALYSIS_STUB_PORT: String(stubPort),
+        ANALYSIS_FIRESTORE_HOST: `127.0.0.1:${firestorePort}`,
       },
     },
   );

@@ -8,6 +8,8 @@ import type { ChatServices } from '../src/chat/FirebaseService';
 
 export async function chatWorld() {
   const cloud = await createEmbeddedCloud({ persistent: false, seed: false });
+  // A sender is signed in: its pictures are stored under its own folder.
+  await cloud.auth.createAccount('chat@rodavia.ao', 'segredo1');
   const { device, state } = fakeDevice();
   let clock = DateTime.local(2025, 6, 2, 14, 7, 30);
   const services: ChatServices & { cloud: Cloud } = {

@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { headersFor, hostingHeaders } from '../scripts/securityHeaders.mjs';
+import {
+  deployMismatches,
+  functionOrigins,
+  headersFor,
+  hostingHeaders,
+} from '../scripts/securityHeaders.mjs';
 
 const firebaseJson = JSON.parse(readFileSync('firebase/firebase.json', 'utf8')) as {
   hosting: { headers: unknown };
@@ -45,5 +50,39 @@ describe('security headers', () => {
       expect.arrayContaining(['https://tiles.example.ao', 'https://analise.rodavia.ao']),
     );
     expect(directive('connect-src')).not.toContain('https://*.tile.openstreetmap.org');
+  });
+
+  it('let pictures load from any https host, never from plain http ones', () => {
+    const policy = headersFor('/', hostingHeaders({}))['Content-Security-Policy'];
+    const images = policy
+      .split('; ')
+      .find((d) => d.startsWith('img-src '))!
+      .split(' ');
+    expect(images).toContain('https:');
+    expect(images).not.toContain('http:');
+  });
+
+  it("give the analysis function the hosted app's origin from the same settings", () => {
+    expect(functionOrigins({})).toEqual(['https://localhost', 'capacitor://localhost']);
+    expect(functionOrigins({ WEB_ORIGIN: 'https://rodavia.web.app' })).toEqual([
+      'https://localhost',
+      'capacitor://localhost',
+      'https://rodavia.web.app',
+    ]);
+    for (const bad of ['http://rodavia.web.app', 'https://rodavia.web.app/app', 'rodavia'])
+      expect(() => functionOrigins({ WEB_ORIGIN: bad })).toThrow(/WEB_ORIGIN/);
+  });
+
+  it("let no deploy ship the page's policy without the function's origins, or the other way", () => {
+    // What is committed is written for the default settings.
+    expect(deployMismatches({})).toEqual([]);
+    expect(deployMismatches({ WEB_ORIGIN: 'https://rodavia.web.app' })).toEqual([
+      'firebase/functions/.env',
+    ]);
+    expect(
+      deployMismatches({
+        VITE_ANALYSIS_ENDPOINT: 'https://analise.rodavia.ao/v1/chat/completions',
+      }),
+    ).toEqual(["firebase.json's hosting headers"]);
   });
 });

@@ -230,9 +230,7 @@ test('the catalogue on Firebase shows every listing the embedded backend shows, 
   await shot(page, 'firebase-catalogue-every-data-shape');
 });
 
-test("a provider's listings on their profile, and the search's, come a page at a time", async ({
-  page,
-}) => {
+test("a provider's listings on their profile come a page at a time", async ({ page }) => {
   test.skip(!(await servesBrowsers()), "needs Google's Firestore emulator, which serves browsers");
   const run = Date.now().toString(36);
   const uid = `prestador-${run}`;
@@ -264,11 +262,14 @@ test("a provider's listings on their profile, and the search's, come a page at a
     await writeAccount();
   };
   await commit(own);
+  // A provider's account, as the role script marks it: public, found by its display name.
   await writeAccount({
     uid: { stringValue: uid },
     username: { stringValue: username },
     satisfied: { arrayValue: {} },
     notsatisfied: { arrayValue: {} },
+    provider: { booleanValue: true },
+    searchUsername: { stringValue: username.toLowerCase() },
   });
   const email = `paginas.${run}@rodavia.ao`;
   await createAccount(email, PASSWORD);
@@ -280,14 +281,8 @@ test("a provider's listings on their profile, and the search's, come a page at a
   await page.getByLabel('Palavra-passe', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 
-  // The search's listings: a page, then more as the list is scrolled to its end.
+  // Before a search the tab lists nothing; the provider is found by its name.
   await page.getByRole('tab', { name: 'Pesquisa' }).click();
-  const rows = page.getByRole('list', { name: 'Itens' }).getByRole('listitem');
-  await expect(rows.first()).toBeVisible();
-  await expect(rows).toHaveCount(PAGE);
-  await rows.last().scrollIntoViewIfNeeded();
-  await expect.poll(() => rows.count()).toBeGreaterThan(PAGE);
-
   const field = page.getByRole('searchbox', { name: 'Pesquise por usuários' });
   await field.fill(username);
   await field.press('Enter');

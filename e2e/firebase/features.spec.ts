@@ -19,6 +19,7 @@ const project = process.env.FIREBASE_EMULATOR_PROJECT_ID || 'demo-rodavia';
 const admin = () => getFirestore(getApps()[0] ?? initializeApp({ projectId: project }));
 const LUANDA = { latitude: -8.8383, longitude: 13.2344 };
 const LUTONDA = { name: 'Mário Lutonda', email: 'mario.lutonda@exemplo.ao' };
+const LUTONDA_UID = 'u4GAelN11K21TdO40fnePQFc0yTw';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const snackBar = (page: Page) => page.locator('ion-toast.snack-bar').last();
@@ -80,12 +81,21 @@ test('the live feed, a category narrowed to a province, and search', async ({ pa
   }
 
   await tab(page, 'Pesquisa').click();
+  // Before a search, nobody is listed; then providers show as the name is typed, in any case
+  // and without its accents.
+  await expect(page.getByText('Escreva o nome de quem procura.')).toBeVisible();
+  await expect(page.getByText('Usuário desconhecido')).toHaveCount(0);
   const field = page.getByRole('searchbox', { name: 'Pesquise por usuários' });
-  await field.fill('O');
-  await field.press('Enter');
-  await expect(
-    page.locator('.search-list').getByRole('button', { name: 'Oficina Lutonda' }),
-  ).toBeVisible();
+  await field.pressSequentially('mario');
+  const found = page.locator('.search-list').getByRole('button');
+  await expect(found).toHaveCount(1);
+  await expect(found).toContainText('Oficina Lutonda');
+  await expect(found).toContainText('Mário Lutonda');
+  // Another customer's account is private: it is never listed; the own one is.
+  await field.fill('nova conta');
+  await expect(page.getByText('Nenhum usuário encontrado')).toBeVisible();
+  await field.fill('JOANA');
+  await expect(found.filter({ hasText: 'Joana Kiala' })).toHaveCount(1);
 });
 
 test('books with a coupon (one transaction), sees the booking on "Perfil" and opens it', async ({
@@ -106,9 +116,41 @@ test('books with a coupon (one transaction), sees the booking on "Perfil" and op
   await expect(page.locator('.checkout-screen')).toHaveCount(0);
   expect((await coupon.ref.get()).data()?.currentUses).toBe(usesBefore + 1);
 
+  // The booking holds the listing's price for its sessions less the coupon's share: what the
+  // rules let through, and nothing else.
+  const bookingId = (await coupon.ref.get()).data()?.lastBookingId as string;
+  const stored = (await admin().collection('item_ongo').doc(bookingId).get()).data()!;
+  const listing = (
+    await admin()
+      .collection('items')
+      .doc(stored.itemId as string)
+      .get()
+  ).data()!;
+  const subtotal = (stored.quantidade as number) * Number(listing.price);
+  expect(coupon.data().discountType).toBe('percentage');
+  expect(stored).toMatchObject({
+    couponId: coupon.id,
+    userId: listing.userID,
+    title: listing.title,
+    price: subtotal - subtotal * ((coupon.data().discountValue as number) / 100),
+  });
+  // The demo's providers carry the provider claim: the booking's provider moves its status.
+  const providerEmail = (
+    await admin()
+      .collection('users')
+      .doc(stored.userId as string)
+      .get()
+  ).data()?.email as string;
+  const { providerSetsStatus } = await import('./sdkClient');
+  await providerSetsStatus(providerEmail, bookingId, 'Aceite');
+  expect((await admin().collection('item_ongo').doc(bookingId).get()).data()?.status).toBe(
+    'Aceite',
+  );
+
   await tab(page, 'Perfil').click();
   const booking = page.getByRole('list', { name: 'Serviços em curso' }).getByRole('button').first();
-  await expect(booking).toContainText('Pendente');
+  // Cards come in the database's order: this booking, now accepted, or an earlier one.
+  await expect(booking).toContainText(/Pendente|Aceite/);
   await booking.click();
   await expect(
     page
@@ -118,11 +160,11 @@ test('books with a coupon (one transaction), sees the booking on "Perfil" and op
   ).toBeInViewport();
 });
 
-test("votes on a provider's profile, and moves the vote", async ({ page }) => {
-  await signInAsDemo(page);
+/** Lutonda's profile, opened from the search. */
+async function lutondaProfile(page: Page) {
   await tab(page, 'Pesquisa').click();
   const field = page.getByRole('searchbox', { name: 'Pesquise por usuários' });
-  await field.fill('Oficina Lutonda');
+  await field.fill('Mário');
   await field.press('Enter');
   await page.locator('.search-list').getByRole('button', { name: 'Oficina Lutonda' }).click();
   const profile = page.locator('.profile-screen');
@@ -130,6 +172,37 @@ test("votes on a provider's profile, and moves the vote", async ({ page }) => {
     profile
       .locator('.profile-stat', { has: page.getByText(label, { exact: true }) })
       .locator('strong');
+  return { profile, counter };
+}
+
+test("a provider's counts stay those of the people who voted, whatever a hostile client sends", async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const { counter } = await lutondaProfile(page);
+  await expect(counter('Satisfeitos')).not.toHaveText('0');
+  const satisfied = await counter('Satisfeitos').textContent();
+  const notSatisfied = await counter('Insatisfeitos').textContent();
+
+  // The demo customer's own credentials, used outside the app with the Firebase SDK.
+  const { hostileVotes } = await import('./sdkClient');
+  const refusals = await hostileVotes(LUTONDA_UID);
+  expect(refusals).toEqual(['refused', 'refused', 'refused']);
+
+  // Duplicates stored before the rules counted people count once.
+  const ref = admin().collection('users').doc(LUTONDA_UID);
+  const before = (await ref.get()).data()!.satisfied as string[];
+  await ref.update({ satisfied: [...before, before[0], before[0], before[0]] });
+  await page.reload();
+  const again = await lutondaProfile(page);
+  await expect(again.counter('Satisfeitos')).toHaveText(satisfied!);
+  await expect(again.counter('Insatisfeitos')).toHaveText(notSatisfied!);
+  await ref.update({ satisfied: before });
+});
+
+test("votes on a provider's profile, and moves the vote", async ({ page }) => {
+  await signInAsDemo(page);
+  const { profile, counter } = await lutondaProfile(page);
   const satisfied = Number(await counter('Satisfeitos').textContent());
   await profile.getByRole('button', { name: 'Satisfeito', exact: true }).click();
   await expect(counter('Satisfeitos')).toHaveText(String(satisfied + 1));

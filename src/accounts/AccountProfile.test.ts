@@ -20,6 +20,12 @@ describe('AccountProfile', () => {
     expect(profile.shownText('bio')).toBe(shown);
   });
 
+  it('counts each voter once, however often the list holds them', () => {
+    const profile = new AccountProfile({ satisfied: ['u1', 'u2', 'u1', 'u1'], notsatisfied: [] });
+    expect(profile.voterCount('satisfied')).toBe(2);
+    expect(profile.voterCount('notsatisfied')).toBe(0);
+  });
+
   it('reads missing vote lists as empty and fails a vote list of another kind', () => {
     expect(AccountProfile.empty.checked().votes('satisfied')).toEqual([]);
     const listed = new AccountProfile({ satisfied: ['u1', 'u2'], notsatisfied: null });

@@ -35,6 +35,11 @@ export class AccountProfile {
     return asList(this.data[field]) ?? [];
   }
 
+  /** How many people voted on this side: a voter stored twice counts once. */
+  voterCount(field: VoteField): number {
+    return new Set(this.votes(field)).size;
+  }
+
   /** This profile once both vote lists are known to be lists: one of another kind throws here. */
   checked(): this {
     this.votes('satisfied');

@@ -144,7 +144,8 @@ describe('AuthMethod.singupUser', () => {
     expect(result).toBe('success');
     const uid = await createdUid(create);
     expect((await accountDocument(cloud, uid))?.photoUrl).toBe('');
-    expect(put).toHaveBeenCalledWith(`profilePics/${uid}`, new Uint8Array([1, 2]));
+    // Labelled as a picture: the storage rules take pictures only.
+    expect(put).toHaveBeenCalledWith(`profilePics/${uid}`, new Uint8Array([1, 2]), 'image/jpeg');
     finishUpload();
     await vi.waitFor(async () =>
       expect((await accountDocument(cloud, uid))?.photoUrl).toBe(
@@ -231,6 +232,8 @@ describe('AuthMethod.getUserDetails and updateUserProfile', () => {
     );
     expect(await accountDocument(cloud, uid)).toEqual({
       nameUser: 'Ana K',
+      // The search key beside the name: no accents, lower case.
+      searchName: 'ana k',
       email: 'new@b.ao',
       phoneNumber: '923',
       photoUrl: 'keep',

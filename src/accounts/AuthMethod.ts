@@ -8,6 +8,7 @@ import {
   collections,
   snapshotOf,
 } from '../cloud';
+import { foldName } from '../lib/foldName';
 import { StorageMethods } from './StorageMethods';
 import { User } from './User';
 
@@ -67,7 +68,10 @@ export class AuthMethod {
     try {
       const account = await this.cloud.auth.createAccount(email, password);
       const user = new User(fullName, phoneNumber, email, account.uid, '', 0, [], []);
-      await this.cloud.documents.set(collections.users, account.uid, user.toJson());
+      await this.cloud.documents.set(collections.users, account.uid, {
+        ...user.toJson(),
+        searchName: foldName(fullName),
+      });
       if (picture.length > 0) {
         // Not awaited: the account is usable at once and the picture follows when it arrives.
         void this.storage
@@ -131,7 +135,12 @@ export class AuthMethod {
     picture: Uint8Array,
   ): Promise<string> {
     try {
-      const change: Record<string, string> = { nameUser: fullName, email, phoneNumber };
+      const change: Record<string, string> = {
+        nameUser: fullName,
+        searchName: foldName(fullName),
+        email,
+        phoneNumber,
+      };
       if (picture.length > 0) change.photoUrl = await this.storage.uploadImageToStorage(picture);
       // Only the document changes: the address used to sign in stays as it was.
       await this.cloud.documents.update(collections.users, uid, change);

@@ -8,8 +8,15 @@ export type FieldKind = 'name' | 'tel' | 'email' | 'password' | 'new-password';
 
 // What each kind of field asks the phone for: its keyboard, autofill and auto-correction.
 const kinds: Record<FieldKind, Partial<InputProps>> = {
-  name: { type: 'text', inputmode: 'text', autocomplete: 'name', autocapitalize: 'words' },
-  tel: { type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  // The lengths the account's rules keep to.
+  name: {
+    type: 'text',
+    inputmode: 'text',
+    autocomplete: 'name',
+    autocapitalize: 'words',
+    maxlength: 200,
+  },
+  tel: { type: 'tel', inputmode: 'tel', autocomplete: 'tel', maxlength: 40 },
   // A plain text field with the e-mail keyboard: the browser's e-mail type trims what it
   // returns, and the texts must reach the validators and the service exactly as typed.
   email: {
@@ -19,6 +26,7 @@ const kinds: Record<FieldKind, Partial<InputProps>> = {
     autocapitalize: 'off',
     autocorrect: false,
     spellcheck: false,
+    maxlength: 320,
   },
   // Ionic clears a password field when it is edited again; the forms keep what was typed.
   password: { type: 'password', autocomplete: 'current-password', clearOnEdit: false },

@@ -1,4 +1,5 @@
 import { AppException, type Cloud } from '../cloud';
+import { pictureType } from '../lib/pictureType';
 
 export class StorageMethods {
   constructor(private readonly cloud: Cloud) {}
@@ -8,7 +9,7 @@ export class StorageMethods {
     const user = this.cloud.auth.currentUser();
     if (!user) throw new AppException('Usuário não está autenticado');
     const path = `profilePics/${user.uid}`;
-    await this.cloud.storage.put(path, bytes);
+    await this.cloud.storage.put(path, bytes, pictureType(bytes));
     return this.cloud.storage.downloadUrl(path);
   }
 }

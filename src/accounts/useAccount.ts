@@ -1,4 +1,4 @@
-import { collections, type DocSnapshot } from '../cloud';
+import { collections } from '../cloud';
 import { useCloud } from '../runtime/services';
 import { useLoad, type Loaded } from '../runtime/useLoad';
 import { readAccountProfile } from './AccountProfile';
@@ -26,21 +26,4 @@ export function useGreeting(): Loaded<Greeting | null> {
       photoUrl: profile.shownText('photoUrl') ?? '',
     };
   }, [cloud]);
-}
-
-/**
- * The accounts whose "username" starts at `term` or after it, in that order. Each new `round`
- * asks again, even for the same text.
- */
-export function useUserSearch(term: string, round: number): Loaded<DocSnapshot[]> {
-  const cloud = useCloud();
-  return useLoad(
-    () =>
-      cloud.documents.query(collections.users, {
-        where: [{ field: 'username', op: '>=', value: term }],
-        orderBy: { field: 'username' },
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [cloud, term, round],
-  );
 }

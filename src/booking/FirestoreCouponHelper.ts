@@ -39,11 +39,13 @@ export class FirestoreCouponHelper {
   /**
    * Counts one use of the coupon in the transaction, judged on the coupon as stored at this
    * moment: when it is gone, unreadable or `stillValid` refuses it, nothing is counted and
-   * CouponRefused is thrown. It reads, so it comes before the transaction's writes.
+   * CouponRefused is thrown. The use names the booking it pays for, so one use discounts one
+   * booking. It reads, so it comes before the transaction's writes.
    */
   async countUse(
     tx: Transaction,
     couponId: string,
+    bookingId: string,
     stillValid: (coupon: Coupon) => boolean,
   ): Promise<Coupon> {
     const snap = await tx.get(this.collection, couponId);
@@ -55,7 +57,7 @@ export class FirestoreCouponHelper {
       // a coupon that cannot be read applies to nothing
     }
     if (!coupon || !stillValid(coupon)) throw new CouponRefused(couponId);
-    tx.update(this.collection, couponId, { currentUses: increment(1) });
+    tx.update(this.collection, couponId, { currentUses: increment(1), lastBookingId: bookingId });
     return coupon;
   }
 }

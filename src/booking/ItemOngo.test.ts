@@ -47,6 +47,8 @@ const KEYS = [
   'url',
   'price',
   'createdAt',
+  'itemId',
+  'couponId',
 ];
 
 const micros = (times: readonly DateTime[]) => times.map((t) => t.microsecondsSinceEpoch);

@@ -26,6 +26,10 @@ export interface ItemOngoFields {
   url: string;
   price: number;
   createdAt: DateTime;
+  /** The listing booked ("items" document id): the security rules price the booking from it. */
+  itemId?: string;
+  /** The applied coupon's document id, or "" for none: its use is counted with the booking. */
+  couponId?: string;
 }
 
 /** What the checkout supplies; the record adds its own id, status and creation time. */
@@ -57,9 +61,11 @@ export class ItemOngo {
   declare readonly url: string;
   declare readonly price: number;
   declare readonly createdAt: DateTime;
+  declare readonly itemId: string;
+  declare readonly couponId: string;
 
   constructor(fields: ItemOngoFields) {
-    Object.assign(this, fields);
+    Object.assign(this, { itemId: '', couponId: '' }, fields);
   }
 
   static createNew(fields: NewItemOngoFields): ItemOngo {
@@ -94,6 +100,8 @@ export class ItemOngo {
       url: this.url,
       price: double(this.price),
       createdAt: this.createdAt.toTimestamp(),
+      itemId: this.itemId,
+      couponId: this.couponId,
     };
   }
 
@@ -124,6 +132,8 @@ export class ItemOngo {
       url: asText(map.url),
       price: asNumber(map.price) ?? 0,
       createdAt: createdAt ? DateTime.fromTimestamp(createdAt) : DateTime.now(),
+      itemId: asText(map.itemId),
+      couponId: asText(map.couponId),
     });
   }
 }

@@ -68,6 +68,8 @@ export async function _savePayment(
     description: item.description,
     url: item.url,
     price: price.totalPrice,
+    itemId: item.id,
+    couponId: coupon?.id ?? '',
   });
   const bookings = new FirestoreItemOngoHelper(cloud.documents, collections.bookings);
   const vehicles = new VehicleService(cloud);
@@ -93,6 +95,7 @@ export async function _savePayment(
         await coupons.countUse(
           tx,
           coupon.id,
+          booking.id,
           (stored) =>
             stored.isValidForItem(item, order.userId, price.subtotal) &&
             checkoutPrice(item.price, order.sessionCount, stored).totalPrice === price.totalPrice,

@@ -187,7 +187,7 @@ describe('FirebaseService.sendImage', () => {
     expect(Object.keys((await world.read(`Chats/${A}/${B}`)) as object)).toEqual(told);
   });
 
-  it('completes the placeholder with the picture stored at the bucket root, summaries untouched', async () => {
+  it("completes the placeholder with the picture stored under the sender's folder, summaries untouched", async () => {
     const world = await chatWorld();
     await FirebaseService.sendMessage(world.services, text(B, 'Mário', 'Vê a foto', ''));
     const put = vi.spyOn(world.cloud.storage, 'put');
@@ -196,15 +196,16 @@ describe('FirebaseService.sendImage', () => {
     await world.settled();
 
     expect(put).toHaveBeenCalledTimes(1);
-    const [objectName, stored] = put.mock.calls[0];
-    expect(objectName).toMatch(/^\d{16}\.jpeg$/);
+    const [objectName, stored, type] = put.mock.calls[0];
+    expect(objectName).toMatch(/^chatPictures\/[^/]+\/\d{16}\.jpeg$/);
+    expect(type).toBe('image/jpeg');
     expect(stored).toEqual(bytes);
     const url = await world.cloud.storage.downloadUrl(objectName);
 
     const mine = (await world.read(`Chats/${A}/${B}`)) as Record<string, Record<string, string>>;
     const theirs = (await world.read(`Chats/${B}/${A}`)) as typeof mine;
     const pictureKey = Object.keys(mine).find((k) => mine[k].message === 'image__')!;
-    expect(objectName).not.toBe(`${pictureKey}.jpeg`);
+    expect(objectName).not.toMatch(new RegExp(`/${pictureKey}\\.jpeg$`));
     expect(mine[pictureKey]).toEqual({
       sender: A,
       receiver: B,

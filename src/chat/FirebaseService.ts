@@ -1,11 +1,12 @@
 import { format } from 'date-fns';
-import { failingWith, errorText, type Cloud, type TreeValue } from '../cloud';
+import { AppException, failingWith, errorText, type Cloud, type TreeValue } from '../cloud';
 import { DateTime } from '../lib/DateTime';
+import { pictureType } from '../lib/pictureType';
 import { conversationPath, IMAGE_MARKER, summaryPath } from './chatTree';
 
 /** What sending needs: the realtime tree and storage. */
 export interface ChatServices {
-  cloud: Pick<Cloud, 'realtime' | 'storage'>;
+  cloud: Pick<Cloud, 'realtime' | 'storage' | 'auth'>;
   /** The clock; the device's own unless a test sets one. */
   now?: () => DateTime;
 }
@@ -56,6 +57,12 @@ function startWrite(cloud: ChatServices['cloud'], nodes: Record<string, TreeValu
     );
 }
 
+/** Where a chat picture is stored: "chatPictures"/<sender's uid>/<microseconds>.jpeg. */
+export function chatPicturePath(uid: string, key: string): string {
+  if (uid === '') throw new AppException('Usuário não está autenticado');
+  return `chatPictures/${uid}/${key}.jpeg`;
+}
+
 const summary = (party: ChatParty, latestMessage: string) => ({
   name: party.name,
   phoneNumber: party.number,
@@ -97,8 +104,9 @@ export const FirebaseService = {
       const placeholder = { sender, receiver, message: IMAGE_MARKER };
       startWrite(cloud, { [mine]: placeholder, [theirs]: placeholder });
       message.onUploading?.(key);
-      const objectName = `${messageKey(now())}.jpeg`;
-      await cloud.storage.put(objectName, picture);
+      // Under the sender's own folder: nobody else may write there.
+      const objectName = chatPicturePath(cloud.auth.currentUser()?.uid ?? '', messageKey(now()));
+      await cloud.storage.put(objectName, picture, pictureType(picture));
       const downloadUrl = await cloud.storage.downloadUrl(objectName);
       const complete = { ...placeholder, time: chatTime(now()), url: downloadUrl };
       startWrite(cloud, { [mine]: complete, [theirs]: complete });

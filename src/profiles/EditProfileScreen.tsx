@@ -25,9 +25,22 @@ function _buildTextField({
   next?: () => void;
 }): ReactNode {
   const keyboard = {
-    name: { type: 'text', inputMode: 'text', autoComplete: 'name', autoCapitalize: 'words' },
-    email: { type: 'text', inputMode: 'email', autoComplete: 'email', autoCapitalize: 'off' },
-    tel: { type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
+    // The lengths the account's rules keep to.
+    name: {
+      type: 'text',
+      inputMode: 'text',
+      autoComplete: 'name',
+      autoCapitalize: 'words',
+      maxLength: 200,
+    },
+    email: {
+      type: 'text',
+      inputMode: 'email',
+      autoComplete: 'email',
+      autoCapitalize: 'off',
+      maxLength: 320,
+    },
+    tel: { type: 'tel', inputMode: 'tel', autoComplete: 'tel', maxLength: 40 },
   }[kind] as React.InputHTMLAttributes<HTMLInputElement>;
   return (
     <div className={error ? 'edit-field invalid' : 'edit-field'}>

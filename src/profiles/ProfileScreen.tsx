@@ -88,11 +88,11 @@ export function ProfileScreen({ userId }: { userId: string }) {
                 </button>
                 <div className="profile-stats">
                   <div className="profile-stat">
-                    <strong>{profile.votes('satisfied').length}</strong>
+                    <strong>{profile.voterCount('satisfied')}</strong>
                     <span>Satisfeitos</span>
                   </div>
                   <div className="profile-stat">
-                    <strong>{profile.votes('notsatisfied').length}</strong>
+                    <strong>{profile.voterCount('notsatisfied')}</strong>
                     <span>Insatisfeitos</span>
                   </div>
                 </div>

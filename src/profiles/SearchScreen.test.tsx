@@ -2,38 +2,41 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
-import { collections } from '../cloud';
+import { collections, type Cloud, type WriteData } from '../cloud';
+import { foldName } from '../lib/foldName';
 import { SearchScreen } from './SearchScreen';
 
 vi.mock('./ProfileScreen', () => ({
   ProfileScreen: ({ userId }: { userId: string }) => <p>Perfil de {userId}</p>,
 }));
 
-async function openSearch() {
+const provider = (nameUser: string, username: string | null, uid: string | null) => ({
+  nameUser,
+  ...(username === null ? {} : { username }),
+  ...(uid === null ? {} : { uid }),
+  provider: true,
+  searchName: foldName(nameUser),
+  ...(username === null ? {} : { searchUsername: foldName(username) }),
+});
+
+async function openSearch(): Promise<{ cloud: Cloud; me: string }> {
   const cloud = await testCloud();
-  const users: Record<string, Record<string, string>> = {
-    a: { username: 'Mbala Lavagens', uid: 'a' },
-    b: { username: 'Zeca Pneus', uid: 'b' },
-    c: { username: 'Ana Auto', uid: 'c' },
-    d: { username: 'Mateus Sem Id' },
-    e: { nameUser: 'Sem username', uid: 'e' },
-    f: { username: 'mário', uid: 'f', photoUrl: '/demo/people/f.svg' },
+  const me = (await cloud.auth.createAccount('eu@rodavia.ao', 'segredo1')).uid;
+  const users: Record<string, WriteData> = {
+    a: provider('Mário Lutonda', 'Oficina Lutonda', 'a'),
+    b: provider('Marta Mbala', null, 'b'),
+    c: provider('Ndombele Auto', 'Ndombele', 'c'),
+    d: provider('Mariana Sem Id', 'Mariana', null),
+    // Customers are private: another's account is never listed.
+    e: { nameUser: 'Mário Cliente', uid: 'e', searchName: 'mario cliente' },
+    // The own account, written before the search key existed.
+    [me]: { nameUser: 'Maria Eu', uid: me },
   };
   for (const [id, data] of Object.entries(users))
     await cloud.documents.set(collections.users, id, data);
-  // Listed newest first, as the catalogue lists them.
-  await cloud.documents.set(collections.items, 'i1', {
-    title: 'Troca de óleo',
-    data: Date.UTC(2026, 1, 2),
-  });
-  await cloud.documents.set(collections.items, 'i2', {
-    username: 'Oficina',
-    postUrl: '/p.png',
-    data: Date.UTC(2026, 0, 1),
-  });
   await renderWithApp(() => <SearchScreen />, { cloud });
   await screen.findByRole('searchbox', { name: 'Pesquise por usuários' });
-  return cloud;
+  return { cloud, me };
 }
 
 const field = () => screen.getByRole('searchbox', { name: 'Pesquise por usuários' });
@@ -43,42 +46,47 @@ const rows = () =>
     .map((li) => li.textContent);
 
 describe('SearchScreen', () => {
-  it('lists the listing documents before a search, with their fallback texts', async () => {
+  it('lists nobody before a search', async () => {
     await openSearch();
-    await screen.findByText('Imagem não disponível');
-    expect(rows()).toEqual(['Usuário desconhecidoImagem não disponível', 'Oficina']);
+    expect(screen.getByText('Escreva o nome de quem procura.')).toBeVisible();
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByText('Usuário desconhecido')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Limpar pesquisa' })).toBeNull();
   });
 
-  it('finds accounts from the text on, in "username" order, and opens those with a "uid"', async () => {
-    await openSearch();
+  it('finds providers and the own account by the start of the name, accents and capitals aside', async () => {
+    const { cloud } = await openSearch();
+    const query = vi.spyOn(cloud.documents, 'query');
     const user = userEvent.setup();
-    await user.type(field(), 'M{Enter}');
-    await screen.findByText('Mbala Lavagens');
-    // Capitals sort before lower case; nothing bounds the search above.
-    expect(rows()).toEqual(['Mateus Sem Id', 'Mbala Lavagens', 'Zeca Pneus', 'mário']);
-    expect(screen.queryByRole('button', { name: 'Mateus Sem Id' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Mbala Lavagens' }));
+    await user.type(field(), 'mari');
+    await waitFor(() =>
+      expect(rows()).toEqual(['Maria Eu', 'MarianaMariana Sem Id', 'Oficina LutondaMário Lutonda']),
+    );
+    // One search for the whole word (by the full name and by the display name), asked once the
+    // typing paused.
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: /Mariana/ })).toBeNull();
+    await user.click(screen.getByRole('button', { name: /Oficina Lutonda/ }));
     expect(await screen.findByText('Perfil de a')).toBeInTheDocument();
   });
 
-  it('an empty search lists every account with a "username"; clearing goes back to the listings', async () => {
+  it('narrows as the owner types on, and clearing goes back to no list', async () => {
     await openSearch();
     const user = userEvent.setup();
-    await user.type(field(), '{Enter}');
-    await screen.findByText('Ana Auto');
-    expect(rows()).toHaveLength(5);
-    await user.type(field(), 'Zeca{Enter}');
-    await waitFor(() => expect(rows()).toEqual(['Zeca Pneus', 'mário']));
+    await user.type(field(), 'MÁRT');
+    await waitFor(() => expect(rows()).toEqual(['Marta Mbala']));
+    await user.clear(field());
+    // The display name finds its provider too.
+    await user.type(field(), 'ofic');
+    await waitFor(() => expect(rows()).toEqual(['Oficina LutondaMário Lutonda']));
     await user.click(screen.getByRole('button', { name: 'Limpar pesquisa' }));
-    await screen.findByText('Imagem não disponível');
+    expect(await screen.findByText('Escreva o nome de quem procura.')).toBeVisible();
     expect(field()).toHaveValue('');
-    expect(screen.queryByRole('button', { name: 'Limpar pesquisa' })).toBeNull();
   });
 
-  it('says so when nobody is found', async () => {
+  it('asks again at once on Enter, and says so when nobody is found', async () => {
     await openSearch();
-    await userEvent.type(field(), '~{Enter}');
+    await userEvent.type(field(), 'zz{Enter}');
     expect(await screen.findByText('Nenhum usuário encontrado')).toBeVisible();
   });
 });

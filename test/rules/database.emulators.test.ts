@@ -1,6 +1,8 @@
 // firebase/database.rules.json on firebase-server, which evaluates them with targaryen and reads
 // a client's uid from its Auth emulator token. The chat's own send must get through for both
 // parties; someone else must neither read the conversation nor write into it.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseService } from '../../src/chat/FirebaseService';
 import { conversationPath, summariesPath, summaryPath } from '../../src/chat/chatTree';
@@ -25,6 +27,38 @@ function readOnce(cloud: Cloud, path: string): Promise<TreeValue | null> {
 }
 
 const denied = { message: expect.stringMatching(/permission/i) as unknown };
+
+/**
+ * The rules as firebase-server evaluates them (targaryen), for an account whose ID token carries
+ * a verified phone number: the Auth emulator signs such accounts in only through a browser's
+ * reCAPTCHA, so the token is given to the rules engine directly.
+ */
+function asPhoneAccount(uid: string, phoneNumber: string) {
+  const require = createRequire(import.meta.url);
+  const targaryen = require('../firebase-emulators/database/node_modules/targaryen') as {
+    database(
+      rules: unknown,
+      data: unknown,
+    ): {
+      as(auth: unknown): { write(path: string, value: unknown): { allowed: boolean } };
+    };
+  };
+  const rules: unknown = JSON.parse(readFileSync('firebase/database.rules.json', 'utf8'));
+  const db = targaryen
+    .database(rules, {})
+    .as({ uid, provider: 'phone', token: { phone_number: phoneNumber, sub: uid } });
+  return (path: string, value: unknown) => db.write(path, value).allowed;
+}
+
+/** Writes as the administrator (the role script, the demo seed): no rules apply. */
+async function adminWrite(paths: Record<string, TreeValue>): Promise<void> {
+  const response = await fetch(`http://${process.env.FIREBASE_DATABASE_ADMIN_HOST}/`, {
+    method: 'PATCH',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify(paths),
+  });
+  if (!response.ok) throw new Error(`admin write: ${response.status}`);
+}
 
 describeOnEmulators('Realtime Database security rules', () => {
   type Party = Awaited<ReturnType<typeof signedUp>> & { chat: string };
@@ -143,27 +177,93 @@ describeOnEmulators('Realtime Database security rules', () => {
   });
 
   describe('chat numbers that are not uids', () => {
-    it('are claimed once, and then name their owner to the rules', async () => {
-      const number = `09${Date.now().toString().slice(-9)}`;
-      await ana.cloud.realtime.set(`chatNumbers/${number}`, ana.uid);
+    it('are written only by the admin, or by the holder of that verified phone number', async () => {
+      const number = `04${Date.now().toString().slice(-9)}`;
+      // An e-mail account claims no number, one or fifty at once.
+      await expect(ana.cloud.realtime.set(`chatNumbers/${number}`, ana.uid)).rejects.toMatchObject(
+        denied,
+      );
+      const fifty = Object.fromEntries(
+        Array.from({ length: 50 }, (_, i) => [
+          `chatNumbers/04${String(i).padStart(9, '0')}`,
+          ana.uid,
+        ]),
+      );
+      await expect(ana.cloud.realtime.update(fifty)).rejects.toMatchObject(denied);
+
+      // A phone-verified account claims its own number, and only that one.
+      const claims = asPhoneAccount('owner-1', `+24${number.slice(1)}`);
+      expect(claims(`chatNumbers/${number}`, 'owner-1')).toBe(true);
+      expect(claims(`chatNumbers/${number}`, 'someone-else')).toBe(false);
+      expect(claims(`chatNumbers/04${'1'.repeat(9)}`, 'owner-1')).toBe(false);
+      expect(asPhoneAccount('owner-1', '+2449')(`chatNumbers/${number}`, 'owner-1')).toBe(false);
+
+      // The admin (role script, demo seed) ties it; nobody else takes it over afterwards.
+      await adminWrite({ [`chatNumbers/${number}`]: ana.uid });
       await expect(
         beto.cloud.realtime.set(`chatNumbers/${number}`, beto.uid),
       ).rejects.toMatchObject(denied);
+      const owner = ana.cloud;
       // Beto writes to that number; its owner reads it, Beto's own copy stays his.
       const message = { sender: beto.chat, receiver: number, message: 'Olá' };
       await beto.cloud.realtime.set(`${conversationPath(number, beto.chat)}/1`, message);
-      expect(await readOnce(ana.cloud, conversationPath(number, beto.chat))).toEqual({
-        1: message,
-      });
+      expect(await readOnce(owner, conversationPath(number, beto.chat))).toEqual({ 1: message });
       await expect(readOnce(eva.cloud, conversationPath(number, beto.chat))).rejects.toMatchObject(
         denied,
       );
+    });
+
+    it('name the owner the admin tied them to', async () => {
+      const number = `09${Date.now().toString().slice(-9)}`;
+      await adminWrite({ [`chatNumbers/${number}`]: ana.uid });
+      const message = { sender: number, receiver: beto.chat, message: 'Da oficina' };
+      await ana.cloud.realtime.set(`${conversationPath(beto.chat, number)}/1`, message);
+      await expect(
+        eva.cloud.realtime.set(`${conversationPath(beto.chat, number)}/2`, {
+          ...message,
+          message: 'Falsa',
+        }),
+      ).rejects.toMatchObject(denied);
     });
 
     it("refuses a claim on a uid's chat number", async () => {
       await expect(eva.cloud.realtime.set(`chatNumbers/${ana.uid}`, eva.uid)).rejects.toMatchObject(
         denied,
       );
+    });
+  });
+
+  describe('messages once written', () => {
+    it('never change, but a retry of the same message and a picture completing its placeholder pass', async () => {
+      const path = `${conversationPath(ana.chat, beto.chat)}/${Date.now() * 1000}`;
+      const message = { sender: ana.chat, receiver: beto.chat, message: 'Às 9h', time: '8:00:AM' };
+      await ana.cloud.realtime.set(path, message);
+      await ana.cloud.realtime.set(path, message);
+      for (const change of [
+        { ...message, message: 'Às 11h' },
+        { ...message, time: '9:00:AM' },
+        { ...message, url: 'https://example.com/x.jpeg' },
+      ]) {
+        await expect(ana.cloud.realtime.set(path, change)).rejects.toMatchObject(denied);
+      }
+
+      const picture = `${conversationPath(ana.chat, beto.chat)}/${Date.now() * 1000 + 1}`;
+      const placeholder = { sender: ana.chat, receiver: beto.chat, message: 'image__' };
+      await ana.cloud.realtime.set(picture, placeholder);
+      const complete = { ...placeholder, time: '8:01:AM', url: 'https://example.com/a.jpeg' };
+      await ana.cloud.realtime.set(picture, complete);
+      await expect(
+        ana.cloud.realtime.set(picture, { ...complete, url: 'https://example.com/b.jpeg' }),
+      ).rejects.toMatchObject(denied);
+    });
+
+    it.each([
+      ['a message of 900 KB', { message: 'x'.repeat(900 * 1024) }],
+      ['a picture address of 900 KB', { url: 'x'.repeat(900 * 1024) }],
+    ])('refuses %s', async (_, change) => {
+      const path = `${conversationPath(ana.chat, beto.chat)}/${Date.now() * 1000 + 7}`;
+      const message = { sender: ana.chat, receiver: beto.chat, message: 'x', ...change };
+      await expect(ana.cloud.realtime.set(path, message)).rejects.toMatchObject(denied);
     });
   });
 });

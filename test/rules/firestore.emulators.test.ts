@@ -9,6 +9,8 @@ import {
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putRules } from '../../scripts/firestoreEmulator.mjs';
+import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
+import { initializeApp as adminApp, deleteApp as deleteAdminApp } from 'firebase-admin/app';
 import { setRole } from '../../scripts/set-role.mjs';
 import { testListing } from '../listing';
 import { AuthMethod } from '../../src/accounts/AuthMethod';
@@ -30,6 +32,7 @@ import {
 } from '../../src/cloud';
 import { DateTime } from '../../src/lib/DateTime';
 import { SatisfactionService } from '../../src/profiles/SatisfactionService';
+import { searchUsers } from '../../src/profiles/userSearch';
 import { FirebaseService as SosService } from '../../src/sos/FirebaseService';
 import { SosRequest } from '../../src/sos/SosRequest';
 import { sendSosMessage, watchLastMessage } from '../../src/sos/sosResponses';
@@ -87,10 +90,15 @@ describeOnEmulators('Firestore security rules', () => {
   let bruno: { cloud: Cloud; uid: string; email: string };
   let provider: { cloud: Cloud; uid: string; email: string };
   const listingId = 'listing-1';
+  let listing: ReturnType<typeof testListing>;
+  /** The provider signed in again after the role script: its token carries the claim. */
+  let providerNow: Cloud;
 
   /** Writes as the project's administrator (rules off), as the providers' and admin tools do. */
   const adminSet = (path: string, data: Record<string, unknown>) =>
     env.withSecurityRulesDisabled((ctx) => ctx.firestore().doc(path).set(data));
+  const adminUpdate = (path: string, data: Record<string, unknown>) =>
+    env.withSecurityRulesDisabled((ctx) => ctx.firestore().doc(path).update(data));
   const couponOf = (uid: string, overrides: Record<string, unknown> = {}) => ({
     userId: uid,
     code: 'RODAVIA10',
@@ -118,14 +126,29 @@ describeOnEmulators('Firestore security rules', () => {
       signedUp(projectId, 'bruno'),
       signedUp(projectId, 'provider'),
     ]);
+    listing = testListing({ id: listingId, userId: provider.uid, price: 18_000, ...pictureLess });
     await adminSet(`items/${listingId}`, {
       id: listingId,
       userID: provider.uid,
       userId: provider.uid,
-      title: 'Troca de óleo',
-      price: 5000,
+      nameUser: listing.nameUser,
+      title: listing.title,
+      description: listing.description,
+      price: 18_000,
       data: new Date(),
     });
+    // The role script makes the provider: its claim, and its account marked public.
+    const admin = adminAuth();
+    const firestoreAdmin = adminApp({ projectId }, `rules-admin-${projectId}`);
+    try {
+      await setRole(admin.auth, provider.email, 'provider', true, {
+        firestore: adminFirestore(firestoreAdmin),
+      });
+    } finally {
+      await admin.close();
+      await deleteAdminApp(firestoreAdmin);
+    }
+    providerNow = await signedIn(projectId, provider.email);
   }, 60_000);
 
   afterAll(async () => {
@@ -134,26 +157,55 @@ describeOnEmulators('Firestore security rules', () => {
   });
 
   describe('accounts ("users")', () => {
-    it('lets sign-up, the profile reads and profile editing through', async () => {
+    it('lets sign-up, the own account, profile editing and the search through', async () => {
       const auth = new AuthMethod(alice.cloud);
       expect((await auth.getUserDetails()).uid).toBe(alice.uid);
       expect(
         await auth.updateUserProfile(
           alice.uid,
-          'Alice Neto',
+          'Álice Neto',
           alice.email,
           '923000111',
           new Uint8Array(),
         ),
       ).toBe('success');
-      // Profiles and search read other accounts.
-      expect((await bruno.cloud.documents.get(collections.users, alice.uid)).data()?.nameUser).toBe(
-        'Alice Neto',
-      );
-      await bruno.cloud.documents.query(collections.users, {
-        where: [{ field: 'username', op: '>=', value: 'A' }],
-        orderBy: { field: 'username' },
+      expect((await alice.cloud.documents.get(collections.users, alice.uid)).data()).toMatchObject({
+        nameUser: 'Álice Neto',
+        searchName: 'alice neto',
       });
+      // A provider's profile is public; the search finds it, and the own account, by name.
+      expect((await bruno.cloud.documents.get(collections.users, provider.uid)).exists).toBe(true);
+      expect((await searchUsers(bruno.cloud, 'PROV')).map((u) => u.uid)).toEqual([provider.uid]);
+      expect((await searchUsers(alice.cloud, 'ALI')).map((u) => u.uid)).toEqual([alice.uid]);
+    });
+
+    it("keeps a customer's account from other customers, not from providers and responders", async () => {
+      // Read by the account itself, a provider (its claim) and a responder.
+      await alice.cloud.documents.get(collections.users, alice.uid);
+      await providerNow.documents.get(collections.users, alice.uid);
+      const responder = env.authenticatedContext('responder-9', { responder: true }).firestore();
+      await assertSucceeds(responder.doc(`users/${alice.uid}`).get());
+      // Another customer gets it neither by id nor by any query but the providers'.
+      await refused(() => bruno.cloud.documents.get(collections.users, alice.uid));
+      // An account that does not exist reads as missing, so a profile can say so.
+      expect((await bruno.cloud.documents.get(collections.users, 'nobody-at-all')).exists).toBe(
+        false,
+      );
+      await refused(() => bruno.cloud.documents.query(collections.users));
+      await refused(() =>
+        bruno.cloud.documents.query(collections.users, {
+          where: [{ field: 'username', op: '>=', value: 'A' }],
+          orderBy: { field: 'username' },
+        }),
+      );
+      const providers = await bruno.cloud.documents.query(collections.users, {
+        where: [{ field: 'provider', op: '==', value: true }],
+      });
+      expect(providers.map((d) => d.id)).toEqual([provider.uid]);
+      // Nobody marks their own account a provider's.
+      await refused(() =>
+        alice.cloud.documents.update(collections.users, alice.uid, { provider: true }),
+      );
     });
 
     it('writes the missing account document of a signed-in account', async () => {
@@ -164,10 +216,10 @@ describeOnEmulators('Firestore security rules', () => {
 
     it('lets a vote move between the two lists, and nothing else of another account change', async () => {
       const votes = new SatisfactionService(bruno.cloud);
-      await votes.toggleSatisfaction(alice.uid, bruno.uid, true);
-      await votes.toggleDissatisfaction(alice.uid, bruno.uid, true);
-      await votes.toggleDissatisfaction(alice.uid, bruno.uid, false);
-      const data = (await alice.cloud.documents.get(collections.users, alice.uid)).data()!;
+      await votes.toggleSatisfaction(provider.uid, bruno.uid, true);
+      await votes.toggleDissatisfaction(provider.uid, bruno.uid, true);
+      await votes.toggleDissatisfaction(provider.uid, bruno.uid, false);
+      const data = (await bruno.cloud.documents.get(collections.users, provider.uid)).data()!;
       expect([data.satisfied, data.notsatisfied]).toEqual([[], []]);
 
       const hostile: [string, WriteData][] = [
@@ -177,8 +229,45 @@ describeOnEmulators('Firestore security rules', () => {
         ['a push token', { fcmToken: 'stolen' }],
       ];
       for (const [, change] of hostile) {
-        await refused(() => bruno.cloud.documents.update(collections.users, alice.uid, change));
+        await refused(() => bruno.cloud.documents.update(collections.users, provider.uid, change));
       }
+    });
+
+    it('counts a voter once: no repeated uid, never both lists, never the own profile', async () => {
+      await adminUpdate(`users/${provider.uid}`, {
+        // Stored before the rules counted people: these stay, and votes can still move.
+        satisfied: ['old-1', 'old-1', 'old-2'],
+        notsatisfied: [],
+      });
+      const me = bruno.uid;
+      await refused(() =>
+        bruno.cloud.documents.update(collections.users, provider.uid, {
+          satisfied: ['old-1', 'old-1', 'old-2', ...Array<string>(5000).fill(me)],
+        }),
+      );
+      await refused(() =>
+        bruno.cloud.documents.update(collections.users, provider.uid, {
+          satisfied: ['old-1', 'old-1', 'old-2', me],
+          notsatisfied: [me],
+        }),
+      );
+      await refused(() =>
+        providerNow.documents.update(collections.users, provider.uid, {
+          satisfied: arrayUnion(provider.uid),
+        }),
+      );
+      await new SatisfactionService(bruno.cloud).toggleSatisfaction(provider.uid, me, true);
+      const data = (await bruno.cloud.documents.get(collections.users, provider.uid)).data()!;
+      expect(data.satisfied).toEqual(['old-1', 'old-1', 'old-2', me]);
+      await adminUpdate(`users/${provider.uid}`, { satisfied: [], notsatisfied: [] });
+    });
+
+    it.each<[string, WriteData]>([
+      // (a whole megabyte is past what Firestore stores in one field at all)
+      ['a push token of 900 KB', { fcmToken: 'x'.repeat(900 * 1024) }],
+      ['a name of 900 KB', { nameUser: 'x'.repeat(900 * 1024) }],
+    ])('refuses an owner writing %s', async (_, change) => {
+      await refused(() => alice.cloud.documents.update(collections.users, alice.uid, change));
     });
 
     it.each<[string, WriteData]>([
@@ -280,12 +369,7 @@ describeOnEmulators('Firestore security rules', () => {
           imageUrl: '',
         }),
       );
-      const item = testListing({
-        id: listingId,
-        userId: provider.uid,
-        price: 5000,
-        ...pictureLess,
-      });
+      const item = listing;
       const order = {
         cloud: alice.cloud,
         item,
@@ -296,6 +380,21 @@ describeOnEmulators('Firestore security rules', () => {
       };
       const booked = await _savePayment('Visa', { ...order, coupon });
       expect(booked.synced).toBe(true);
+      // The listing's price less the coupon's 10 %, and the use counted for this booking.
+      const stored = (
+        await alice.cloud.documents.get(collections.bookings, booked.booking.id)
+      ).data()!;
+      expect(stored).toMatchObject({
+        price: new Double(16_200),
+        itemId: listingId,
+        couponId: 'alice-10',
+      });
+      expect(
+        (await alice.cloud.documents.get(collections.coupons, 'alice-10')).data(),
+      ).toMatchObject({
+        currentUses: 1,
+        lastBookingId: booked.booking.id,
+      });
       const history = await vehicles.loadMaintenanceHistory(alice.uid, hilux.id);
       expect(history.map((r) => r.id)).toEqual([booked.maintenanceRecordId]);
       const own = await alice.cloud.documents.query(collections.bookings, {
@@ -359,7 +458,7 @@ describeOnEmulators('Firestore security rules', () => {
     it('keeps bookings to their customer and provider; the provider moves the status only', async () => {
       const booked = await _savePayment('Visa', {
         cloud: bruno.cloud,
-        item: testListing({ id: listingId, userId: provider.uid, ...pictureLess }),
+        item: listing,
         sessionCount: 2,
         selectedDates: [DateTime.now()],
         userId: bruno.uid,
@@ -387,19 +486,18 @@ describeOnEmulators('Firestore security rules', () => {
       await refused(() =>
         asProvider.documents.update(collections.bookings, id, { price: new Double(1) }),
       );
+      // Statuses are the ones both sides know.
+      await refused(() =>
+        asProvider.documents.update(collections.bookings, id, { status: 'x'.repeat(900 * 1024) }),
+      );
     });
 
-    it.each<[string, Record<string, unknown>]>([
-      ["in another's name", { clientId: 'victim' }],
-      ['already accepted', { status: 'Aceite' }],
-      ['with a key the app never writes', { paid: true }],
-      ['with a price that is no number', { price: 'grátis' }],
-    ])('refuses a booking %s', async (_, change) => {
-      const item = testListing({ userId: provider.uid, ...pictureLess });
+    /** A booking of the listing as the checkout writes it, for one session and no coupon. */
+    const bookingOf = async (id?: string) => {
       const { ItemOngo } = await import('../../src/booking/ItemOngo');
       const booking = ItemOngo.createNew({
         clientId: alice.uid,
-        userId: item.userId,
+        userId: listing.userId,
         quantidade: 1,
         duration: 1,
         tempo: 14,
@@ -410,23 +508,102 @@ describeOnEmulators('Firestore security rules', () => {
         clientImage: 'sem_imagem',
         clientBio: 'sem_bio',
         clientName: 'Usuário',
-        userName: item.nameUser,
-        phoneNumber: item.phoneNumberUser,
-        title: item.title,
-        description: item.description,
-        url: item.url,
-        price: 5000,
+        userName: listing.nameUser,
+        phoneNumber: listing.phoneNumberUser,
+        title: listing.title,
+        description: listing.description,
+        url: listing.url,
+        price: 18_000,
+        itemId: listingId,
+        couponId: '',
       });
-      await alice.cloud.documents.set(collections.bookings, `${booking.id}-ok`, {
-        ...booking.toMap(),
-        id: `${booking.id}-ok`,
-      });
+      const map = booking.toMap();
+      return id ? { ...map, id } : map;
+    };
+
+    it.each<[string, Record<string, unknown>]>([
+      ["in another's name", { clientId: 'victim' }],
+      ['already accepted', { status: 'Aceite' }],
+      ['with a key the app never writes', { paid: true }],
+      ['with a price that is no number', { price: 'grátis' }],
+      ['at a price of 0 for an 18 000 listing', { price: new Double(0) }],
+      ['at the price of one session for two', { quantidade: 2 }],
+      ['for a made-up provider', { userId: 'banco-bai', userName: 'Banco BAI' }],
+      ['under another title', { title: 'Revisão completa' }],
+      ['naming no listing', { itemId: '' }],
+      ['naming a listing that does not exist', { itemId: 'nope' }],
+      ['with a description of 900 KB', { description: 'x'.repeat(900 * 1024) }],
+      [
+        "with a coupon's discount whose use is not counted",
+        { couponId: 'alice-free', price: new Double(16_200) },
+      ],
+    ])('refuses a booking %s', async (_, change) => {
+      await adminSet('coupons/alice-free', couponOf(alice.uid));
+      const ok = await bookingOf(`${crypto.randomUUID()}`);
+      await alice.cloud.documents.set(collections.bookings, ok.id as string, ok);
+      const bad = await bookingOf();
       await refused(() =>
-        alice.cloud.documents.set(collections.bookings, booking.id, {
-          ...booking.toMap(),
+        alice.cloud.documents.set(collections.bookings, bad.id as string, {
+          ...bad,
           ...(change as WriteData),
         }),
       );
+    });
+
+    it("takes the listing's own long texts, and nothing as long that the listing does not hold", async () => {
+      const picture = `data:image/png;base64,${'A'.repeat(6000)}`;
+      await adminSet('items/listing-big', {
+        id: 'listing-big',
+        userID: provider.uid,
+        userId: provider.uid,
+        nameUser: listing.nameUser,
+        title: listing.title,
+        description: listing.description,
+        imageUser: picture,
+        price: 18_000,
+      });
+      const big = testListing({ id: 'listing-big', userId: provider.uid, price: 18_000 });
+      const order = {
+        cloud: alice.cloud,
+        sessionCount: 1,
+        selectedDates: [DateTime.now()],
+        userId: alice.uid,
+        vehicle: null,
+        coupon: null,
+      };
+      const booked = await _savePayment('Visa', {
+        ...order,
+        item: testListing({ ...big, imageUser: picture, image1: '' }),
+      });
+      expect(booked.synced).toBe(true);
+      await expect(
+        _savePayment('Visa', {
+          ...order,
+          item: testListing({ ...big, imageUser: '', image1: picture }),
+        }),
+      ).rejects.toThrow(/permission-denied|PERMISSION_DENIED/i);
+    });
+
+    it("refuses one coupon use for two bookings' discounts", async () => {
+      await adminSet('coupons/alice-twice', couponOf(alice.uid, { maxUses: 5 }));
+      const [first, second] = [await bookingOf(), await bookingOf()];
+      const discounted = { couponId: 'alice-twice', price: new Double(16_200) };
+      const batch = alice.cloud.documents.batch();
+      batch.set(collections.bookings, first.id as string, { ...first, ...discounted });
+      batch.set(collections.bookings, second.id as string, { ...second, ...discounted });
+      batch.update(collections.coupons, 'alice-twice', {
+        currentUses: increment(1),
+        lastBookingId: first.id as string,
+      });
+      await refused(() => batch.commit());
+      // One booking with its own use goes through.
+      const single = alice.cloud.documents.batch();
+      single.set(collections.bookings, first.id as string, { ...first, ...discounted });
+      single.update(collections.coupons, 'alice-twice', {
+        currentUses: increment(1),
+        lastBookingId: first.id as string,
+      });
+      await single.commit();
     });
 
     it("refuses a maintenance record for another's vehicle or in another's name", async () => {
@@ -577,6 +754,19 @@ describeOnEmulators('Firestore security rules', () => {
       );
 
       // Cancelling deletes it.
+      await alice.cloud.documents.delete(collections.sosRequests, id);
+    });
+
+    it("bounds the holding responder's name and keeps the status to the known ones", async () => {
+      const id = await SosService.sendSosRequest(alice.cloud, request(alice.uid));
+      const responder = env.authenticatedContext('responder-3', { responder: true }).firestore();
+      const take = { responderId: 'responder-3', responderName: 'Domingos Cassule' };
+      await assertSucceeds(responder.doc(`sosRequests/${id}`).update(take));
+      await assertFails(
+        responder.doc(`sosRequests/${id}`).update({ responderName: 'x'.repeat(900 * 1024) }),
+      );
+      await assertFails(responder.doc(`sosRequests/${id}`).update({ status: 'qualquer coisa' }));
+      await assertSucceeds(responder.doc(`sosRequests/${id}`).update({ status: 'answered' }));
       await alice.cloud.documents.delete(collections.sosRequests, id);
     });
 

@@ -81,4 +81,31 @@ describe.skipIf(!functionUrl)('analysis function on the Functions emulator', () 
     expect((await post(`Bearer ${token}`, other)).status).toBe(400);
     expect(stub.calls).toHaveLength(0);
   });
+
+  it('counts the calls of a user where every instance counts them: Firestore', async () => {
+    const firestore = process.env.ANALYSIS_FIRESTORE_HOST!;
+    const uid = (
+      JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as {
+        user_id: string;
+      }
+    ).user_id;
+    // Other instances have taken this minute's calls (and the next's, should it turn meanwhile).
+    const minute = Math.floor(Date.now() / 60_000);
+    for (const window of [minute, minute + 1]) {
+      const doc = `analysisRate/uid:${uid}@${window}`;
+      const written = await fetch(
+        `http://${firestore}/v1/projects/demo-rodavia/databases/(default)/documents/${doc}`,
+        {
+          method: 'PATCH',
+          headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+          body: JSON.stringify({ fields: { count: { integerValue: '10' } } }),
+        },
+      );
+      expect(written.ok).toBe(true);
+    }
+    const response = await post(`Bearer ${token}`);
+    expect(response.status).toBe(429);
+    expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(stub.calls).toHaveLength(0);
+  });
 });

@@ -9,6 +9,11 @@ import { RateLimiter } from './rateLimit';
 /** Gives the caller's user id for a valid ID token; throws for anything else. */
 export type CallerVerifier = (idToken: string) => Promise<string>;
 
+/** Counts one request of a caller: the seconds to wait when over the limit, else 0. */
+export interface CallLimiter {
+  take(caller: string): number | Promise<number>;
+}
+
 export interface ProxyOptions {
   apiKey: string;
   /** The Chat Completions address the requests go to. */
@@ -26,6 +31,10 @@ export interface ProxyOptions {
   upstreamTimeoutMs?: number;
   log?: (line: string) => void;
   now?: () => number;
+  /** Where calls are counted; by default in this process's memory, `ratePerMinute` a minute. */
+  limiter?: CallLimiter;
+  /** With it, a call must also carry a valid App Check token (X-Firebase-AppCheck). */
+  verifyAppCheck?: ((token: string) => Promise<boolean>) | null;
 }
 
 export interface ProxyRequest {
@@ -64,7 +73,7 @@ function refuse(status: number, message: string, headers: Record<string, string>
 const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type?.trim() ?? '');
 
 export function createAnalysisHandler(options: ProxyOptions): AnalysisHandler {
-  const limiter = new RateLimiter(options.ratePerMinute, 60_000, options.now);
+  const limiter = options.limiter ?? new RateLimiter(options.ratePerMinute, 60_000, options.now);
   const rawLog = options.log ?? ((line: string) => console.log(line));
   // Whatever goes to the log, the key never does.
   const log = (line: string) => rawLog(line.split(options.apiKey).join('[key]'));
@@ -88,7 +97,7 @@ export function createAnalysisHandler(options: ProxyOptions): AnalysisHandler {
         headers: {
           ...cors,
           'Access-Control-Allow-Methods': 'POST',
-          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Firebase-AppCheck',
           'Access-Control-Max-Age': '600',
         },
         body: '',
@@ -114,7 +123,23 @@ export function createAnalysisHandler(options: ProxyOptions): AnalysisHandler {
       caller = `ip:${request.address}`;
     }
 
-    const wait = limiter.take(caller);
+    if (options.verifyAppCheck) {
+      const appCheck = request.headers['x-firebase-appcheck'];
+      const valid =
+        typeof appCheck === 'string' && appCheck !== ''
+          ? await options.verifyAppCheck(appCheck).catch(() => false)
+          : false;
+      if (!valid) return refuse(401, 'A valid App Check token is required', cors);
+    }
+
+    let wait: number;
+    try {
+      wait = await limiter.take(caller);
+    } catch (error) {
+      // Uncounted calls could spend without bound: none go through while the count is away.
+      log(`Rate limit unavailable: ${(error as Error).message ?? String(error)}`);
+      return refuse(503, 'Try again later', { ...cors, 'Retry-After': '60' });
+    }
     if (wait > 0) return refuse(429, 'Too many requests', { ...cors, 'Retry-After': String(wait) });
 
     let body: string;

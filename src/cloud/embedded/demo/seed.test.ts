@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { foldName } from '../../../lib/foldName';
 import type { AuthUser, Cloud } from '../../port';
 import { Double, Timestamp, type WriteData } from '../../values';
 import { DEMO_COUPON_CODES, DEMO_EMAIL, DEMO_PHONE, seedDemoData } from './seed';
@@ -143,8 +144,16 @@ describe('seedDemoData', () => {
       'satisfied',
       'notsatisfied',
       'username',
+      'searchName',
+      'searchUsername',
     ]);
     expect(doc).toMatchObject({ uid: customerUid(), email: DEMO_EMAIL, phoneNumber: DEMO_PHONE });
+    expect(doc.searchName).toBe('joana kiala');
+    for (const [, account] of docs('users'))
+      expect([account.searchName, account.searchUsername]).toEqual([
+        foldName(String(account.nameUser)),
+        foldName(String(account.username)),
+      ]);
     expect(doc.username).toBe(doc.nameUser);
     expect(doc.nameUser).toMatch(/\S+ \S+/);
     expect(doc.wallet).toEqual(new Double(0));

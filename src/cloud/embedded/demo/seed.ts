@@ -22,6 +22,10 @@ export const DEMO_COUPON_CODES = {
   expired: 'VERAO2025',
 } as const;
 
+/** The search key beside a name, as the app writes it (lib/foldName): no accents, lower case. */
+const foldName = (name: string) =>
+  name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -43,6 +47,10 @@ function providerDocuments(): [string, WriteData][] {
       notsatisfied: uidsOf(p.notSatisfiedBy),
       username: p.username,
       bio: p.bio,
+      // Marked by the admin's role script beside the claim: a provider's profile is public.
+      provider: true,
+      searchName: foldName(p.nameUser),
+      searchUsername: foldName(p.username),
     },
   ]);
 }
@@ -194,6 +202,8 @@ const profilesAndListings: SeedPart = async (cloud, { customer, now }) => {
       notsatisfied: [],
       // The display name other users find in the search; the providers' side writes it.
       username: demoCustomer.nameUser,
+      searchName: foldName(demoCustomer.nameUser),
+      searchUsername: foldName(demoCustomer.nameUser),
     }),
     ...providerDocuments().map(([uid, data]) => docs.set(collections.users, uid, data)),
     ...listings.map((listing, i) =>

@@ -1,4 +1,3 @@
-import { collections } from '../cloud';
 import { useCloud } from '../runtime/services';
 import { useLoad, type Loaded } from '../runtime/useLoad';
 import { readAccountProfile } from './AccountProfile';

@@ -134,12 +134,6 @@ const portInComponents = {
   message: 'Read and write the cloud in a hook, a record or a service (.ts), not in a component.',
 };
 
-// Rewritten elsewhere at the moment; they read the cloud themselves until then.
-const portInComponentsPending = [
-  'src/profiles/ProfileServices.tsx',
-  'src/profiles/SearchScreen.tsx',
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -205,7 +199,7 @@ export default tseslint.config(
     // Screens draw and call hooks: the cloud port is reached from hooks, records and services.
     files: ['src/**/*.tsx'],
     // The start makes the cloud and hands it to the root.
-    ignores: ['src/**/*.test.tsx', 'src/main.tsx', ...portInComponentsPending],
+    ignores: ['src/**/*.test.tsx', 'src/main.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

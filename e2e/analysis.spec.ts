@@ -116,7 +116,8 @@ test.describe('on a small phone', () => {
     await card.scrollIntoViewIfNeeded();
     await shot(page, 'analysis/demo-320-prediction');
 
-    await page.getByRole('button', { name: 'Adicionar veículo' }).click();
+    // The strip's add card: the round "+" steps aside while it would hide the next visit's figures.
+    await page.getByRole('button', { name: 'Novo veículo' }).click();
     const sheet = page.getByRole('dialog', { name: 'Adicionar Novo Veículo' });
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Adicionar Veículo' }).click();
@@ -138,7 +139,8 @@ test('a vehicle added after a refused year gets a point in its history from its 
   const panel = analysis(page);
   await expect(panel.getByText('Toyota Hilux (2018)')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Adicionar veículo' }).click();
+  // The strip's add card: the round "+" steps aside while it would hide the next visit's figures.
+  await page.getByRole('button', { name: 'Novo veículo' }).click();
   const sheet = page.getByRole('dialog', { name: 'Adicionar Novo Veículo' });
   await expect(sheet.getByRole('heading', { name: 'Adicionar Novo Veículo' })).toBeVisible();
   const submit = sheet.getByRole('button', { name: 'Adicionar Veículo' });
@@ -153,21 +155,33 @@ test('a vehicle added after a refused year gets a point in its history from its 
 
   await sheet.getByLabel('Marca').fill('Kia');
   await sheet.getByLabel('Modelo').fill('Picanto');
-  await sheet.getByLabel('Ano').fill('2019.5');
+  const year = sheet.getByLabel('Ano');
+  await year.fill('3020');
   await sheet.getByLabel('Placa').fill('LD-55-66-CD');
   await submit.click();
   await expect(sheet.getByText('Insira um ano válido')).toBeVisible();
   await expect(sheet.getByText('Por favor, informe a marca')).toBeHidden();
-  // From 2^53 up a year would be stored as a floating-point value that no reader takes.
-  await sheet.getByLabel('Ano').fill('9007199254740993');
-  await submit.click();
-  await expect(sheet.getByText('Insira um ano válido')).toBeVisible();
-  await sheet.getByLabel('Ano').fill('2019.5');
+  // Four digits from 1900 to next year: the field keeps digits only, four at most.
+  const nextYear = await page.evaluate(() => new Date().getFullYear() + 1);
+  for (const [typed, kept, refused] of [
+    ['1899', '1899', true],
+    [String(nextYear + 1), String(nextYear + 1), true],
+    ['20a1.9', '2019', false],
+    ['9007199254740993', '9007', true],
+  ] as const) {
+    await year.clear();
+    await year.pressSequentially(typed);
+    await expect(year).toHaveValue(kept);
+    if (!refused) continue;
+    await submit.click();
+    await expect(sheet.getByText('Insira um ano válido')).toBeVisible();
+  }
+  await year.fill('1899');
   await submit.click();
   await shot(page, 'analysis/sheet-refused-year');
   expect(await violations(page)).toEqual([]);
 
-  await sheet.getByLabel('Ano').fill('2019');
+  await year.fill('2019');
   await submit.click();
   await expect(sheet).toBeHidden();
   const kia = panel.getByRole('radio', { name: /Kia/ });
@@ -228,4 +242,101 @@ test('a vehicle added after a refused year gets a point in its history from its 
   const chart = await box(panel.getByRole('img', { name: 'Gráfico do histórico de custos' }));
   await page.mouse.move(chart.x + 40, chart.y + chart.height / 2);
   await shot(page, 'analysis/new-vehicle-tooltip');
+});
+
+for (const phone of [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`at ${phone.width}×${phone.height}`, () => {
+    test.use({ viewport: phone });
+
+    test('the round "+" never lies over the next visit\'s figures while it shows', async ({
+      page,
+    }) => {
+      await signInAsDemo(page);
+      await openAnalysis(page);
+      const panel = analysis(page);
+      const card = panel.getByRole('region', { name: 'Próxima Manutenção' });
+      await expect(card.getByText('Manutenção preventiva')).toBeVisible();
+      const fab = page.getByRole('button', { name: 'Adicionar veículo' });
+      const scroller = await panel
+        .locator('ion-content')
+        .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+      const end = await scroller.evaluate((s) => s.scrollHeight - s.clientHeight);
+      let shown = 0;
+      for (let step = 0; step <= 8; step++) {
+        await scroller.evaluate((s, top) => s.scrollTo({ top }), (end * step) / 8);
+        await stillScreen(page);
+        await expect
+          .poll(() =>
+            // Out of sight and out of reach, or clear of every figure.
+            card.evaluate((region) => {
+              const fab = document.querySelector('.analysis-fab')!;
+              if (getComputedStyle(fab).visibility === 'hidden') return 'aside';
+              const f = fab.getBoundingClientRect();
+              const over = [...region.querySelectorAll('.prediction-rows > div, .prediction-issue')]
+                .filter((row) => {
+                  const r = row.getBoundingClientRect();
+                  return r.top < f.bottom && r.bottom > f.top;
+                })
+                .map((row) => row.textContent);
+              return over.length ? `over ${over.join(', ')}` : 'clear';
+            }),
+          )
+          .toMatch(/^(aside|clear)$/);
+        if (await fab.isVisible()) shown++;
+      }
+      // At the end of the page it is there to be tapped.
+      expect(shown).toBeGreaterThan(0);
+      await shot(page, `analysis/fab-end-${phone.width}`);
+      await fab.click();
+      await expect(page.getByRole('dialog', { name: 'Adicionar Novo Veículo' })).toBeVisible();
+    });
+  });
+}
+
+test.describe('a new vehicle at 320×568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('"Analizando..." fits inside its ring', async ({ page }) => {
+    await signInAsDemo(page);
+    await openAnalysis(page);
+    const panel = analysis(page);
+    await expect(panel.getByText('Toyota Hilux (2018)')).toBeVisible();
+    // The strip's add card: the round "+" steps aside while it would hide the next visit's figures.
+    await page.getByRole('button', { name: 'Novo veículo' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Adicionar Novo Veículo' });
+    await sheet.getByLabel('Marca').fill('Kia');
+    await sheet.getByLabel('Modelo').fill('Picanto');
+    await sheet.getByLabel('Ano').fill('2019');
+    await sheet.getByLabel('Placa').fill('LD-55-66-CD');
+    await sheet.getByRole('button', { name: 'Adicionar Veículo' }).click();
+    await expect(sheet).toBeHidden();
+    await panel.getByRole('radio', { name: /Kia/ }).click();
+    const label = panel.getByText('Analizando...');
+    await expect(label).toBeVisible();
+    await label.scrollIntoViewIfNeeded();
+    await stillScreen(page);
+    await shot(page, 'analysis/new-vehicle-ring-320');
+    // Every corner of the text lies within the ring's hole, inside its stroke.
+    const outside = await panel.locator('.prediction-ring').evaluate((ring) => {
+      const svg = ring.querySelector('svg')!.getBoundingClientRect();
+      const circle = ring.querySelector('circle')!;
+      const units = svg.width / 72;
+      const hole = (Number(circle.getAttribute('r')) - 3) * units;
+      const cx = svg.left + svg.width / 2;
+      const cy = svg.top + svg.height / 2;
+      const range = document.createRange();
+      range.selectNodeContents(ring.querySelector('.ring-days')!);
+      const t = range.getBoundingClientRect();
+      return [
+        [t.left, t.top],
+        [t.right, t.top],
+        [t.left, t.bottom],
+        [t.right, t.bottom],
+      ].filter(([x, y]) => Math.hypot(x - cx, y - cy) > hole).length;
+    });
+    expect(outside).toBe(0);
+  });
 });

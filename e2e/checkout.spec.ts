@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signInAsDemo, test } from './fixtures';
+import { box, expect, shot, signInAsDemo, test } from './fixtures';
 import { aoa, expectSnackBar, openCheckout } from './checkoutFlow';
 import { storedDocs } from './embeddedStore';
 
@@ -117,4 +117,93 @@ test('book an oil change for two days with a coupon, paying by Visa', async ({ p
     vehicleId: 'vhHiluxDemo000000001',
   });
   expect(await couponUses()).toBe(usesBefore + 1);
+});
+
+test('after the phone slept for days, the checkout opens on the day the wall clock says', async ({
+  page,
+}) => {
+  // Monday 4 January 2027, 10:00 in Luanda; the phone then sleeps until Thursday. Its
+  // high-resolution clock stands still meanwhile, only the wall clock moves on.
+  await page.clock.install({ time: new Date('2027-01-04T10:00:00+01:00') });
+  await signInAsDemo(page);
+  await page.clock.setSystemTime(new Date('2027-01-07T10:00:00+01:00'));
+  const checkout = await openCheckout(page);
+  await expect(checkout.locator('.date-chip-label')).toHaveText(['07/01/2027']);
+  await expect(checkout.locator('.week-day.today')).toHaveText('7');
+});
+
+test.describe('the coupon field on an Android phone', () => {
+  // Ionic's web build on Android keeps room under a focused field for the keyboard and takes it
+  // back when the field lets go of the focus.
+  test.use({
+    viewport: { width: 320, height: 568 },
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36',
+  });
+
+  test('the first press on the apply button applies the code typed, and so does Enter', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    const checkout = await openCheckout(page);
+    const field = checkout.getByLabel('Código do Cupom');
+    await field.scrollIntoViewIfNeeded();
+    await field.tap();
+    await page.keyboard.type('OLEO2000');
+    // A finger rests on the button for a moment before it lifts.
+    const apply = checkout.getByRole('button', { name: 'Aplicar Cupom' });
+    // Where the page has come to rest once it made room for the keyboard.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await box(apply));
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    const { x, y, width, height } = await box(apply);
+    await page.mouse.move(x + width / 2, y + height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await expectSnackBar(page, 'Cupom aplicado! Desconto: AOA 2000.00');
+    await expect(checkout.getByText('Desconto aplicado (OLEO2000):')).toBeVisible();
+
+    await checkout.getByRole('button', { name: 'Remover cupom' }).click();
+    await expect(checkout.getByText(/Desconto aplicado/)).toHaveCount(0);
+    await field.tap();
+    await page.keyboard.type('OLEO2000');
+    await page.keyboard.press('Enter');
+    await expectSnackBar(page, 'Cupom aplicado! Desconto: AOA 2000.00');
+    await expect(checkout.getByText('Desconto aplicado (OLEO2000):')).toBeVisible();
+    // The keyboard has closed so that the answer shows.
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('.coupon-field')))
+      .toBe(false);
+  });
+
+  test('the apply, remove and −/+ buttons carry their names on the element that is the button', async ({
+    page,
+  }) => {
+    await signInAsDemo(page);
+    const checkout = await openCheckout(page);
+    await checkout.getByLabel('Código do Cupom').fill('OLEO2000');
+    await checkout.getByRole('button', { name: 'Aplicar Cupom' }).click();
+    await expect(checkout.getByText('Desconto aplicado (OLEO2000):')).toBeVisible();
+    // Read from the page's own tree, as a reader that does not enter shadow roots does.
+    const named = await checkout.evaluate((screen) =>
+      [...screen.querySelectorAll('.sessions-row, .coupon-row, .discount-row')].flatMap((row) =>
+        [...row.querySelectorAll('button, [role="button"]')].map(
+          (button) => button.getAttribute('aria-label') ?? '',
+        ),
+      ),
+    );
+    expect(named).toEqual([
+      'Menos uma sessão',
+      'Mais uma sessão',
+      'Aplicar Cupom',
+      'Remover cupom',
+    ]);
+  });
 });

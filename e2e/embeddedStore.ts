@@ -37,12 +37,16 @@ function decodeValue(v: unknown): Decoded {
 function rows(page: Page, table: string, prefix: string) {
   return page.evaluate(
     async ({ db: name, table, prefix }) => {
+      // Opening a database that is not there yet would make an empty one under the app.
+      if (!(await indexedDB.databases()).some((known) => known.name === name)) return [];
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(name);
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
       try {
+        // Read before the app has made its tables: nothing stored yet.
+        if (!db.objectStoreNames.contains(table)) return [];
         const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
         const request = db.transaction(table).objectStore(table).getAll(range);
         return await new Promise<{ k: string; v: unknown }[]>((resolve, reject) => {

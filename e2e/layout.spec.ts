@@ -24,6 +24,19 @@ async function expectAbove(snack: Locator, under: Locator) {
     .toBe(true);
 }
 
+/** The two lie apart, one above the other. */
+async function expectApart(a: Locator, b: Locator) {
+  await expect
+    .poll(async () => {
+      const [x, y] = await Promise.all([box(a), box(b)]);
+      return (
+        Math.round(x.y + x.height) <= Math.round(y.y) ||
+        Math.round(y.y + y.height) <= Math.round(x.y)
+      );
+    })
+    .toBe(true);
+}
+
 for (const phone of phones) {
   test.describe(`${phone.width}×${phone.height}`, () => {
     test.use({ viewport: phone });
@@ -168,7 +181,8 @@ for (const phone of [phones[0], phones[2]]) {
       const loginLink = page.getByRole('button', { name: 'Entrar.' });
       await loginLink.scrollIntoViewIfNeeded();
       await expectAbove(taken, loginLink);
-      await expectAbove(taken, page.getByRole('button', { name: 'políticas de privacidade' }));
+      await expectApart(taken, page.getByRole('button', { name: 'políticas de privacidade' }));
+      await expectApart(taken, page.getByRole('button', { name: 'Criar conta', exact: true }));
       await shot(page, `layout/snack-signup-${phone.width}`);
       await loginLink.click();
       await expect(
@@ -177,3 +191,42 @@ for (const phone of [phones[0], phones[2]]) {
     });
   });
 }
+
+test.describe('snack bars of the forms at 320×568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a message of several lines stays low, clear of "Entrar" and "Criar conta"', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'PULAR' }).click();
+    await page.getByRole('button', { name: 'COMERÇAR' }).click();
+    await page.getByLabel('E-mail').fill('ninguem@rodavia.ao');
+    await page.getByLabel('Palavra-passe').fill('nao-e-esta');
+    const login = page.getByRole('button', { name: 'Entrar', exact: true });
+    await login.click();
+    const unknown = snackBar(page, /^Não há usuário com estas credenciais/);
+    await expect(unknown).toBeVisible();
+    await expectApart(unknown, login);
+    // Low on the screen: its lower half, not over the form.
+    expect((await box(unknown)).y).toBeGreaterThan(568 / 2);
+    await shot(page, 'layout/snack-login-long-320');
+
+    await page.getByRole('button', { name: 'Criar conta.' }).click();
+    const field = (label: string) => page.getByLabel(label, { exact: true }).last();
+    await field('Nome completo').fill('Outra Pessoa');
+    await field('Número de telemóvel').fill('923000000');
+    await field('E-mail').fill('outra.pessoa@rodavia.ao');
+    await field('Palavra-passe').fill('abc');
+    const signup = page.getByRole('button', { name: 'Criar conta', exact: true });
+    await signup.click();
+    const weak = snackBar(page, 'Password deve ter ao menos 6 caracteres');
+    await expect(weak).toBeVisible();
+    await expectApart(weak, signup);
+    expect((await box(weak)).y).toBeGreaterThan(568 / 2);
+    await shot(page, 'layout/snack-signup-long-320');
+    // Taps go through it.
+    await page.getByRole('button', { name: 'Entrar.' }).click();
+    await expect(login.last()).toBeInViewport();
+  });
+});

@@ -570,7 +570,8 @@ for (const phone of phones) {
       await expect(panel.getByText('Toyota Hilux (2018)')).toBeVisible();
       const summary = panel.getByRole('region', { name: 'Veículo selecionado' });
 
-      await page.getByRole('button', { name: 'Adicionar veículo' }).click();
+      // The strip's add card: the round "+" steps aside while it would hide the next visit's figures.
+      await page.getByRole('button', { name: 'Novo veículo' }).click();
       const sheet = page.getByRole('dialog', { name: 'Adicionar Novo Veículo' });
       await sheet.getByLabel('Marca').fill('Toyota');
       await sheet.getByLabel('Modelo').fill(longName(2000));

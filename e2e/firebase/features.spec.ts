@@ -326,7 +326,8 @@ test('adds a vehicle and sees its analysis', async ({ page }) => {
     panel.getByRole('table', { name: 'Custos por visita' }).getByRole('row').first(),
   ).toBeVisible();
 
-  await page.getByRole('button', { name: 'Adicionar veículo' }).click();
+  // The strip's add card: the round "+" steps aside while it would hide the next visit's figures.
+  await page.getByRole('button', { name: 'Novo veículo' }).click();
   const sheet = page.getByRole('dialog', { name: 'Adicionar Novo Veículo' });
   const plate = `LD-${Date.now() % 100}-77-EF`;
   await sheet.getByLabel('Marca').fill('Kia');

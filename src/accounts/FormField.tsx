@@ -1,5 +1,6 @@
 import { IonInput, IonRippleEffect, IonSpinner } from '@ionic/react';
 import type { ComponentProps } from 'react';
+import { snackBarKeepClear } from '../ui/snackBarAnchor';
 
 type InputProps = ComponentProps<typeof IonInput>;
 
@@ -82,6 +83,7 @@ export function FormButton({
       className={bold ? 'form-button bold ion-activatable' : 'form-button ion-activatable'}
       aria-label={label}
       aria-busy={loading}
+      {...snackBarKeepClear}
     >
       {loading ? (
         <IonSpinner name="circular" className="form-button-spinner" aria-hidden="true" />

@@ -3,7 +3,7 @@ import { useCloud } from '../runtime/services';
 import { useOpen } from '../runtime/open';
 import { useAlive } from '../runtime/useAlive';
 import { showSnackBar } from '../runtime/snackBar';
-import { snackBarAnchor } from '../ui/snackBarAnchor';
+import { snackBarAnchorIfRoom } from '../ui/snackBarAnchor';
 import { AuthMethod } from './AuthMethod';
 import { FormButton, FormField, TextLink } from './FormField';
 import { FormPage } from './FormPage';
@@ -69,7 +69,7 @@ export function LoginScreen() {
       />
       <FormButton label="Entrar" bold loading={isLoading} />
       <div className="form-space" />
-      <div className="form-footer" {...snackBarAnchor}>
+      <div className="form-footer" {...snackBarAnchorIfRoom}>
         {'Não tem uma conta? '}
         <TextLink text="Criar conta." onClick={() => void open.signup()} />
       </div>

@@ -4,7 +4,7 @@ import { useOpen } from '../runtime/open';
 import { useAlive } from '../runtime/useAlive';
 import { pickImage } from '../runtime/pickImage';
 import { showSnackBar } from '../runtime/snackBar';
-import { snackBarAnchor } from '../ui/snackBarAnchor';
+import { snackBarAnchorIfRoom } from '../ui/snackBarAnchor';
 import { AuthMethod } from './AuthMethod';
 import { FormButton, FormField, TextLink } from './FormField';
 import { FormPage } from './FormPage';
@@ -145,12 +145,12 @@ export function SingupScreen() {
       />
       <FormButton label="Criar conta" loading={isLoading} />
       <p className="singup-consent">{'Ao criar a sua conta está a concordar com as '}</p>
-      <div className="singup-legal-links" {...snackBarAnchor}>
+      <div className="singup-legal-links" {...snackBarAnchorIfRoom}>
         <TextLink text=" políticas de privacidade" onClick={() => void open.privacy()} />
         <TextLink text=" e térmos de uso." onClick={() => void open.terms()} />
       </div>
       <div className="form-space" />
-      <div className="form-footer" {...snackBarAnchor}>
+      <div className="form-footer" {...snackBarAnchorIfRoom}>
         {'Já  possui uma conta? '}
         <TextLink text="Entrar." onClick={() => void open.login()} />
       </div>

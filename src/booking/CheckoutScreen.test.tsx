@@ -104,7 +104,7 @@ async function typeCoupon(user: ReturnType<typeof userEvent.setup>, code: string
   });
   await user.clear(input);
   if (code) await user.type(input, code);
-  await user.click(screen.getByTitle('Aplicar Cupom'));
+  await user.click(screen.getByRole('button', { name: 'Aplicar Cupom' }));
 }
 
 beforeEach(() => {
@@ -135,7 +135,7 @@ describe('CheckoutScreen: scheduling', () => {
     expect(screen.getByText('AOA 5000.0 por serviço')).toBeInTheDocument();
     expect(total()).toBe('AOA 5000.00');
     expect(screen.getByText('Nenhum veículo cadastrado')).toBeInTheDocument();
-    expect(screen.getByTitle('Menos uma sessão')).toHaveAttribute('disabled');
+    expect(screen.getByRole('button', { name: 'Menos uma sessão' })).toHaveAttribute('disabled');
   });
 
   it('tapping today leaves no date: count 0, total 0.00, and "Próxima" asks for a date', async () => {
@@ -164,10 +164,10 @@ describe('CheckoutScreen: scheduling', () => {
     expect(count()).toBe('4');
     expect(total()).toBe('AOA 20000.00');
 
-    await user.click(screen.getByTitle('Menos uma sessão'));
+    await user.click(screen.getByRole('button', { name: 'Menos uma sessão' }));
     expect(chips()).toEqual(['05/03/2025', '07/03/2025', '20/03/2025']);
     // The plus button is inert: sessions come from the days.
-    await user.click(screen.getByTitle('Mais uma sessão'));
+    await user.click(screen.getByRole('button', { name: 'Mais uma sessão' }));
     expect(count()).toBe('3');
 
     await user.click(screen.getByLabelText('Remover 07/03/2025'));
@@ -267,10 +267,10 @@ describe('CheckoutScreen: coupons', () => {
     await user.click(day('07/03/2025'));
     expect(screen.getByText('-AOA 60.00')).toBeInTheDocument();
     expect(total()).toBe('AOA 540.00');
-    await user.click(screen.getByTitle('Menos uma sessão'));
+    await user.click(screen.getByRole('button', { name: 'Menos uma sessão' }));
     expect(total()).toBe('AOA 360.00');
 
-    await user.click(screen.getByTitle('Remover cupom'));
+    await user.click(screen.getByRole('button', { name: 'Remover cupom' }));
     expect(screen.queryByText(/Desconto aplicado/)).toBeNull();
     expect(total()).toBe('AOA 400.00');
     expect(document.querySelector<HTMLInputElement>('.coupon-field input')!.value).toBe('');

@@ -1,10 +1,10 @@
 import { IonIcon, IonInput } from '@ionic/react';
-import { IconButton } from '../ui/IconButton';
 import { close, person, pricetag } from 'ionicons/icons';
 import type { Item } from '../catalogue/Item';
 import { NetworkImage } from '../ui/NetworkImage';
 import { doubleText, fixed2 } from '../ui/formatters';
 import { useEffect, useRef } from 'react';
+import { CheckoutIconButton } from './CheckoutIconButton';
 import type { Coupon } from './Coupon';
 import './CheckoutSummary.css';
 
@@ -28,12 +28,26 @@ export function CheckoutSummary({
   item: Item;
   couponCode: string;
   onCouponCodeChange: (code: string) => void;
-  onApplyCoupon: () => void;
+  /** Applies the code as the field holds it. */
+  onApplyCoupon: (code: string) => void;
   coupon: Coupon | null;
   discount: number;
   onRemoveCoupon: () => void;
   totalPrice: number;
 }) {
+  const fieldRef = useRef<HTMLIonInputElement>(null);
+  /**
+   * The code as it stands in the field (a key pressed right after the last letter comes before
+   * the redraw that letter asked for); the keyboard closes so that the answer shows.
+   */
+  const apply = () => {
+    const field = fieldRef.current;
+    if (!field) return onApplyCoupon(couponCode);
+    void field.getInputElement().then((input) => {
+      input.blur();
+      onApplyCoupon(input.value);
+    });
+  };
   // An applied coupon's rows and the new total come into view above its snack bar.
   const totalRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -65,6 +79,7 @@ export function CheckoutSummary({
       <hr />
       <div className="coupon-row">
         <IonInput
+          ref={fieldRef}
           className="coupon-field"
           fill="outline"
           labelPlacement="floating"
@@ -72,14 +87,21 @@ export function CheckoutSummary({
           autocapitalize="off"
           autocorrect={false}
           spellcheck={false}
+          enterkeyhint="go"
           value={couponCode}
           onIonInput={(event) => onCouponCodeChange(String(event.detail.value ?? ''))}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            apply();
+          }}
         />
-        <IconButton
+        <CheckoutIconButton
           icon={pricetag}
           label="Aplicar Cupom"
           className="coupon-apply"
-          onClick={onApplyCoupon}
+          keepFocus
+          onClick={apply}
         />
       </div>
       {coupon ? (
@@ -87,10 +109,10 @@ export function CheckoutSummary({
           <span>{'Desconto aplicado (' + coupon.code + '):'}</span>
           <span className="discount-amount">
             {'-AOA ' + fixed2(discount)}
-            <IconButton
+            <CheckoutIconButton
               icon={close}
               label="Remover cupom"
-              size="small"
+              small
               className="coupon-remove"
               onClick={onRemoveCoupon}
             />

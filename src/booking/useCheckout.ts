@@ -10,7 +10,7 @@ import { refusedOffline } from '../runtime/online';
 import { fixed2 } from '../ui/formatters';
 import type { Vehicle } from '../vehicles/Vehicle';
 import { VehicleService } from '../vehicles/VehicleService';
-import { weekOf } from './checkoutCalendar';
+import { nextWeek, weekOf } from './checkoutCalendar';
 import { keepBookingOnDevice } from './bookingOnDevice';
 import { NO_USER_ID, _savePayment } from './checkoutPayment';
 import { checkoutPrice, meetsMinimum } from './checkoutPricing';
@@ -81,8 +81,9 @@ export function useCheckout(item: Item) {
     }
   };
 
-  const _validateCoupon = async () => {
-    if (couponCode === '') {
+  const _validateCoupon = async (code: string) => {
+    setCouponCode(code);
+    if (code === '') {
       showSnackBar('Por favor insira um código de cupom');
       return;
     }
@@ -91,7 +92,7 @@ export function useCheckout(item: Item) {
       coupon = await new FirestoreCouponHelper(
         cloud.documents,
         collections.coupons,
-      ).getCouponByCode(couponCode, userId);
+      ).getCouponByCode(code, userId);
     } catch {
       return; // a failed lookup changes nothing and says nothing
     }
@@ -171,26 +172,33 @@ export function useCheckout(item: Item) {
   return {
     pageRef,
     back,
-    week,
-    setWeek,
-    selectedDates,
-    vehicles,
-    selectedVehicle,
-    setSelectedVehicle,
-    couponCode,
-    setCouponCode,
-    applied,
-    sheetOpen,
-    setSheetOpen,
-    paying,
-    _sessionCount,
-    subtotal,
-    discount,
-    totalPrice,
-    changeDates,
-    _validateCoupon,
-    _removeCoupon,
-    onNext,
-    pay,
+    /** The vehicle strip. */
+    vehicles: { list: vehicles, selected: selectedVehicle, select: setSelectedVehicle },
+    /** The calendar, the chips and the sessions card: one session per chosen day. */
+    dates: {
+      week,
+      selected: selectedDates,
+      sessionCount: _sessionCount,
+      change: changeDates,
+      showNextWeek: () => setWeek(nextWeek),
+    },
+    /** The coupon row and the discount. */
+    coupon: {
+      code: couponCode,
+      setCode: setCouponCode,
+      applied,
+      apply: (code: string) => void _validateCoupon(code),
+      remove: _removeCoupon,
+    },
+    price: { subtotal, discount, totalPrice },
+    /** "Próxima" and the payment sheet. */
+    payment: {
+      next: onNext,
+      sheetOpen,
+      paying,
+      pay: (method: string) => void pay(method),
+      // The customer may leave at any time; a payment under way goes on.
+      dismiss: () => setSheetOpen(false),
+    },
   };
 }

@@ -90,12 +90,25 @@ describe('principalscreen greeting', () => {
   it.each([
     ['without "photoUrl"', { nameUser: 'Rui Novo' }],
     ['with a null "photoUrl"', { nameUser: 'Rui Novo', photoUrl: null }],
-  ])('an account %s shows an empty avatar circle', async (_, account) => {
+  ])('an account %s shows the default avatar', async (_, account) => {
     const { cloud, uid } = await signedIn('rui@rodavia.ao');
     await cloud.documents.set('users', uid, account);
+    const { config } = await openHome(cloud);
+    await waitFor(() => expect(greeting().textContent).toBe('Seja bem vindo(a) \nRui Novo👋'));
+    expect(avatarPicture()).toHaveAttribute('src', config.defaultAvatarUrl);
+  });
+
+  it('reads only the name and the picture: a mistyped vote list elsewhere takes neither', async () => {
+    const { cloud, uid } = await signedIn('rui@rodavia.ao');
+    await cloud.documents.set('users', uid, {
+      nameUser: 'Rui Novo',
+      photoUrl: '/p/rui.png',
+      satisfied: 'sim',
+      wallet: 'muito',
+    });
     await openHome(cloud);
     await waitFor(() => expect(greeting().textContent).toBe('Seja bem vindo(a) \nRui Novo👋'));
-    expect(document.querySelector('.principal-avatar')).toBeEmptyDOMElement();
+    expect(avatarPicture()).toHaveAttribute('src', '/p/rui.png');
   });
 
   it.each([
@@ -109,16 +122,16 @@ describe('principalscreen greeting', () => {
         return cloud;
       },
     ],
-  ])('when %s the greeting has no name and the avatar stays empty', async (_, arrange) => {
+  ])('when %s the greeting has no name and the avatar is the default one', async (_, arrange) => {
     const cloud = await arrange();
     const get = vi.spyOn(cloud.documents, 'get');
-    await openHome(cloud);
+    const { config } = await openHome(cloud);
     await screen.findByRole('heading', { level: 1 });
     // The greeting's read (if any) has answered and the answer has been drawn.
     await afterCalls(get);
     expect(get.mock.calls.length).toBe(cloud.auth.currentUser() ? 1 : 0);
     expect(greeting().textContent).toBe('Seja bem vindo(a) \n👋');
-    expect(document.querySelector('.principal-avatar')).toBeEmptyDOMElement();
+    expect(avatarPicture()).toHaveAttribute('src', config.defaultAvatarUrl);
   });
 });
 describe('principalscreen listing row', () => {

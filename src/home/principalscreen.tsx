@@ -1,7 +1,8 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useAccount } from '../accounts/useAccount';
+import { useGreeting } from '../accounts/useAccount';
 import { useOpen } from '../runtime/open';
+import { useConfig } from '../runtime/services';
 import { FavoritosScreen } from '../favourites/FavoritosScreen';
 import { AdjustableText } from './AdjustableText';
 import { NetworkImage } from '../ui/NetworkImage';
@@ -18,10 +19,13 @@ export const Principalscreen = principalscreen;
 function HomeScreen() {
   const open = useOpen();
   // A missing document or a failed read leaves the greeting without a name and a picture.
-  const fetchUserData = useAccount();
+  const fetchUserData = useGreeting();
   const user = fetchUserData.state === 'done' ? fetchUserData.value : null;
   const nameUser = user?.nameUser ?? '';
   const photoUrl = user?.photoUrl ?? '';
+  const { defaultAvatarUrl } = useConfig();
+  // An account without a picture, or with one that cannot be loaded, shows the default avatar.
+  const defaultAvatar = <img className="principal-avatar-picture" src={defaultAvatarUrl} alt="" />;
 
   const navigateToeditprofile = () => void open.search();
 
@@ -46,7 +50,12 @@ function HomeScreen() {
               family="Poppins"
             />
             <span className="principal-avatar">
-              <NetworkImage src={photoUrl} className="principal-avatar-picture" />
+              <NetworkImage
+                src={photoUrl}
+                className="principal-avatar-picture"
+                empty={defaultAvatar}
+                failed={defaultAvatar}
+              />
             </span>
           </div>
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../cloud/values';
 import { DateTime } from './DateTime';
 
@@ -22,6 +22,42 @@ describe('DateTime', () => {
       last = next;
     }
     expect([...seen].some((us) => us !== 0)).toBe(true);
+  });
+
+  describe('now() after the phone slept', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('follows the wall clock while the high-resolution clock stood still', () => {
+      const wall = vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2027, 0, 4, 9, 0, 0, 5));
+      const fine = vi.spyOn(performance, 'now').mockReturnValue(1000.25);
+      const before = DateTime.now();
+      expect(before.toMillis()).toBe(Date.UTC(2027, 0, 4, 9, 0, 0, 5));
+      expect(before.microsecond).toBe(250);
+      // Three hours asleep: the wall clock went on, the other one did not.
+      wall.mockReturnValue(Date.UTC(2027, 0, 4, 12, 0, 0, 5));
+      fine.mockReturnValue(1000.75);
+      const after = DateTime.now();
+      expect(after.toMillis()).toBe(Date.UTC(2027, 0, 4, 12, 0, 0, 5));
+      expect(after.microsecond).toBe(750);
+    });
+
+    it('keeps successive readings in order when the fine digits wrap within a millisecond', () => {
+      vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2027, 0, 4, 9, 0, 0, 5));
+      const fine = vi.spyOn(performance, 'now').mockReturnValue(2000.9);
+      const first = DateTime.now();
+      fine.mockReturnValue(2001.1);
+      const second = DateTime.now();
+      expect(second.isBefore(first)).toBe(false);
+      expect(second.toMillis()).toBe(first.toMillis());
+    });
+
+    it('follows the wall clock when it is set back', () => {
+      const wall = vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2027, 0, 4, 9, 0, 0));
+      vi.spyOn(performance, 'now').mockReturnValue(3000.5);
+      DateTime.now();
+      wall.mockReturnValue(Date.UTC(2027, 0, 3, 9, 0, 0));
+      expect(DateTime.now().day).toBe(DateTime.fromMillis(Date.UTC(2027, 0, 3, 9)).day);
+    });
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { Timestamp } from '../cloud/values';
 
 const US_PER_MS = 1000;
+/** The last reading of `DateTime.now()`, in microseconds. */
+let lastNow = -Infinity;
 const pad = (n: number, width = 2) => String(Math.trunc(Math.abs(n))).padStart(width, '0');
 
 // Date and time, optionally with a fraction and a zone: "2025-03-04", "2025-03-04 10:30",
@@ -25,13 +27,19 @@ export class DateTime {
     return (this.calendar ??= new Date(Math.floor(this.microsecondsSinceEpoch / US_PER_MS)));
   }
 
-  /** Now, with the sub-millisecond digits of the high-resolution clock. */
+  /**
+   * Now, from the wall clock, with the sub-millisecond digits of the high-resolution clock. The
+   * high-resolution clock alone would fall behind: it stops while some phones sleep.
+   */
   static now(): DateTime {
-    const ms =
-      typeof performance !== 'undefined' && performance.timeOrigin
-        ? performance.timeOrigin + performance.now()
-        : Date.now();
-    return new DateTime(Math.floor(ms * US_PER_MS));
+    const fine =
+      typeof performance !== 'undefined' ? Math.floor((performance.now() % 1) * US_PER_MS) : 0;
+    let us = Date.now() * US_PER_MS + fine;
+    // The two clocks tick apart, so within one wall millisecond the fine digits may wrap: keep
+    // the order of successive readings, but follow the wall clock when it is set back.
+    if (us < lastNow && lastNow - us < US_PER_MS) us = lastNow;
+    lastNow = us;
+    return new DateTime(us);
   }
 
   static fromMicros(us: number): DateTime {

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
 import { ItemOngo, type NewItemOngoFields } from '../booking/ItemOngo';
 import { collections, type Cloud } from '../cloud';
+import { readConfig } from '../config';
 import { SelfprofileScreen } from './SelfprofileScreen';
 
 vi.mock('../booking/Detalhescreen_ongoig', () => ({
@@ -61,7 +62,7 @@ describe('SelfprofileScreen', () => {
     expect(screen.queryByText('Lavagem')).toBeNull();
     expect(document.querySelector('.selfprofile-picture')).toHaveAttribute(
       'src',
-      '/assets/placeholder.png',
+      readConfig({}).defaultAvatarUrl,
     );
     await userEvent.click(cards[0]);
     expect(await screen.findByText('Reserva Troca de óleo')).toBeInTheDocument();
@@ -108,7 +109,7 @@ describe('SelfprofileScreen', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('');
     expect(document.querySelector('.selfprofile-picture')).toHaveAttribute(
       'src',
-      '/assets/placeholder.png',
+      readConfig({}).defaultAvatarUrl,
     );
   });
 });

@@ -10,6 +10,8 @@ import {
 import { createOutline } from 'ionicons/icons';
 import { useOwnBookings } from '../booking/useOwnBookings';
 import { useOpen } from '../runtime/open';
+import { useConfig } from '../runtime/services';
+import { NetworkImage } from '../ui/NetworkImage';
 import { CustomCardWidget3 } from './CustomCardWidget3';
 import { useOwnProfileHeader } from './useOwnProfileHeader';
 import './SelfprofileScreen.css';
@@ -56,7 +58,12 @@ export function SelfprofileScreen({ userId }: { userId: string }) {
   const open = useOpen();
   const { fullName, photoUrl, isLoading, refresh: fetchUserData } = useOwnProfileHeader();
 
+  const { defaultAvatarUrl } = useConfig();
   const navigateToeditprofile = () => void open.editProfile(fetchUserData);
+  // No picture, or one that cannot be loaded: the default avatar, as at sign-up.
+  const defaultAvatar = (
+    <img className="selfprofile-picture" src={defaultAvatarUrl} alt="" width={80} height={80} />
+  );
 
   return (
     <IonPage className="selfprofile-screen">
@@ -75,12 +82,11 @@ export function SelfprofileScreen({ userId }: { userId: string }) {
           </IonHeader>
           <IonContent>
             <header className="selfprofile-header">
-              <img
+              <NetworkImage
+                src={photoUrl}
                 className="selfprofile-picture"
-                src={photoUrl !== '' ? photoUrl : '/assets/placeholder.png'}
-                alt=""
-                width={80}
-                height={80}
+                empty={defaultAvatar}
+                failed={defaultAvatar}
               />
               <h1 className="selfprofile-name clamp-lines" dir="auto">
                 {fullName}

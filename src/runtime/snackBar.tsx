@@ -1,6 +1,6 @@
 import { useLazyToast } from './lazyToast';
 import { useEffect } from 'react';
-import { snackBarAnchorSelector } from '../ui/snackBarAnchor';
+import { snackBarAnchorSelector, snackBarKeepClearSelector } from '../ui/snackBarAnchor';
 import './snackBar.css';
 
 /** A button on a snack bar, which then stays longer to give time for it. */
@@ -20,28 +20,107 @@ export function showSnackBar(text: string, action?: SnackBarAction): void {
 /** Material's gap between a snack bar and what it sits on. */
 const gap = 8;
 
-/** The highest bar on screen that a snack bar must not cover, if any. */
-function anchor(): HTMLElement | undefined {
-  let best: { element: HTMLElement; top: number } | undefined;
+interface Box {
+  top: number;
+  bottom: number;
+}
+
+/** Where an element lies on screen, or null when it lays out nothing there. */
+function onScreen(element: Element): Box | null {
+  const box = element.getBoundingClientRect();
+  // Hidden pages lay out nothing; a bar scrolled away below the screen covers nothing.
+  if (box.height === 0 || box.top >= window.innerHeight || box.bottom <= 0) return null;
+  return box;
+}
+
+/**
+ * The element a snack bar of `height` px sits just above: the highest bar on screen, or a
+ * line of the content above it when the snack bar then leaves the page's main action clear.
+ * None: the bottom of the screen.
+ */
+function anchor(height: number): HTMLElement | undefined {
+  const bars: { element: HTMLElement; top: number }[] = [];
+  const lines: { element: HTMLElement; top: number }[] = [];
   for (const element of document.querySelectorAll<HTMLElement>(snackBarAnchorSelector)) {
-    const box = element.getBoundingClientRect();
-    // Hidden pages lay out nothing; a bar scrolled away below the screen covers nothing.
-    if (box.height === 0 || box.top >= window.innerHeight || box.bottom <= 0) continue;
-    if (!best || box.top < best.top) best = { element, top: box.top };
+    const box = onScreen(element);
+    if (!box) continue;
+    (element.dataset.snackBarAnchor === 'if-room' ? lines : bars).push({
+      element,
+      top: box.top,
+    });
   }
-  return best?.element;
+  const bar = bars.sort((a, b) => a.top - b.top)[0];
+  const floor = bar?.top ?? window.innerHeight;
+  const kept = [...document.querySelectorAll(snackBarKeepClearSelector)]
+    .map(onScreen)
+    .filter((box): box is Box => box !== null);
+  // The highest line that leaves room for the snack bar between it and the main action.
+  const line = lines
+    .filter((l) => l.top < floor)
+    .sort((a, b) => a.top - b.top)
+    .find(({ top }) => {
+      const bottom = top - gap;
+      return !kept.some((k) => k.top < bottom && k.bottom > bottom - height);
+    });
+  return (line ?? bar)?.element;
+}
+
+/**
+ * A snack bar's height before it shows: its text in the toast's width, font and padding (Material's
+ * 14 px over 20 px lines, 14 px above and below). Measured again once it shows.
+ */
+function expectedHeight(text: string): number {
+  const probe = document.createElement('div');
+  probe.textContent = text;
+  Object.assign(probe.style, {
+    position: 'fixed',
+    visibility: 'hidden',
+    boxSizing: 'border-box',
+    width: `${Math.min(window.innerWidth - 24, 456)}px`,
+    padding: '14px 16px',
+    font: '14px/20px var(--ion-font-family, inherit)',
+    whiteSpace: 'pre-line',
+    overflowWrap: 'break-word',
+  });
+  document.body.append(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
+/**
+ * Where the snack bar lies over a page's main action (a short screen leaves no room under it),
+ * scrolls the page, once, to bring the action into view above it.
+ */
+function uncover(wrapper: HTMLElement): boolean {
+  const snack = wrapper.getBoundingClientRect();
+  if (snack.height === 0) return false;
+  for (const element of document.querySelectorAll<HTMLElement>(snackBarKeepClearSelector)) {
+    const box = onScreen(element);
+    if (!box || box.bottom <= snack.top || box.top >= snack.bottom) continue;
+    element.style.scrollMarginBottom = `${window.innerHeight - snack.top + gap}px`;
+    element.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+    return true;
+  }
+  return false;
 }
 
 /** Keeps a shown snack bar above the bars it would cover, as sheets open and pages change. */
 function follow(toast: HTMLIonToastElement): () => void {
+  let uncovered = false;
+  let lastTop = NaN;
   const place = () => {
     if (!toast.isConnected) return clearInterval(timer);
     const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
     if (!wrapper) return;
-    const bar = anchor();
+    const bar = anchor(wrapper.offsetHeight);
     wrapper.style.transform = bar
       ? `translateY(${-gap - (window.innerHeight - bar.getBoundingClientRect().top)}px)`
       : `translateY(calc(${-gap}px - var(--ion-safe-area-bottom, 0px)))`;
+    // Once, when it has come to rest; the user's own scrolling after that is theirs.
+    const top = wrapper.getBoundingClientRect().top;
+    if (!uncovered && Math.abs(top - lastTop) < 1) uncovered = uncover(wrapper) || true;
+    lastTop = top;
   };
   const timer = setInterval(place, 100);
   return () => clearInterval(timer);
@@ -59,7 +138,7 @@ function plainSnackBar(text: string) {
   bar.className = 'snack-bar-plain';
   bar.setAttribute('role', 'status');
   bar.textContent = text;
-  const over = anchor();
+  const over = anchor(expectedHeight(text));
   if (over) bar.style.bottom = `${gap + window.innerHeight - over.getBoundingClientRect().top}px`;
   document.body.append(bar);
   setTimeout(() => bar.remove(), 4000);
@@ -83,7 +162,7 @@ export function SnackBarHost() {
             message: text,
             duration: action ? 10_000 : 4000,
             position: 'bottom',
-            positionAnchor: anchor(),
+            positionAnchor: anchor(expectedHeight(text)),
             cssClass: action ? 'snack-bar with-action' : 'snack-bar',
             buttons: action ? [{ text: action.text, handler: action.onTap }] : undefined,
           });

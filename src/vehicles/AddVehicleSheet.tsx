@@ -1,6 +1,6 @@
 import { IonInput, IonSpinner } from '@ionic/react';
 import { Overlay } from '../ui/Overlay';
-import type { VehicleForm, VehicleFormErrors } from './vehicleForm';
+import { yearDigits, type VehicleForm, type VehicleFormErrors } from './vehicleForm';
 import './AddVehicleSheet.css';
 
 const fields: { key: keyof VehicleForm; label: string; numeric?: boolean }[] = [
@@ -56,7 +56,16 @@ export function AddVehicleSheet({
             autocapitalize={key === 'plate' ? 'characters' : 'words'}
             value={form[key]}
             errorText={errors[key]}
-            onIonInput={(event) => onChange({ ...form, [key]: String(event.detail.value ?? '') })}
+            maxlength={numeric ? 4 : undefined}
+            onIonInput={(event) => {
+              let value = String(event.detail.value ?? '');
+              if (numeric) {
+                // The field itself shows what is kept, even when that equals the previous text.
+                value = yearDigits(value);
+                event.target.value = value;
+              }
+              onChange({ ...form, [key]: value });
+            }}
           />
         ))}
         {failure ? (

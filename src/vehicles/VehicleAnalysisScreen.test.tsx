@@ -199,23 +199,24 @@ describe('VehicleAnalysisScreen: adding a vehicle', () => {
 
     await typeInto('Marca', 'Kia');
     await typeInto('Modelo', 'Rio');
-    await typeInto('Ano', '2015.5');
+    await typeInto('Ano', '3020');
     await typeInto('Placa', 'LD-77-88-AA');
     await user.click(submit);
     await waitFor(() => expect(shownMessages(sheet)).toEqual(['Insira um ano válido']));
     expect(await cloud.documents.query('vehicles')).toHaveLength(0);
 
-    await typeInto('Ano', '-3');
+    // Only digits stay in the field: the minus sign is dropped as it is typed.
+    await typeInto('Ano', '-2015');
     await user.click(submit);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await screen.findByText(shownAs('Kia Rio (-3)'))).toBeVisible();
+    expect(await screen.findByText(shownAs('Kia Rio (2015)'))).toBeVisible();
     const [stored] = await cloud.documents.query('vehicles');
     expect(stored.data()).toEqual({
       id: stored.id,
       userId: UID,
       brand: 'Kia',
       model: 'Rio',
-      year: -3,
+      year: 2015,
       plateNumber: 'LD-77-88-AA',
       imageUrl: '',
     });

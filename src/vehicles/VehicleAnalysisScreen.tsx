@@ -17,6 +17,7 @@ import { ReminderButton } from './ReminderButton';
 import type { PredictiveMaintenance } from './PredictiveMaintenance';
 import type { Vehicle } from './Vehicle';
 import { VehicleCards } from './VehicleCards';
+import { useFabAside } from './useFabAside';
 import { useVehicleAnalysis } from './useVehicleAnalysis';
 import './VehicleAnalysisScreen.css';
 
@@ -27,6 +28,8 @@ const MaintenanceChart = lazy(() => import('./MaintenanceChart'));
 export function VehicleAnalysisScreen({ userId }: { userId: string }) {
   const { vehicles, selected, errorText, prediction, chart, loading, selectVehicle, sheet } =
     useVehicleAnalysis(userId);
+  // The "+" makes way for the next visit's figures; the strip's add card is there meanwhile.
+  const { contentRef, fabRef, aside } = useFabAside('.prediction-body > *');
 
   return (
     <IonPage className="vehicle-analysis">
@@ -39,7 +42,7 @@ export function VehicleAnalysisScreen({ userId }: { userId: string }) {
           <IonTitle>Análise de Veículos</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="analysis-content">
+      <IonContent className="analysis-content" ref={contentRef} scrollEvents>
         {loading ? (
           <div className="center-fill" role="status" aria-label="A carregar">
             <IonSpinner name="circular" className="accent" />
@@ -61,10 +64,13 @@ export function VehicleAnalysisScreen({ userId }: { userId: string }) {
           />
         )}
         <button
+          ref={fabRef}
           slot="fixed"
           type="button"
-          className="analysis-fab ion-activatable"
+          className={aside ? 'analysis-fab ion-activatable aside' : 'analysis-fab ion-activatable'}
           aria-label="Adicionar veículo"
+          aria-hidden={aside || undefined}
+          tabIndex={aside ? -1 : undefined}
           onClick={sheet.show}
         >
           <IonIcon icon={add} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validateVehicleForm, validateYear, vehicleFromForm } from './vehicleForm';
+import { validateVehicleForm, validateYear, vehicleFromForm, yearDigits } from './vehicleForm';
 
 describe('validateYear', () => {
   it.each([
@@ -8,15 +8,37 @@ describe('validateYear', () => {
     ['20a5', 'Insira um ano válido'],
     ['dois mil', 'Insira um ano válido'],
     [' ', 'Insira um ano válido'],
-    // Stored as a floating-point value from 2^53 up, which no vehicle reader takes.
-    ['9007199254740992', 'Insira um ano válido'],
-    ['-9007199254740992', 'Insira um ano válido'],
-    ['9007199254740991', null],
+    ['3020', 'Insira um ano válido'],
+    ['1899', 'Insira um ano válido'],
+    ['2029', 'Insira um ano válido'],
+    ['-3', 'Insira um ano válido'],
+    ['015', 'Insira um ano válido'],
+    ['20150', 'Insira um ano válido'],
+    ['+2015', 'Insira um ano válido'],
+    ['1900', null],
     ['2015', null],
-    ['-3', null],
+    ['2028', null],
     [' 2015 ', null],
-  ])('%j gives %j', (text, message) => {
-    expect(validateYear(text)).toBe(message);
+  ])('%j in 2027 gives %j', (text, message) => {
+    expect(validateYear(text, 2027)).toBe(message);
+  });
+
+  it('takes next year by the clock when none is given', () => {
+    const next = String(new Date().getFullYear() + 1);
+    expect(validateYear(next)).toBeNull();
+    expect(validateYear(String(Number(next) + 1))).toBe('Insira um ano válido');
+  });
+});
+
+describe('yearDigits', () => {
+  it.each([
+    ['2015', '2015'],
+    ['20a5', '205'],
+    ['2015 ', '2015'],
+    ['20155', '2015'],
+    ['-3', '3'],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(yearDigits(typed)).toBe(kept);
   });
 });
 

@@ -1,3 +1,4 @@
+import { DateTime } from '../lib/DateTime';
 import { parseInteger } from '../lib/parseNumber';
 import { Vehicle } from './Vehicle';
 
@@ -12,15 +13,25 @@ export type VehicleFormErrors = Partial<Record<keyof VehicleForm, string>>;
 
 export const emptyVehicleForm: VehicleForm = { brand: '', model: '', year: '', plate: '' };
 
+/** A year of manufacture as the owner types it: four digits. */
+const YEAR = /^\s*(\d{4})\s*$/;
+const FIRST_YEAR = 1900;
+
 /**
- * The year must be a whole number the database keeps as an integer (a larger one would be stored
- * as a floating-point value no reader accepts); there is no range check (-3 passes).
+ * The year of manufacture: four digits, from 1900 to next year (a model year runs ahead of the
+ * calendar); `thisYear` is the current one.
  */
-export function validateYear(text: string): string | null {
+export function validateYear(text: string, thisYear = DateTime.now().year): string | null {
   if (text === '') return 'Por favor, informe o ano';
-  const year = parseInteger(text);
-  if (year === null || !Number.isSafeInteger(year)) return 'Insira um ano válido';
+  const match = YEAR.exec(text);
+  const year = match ? Number(match[1]) : NaN;
+  if (!(year >= FIRST_YEAR && year <= thisYear + 1)) return 'Insira um ano válido';
   return null;
+}
+
+/** What the year field keeps of what is typed or pasted: its digits, four at most. */
+export function yearDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 4);
 }
 
 /** The messages of the rules that fail; texts are taken as typed, never trimmed. */

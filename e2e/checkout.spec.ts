@@ -150,7 +150,6 @@ test.describe('the coupon field on an Android phone', () => {
     await field.scrollIntoViewIfNeeded();
     await field.tap();
     await page.keyboard.type('OLEO2000');
-    // A finger rests on the button for a moment before it lifts.
     const apply = checkout.getByRole('button', { name: 'Aplicar Cupom' });
     // Where the page has come to rest once it made room for the keyboard.
     let last = '';
@@ -162,10 +161,13 @@ test.describe('the coupon field on an Android phone', () => {
         return still;
       })
       .toBe(true);
-    const { x, y, width, height } = await box(apply);
-    await page.mouse.move(x + width / 2, y + height / 2);
+    const pressed = await box(apply);
+    await page.mouse.move(pressed.x + pressed.width / 2, pressed.y + pressed.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(200);
+    // Held down, the field keeps the focus, so the page does not take back the keyboard's room
+    // and move the button from under the finger before it lifts.
+    await expect(field).toBeFocused();
+    expect(await box(apply)).toEqual(pressed);
     await page.mouse.up();
     await expectSnackBar(page, 'Cupom aplicado! Desconto: AOA 2000.00');
     await expect(checkout.getByText('Desconto aplicado (OLEO2000):')).toBeVisible();

@@ -1,6 +1,6 @@
 // Steps and readings that several booking journeys share.
 import type { Page } from '@playwright/test';
-import { expect, stillScreen } from './fixtures';
+import { expect, shot, stillScreen } from './fixtures';
 
 /** pt_AO currency text as the checkout writes it (the space is a non-breaking one). */
 export function aoa(n: number): string {
@@ -29,3 +29,24 @@ export async function openCheckout(page: Page, service = 'Troca de óleo') {
   await stillScreen(page);
   return checkout;
 }
+
+/** From the shell: Perfil → the first booking's details → its receipt. */
+export async function openReceipt(page: Page) {
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('list', { name: 'Serviços em curso' }).getByRole('button').first().click();
+  const details = page.locator('.service-details').last();
+  await expect(details.getByText(/^Preço: [\d.]+ AOA$/)).toBeInViewport();
+  await stillScreen(page);
+  await shot(page, `receipt/details-${page.viewportSize()!.width}`);
+  await details.getByRole('button', { name: 'Recibo' }).click();
+  const receipt = page.locator('.receipt-screen');
+  await expect(receipt.getByRole('heading', { name: 'Recibo', level: 1 })).toBeInViewport();
+  return receipt;
+}
+
+/** The value beside `label` on a receipt. */
+export const receiptLine = (receipt: ReturnType<Page['locator']>, label: string) =>
+  receipt
+    .getByRole('term')
+    .getByText(label, { exact: true })
+    .locator('xpath=following-sibling::dd');

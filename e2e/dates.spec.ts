@@ -1,6 +1,6 @@
 import { violations } from './axe';
-import { aoa, expectSnackBar, openCheckout } from './checkoutFlow';
-import { expect, signInAsDemo, stillScreen, test } from './fixtures';
+import { aoa, expectSnackBar, openCheckout, openReceipt, receiptLine } from './checkoutFlow';
+import { expect, signInAsDemo, test } from './fixtures';
 
 // What the calendar, the coupons, the receipt and the chat make of "today" differs around the
 // ends of months and years: each journey runs with the clock pinned to one of these days
@@ -67,22 +67,8 @@ for (const date of DATES) {
       await page.getByRole('button', { name: 'Cartão Visa' }).click();
       await expect(page.locator('.checkout-screen')).toHaveCount(0);
 
-      await page.getByRole('tab', { name: 'Perfil' }).click();
-      await page
-        .getByRole('list', { name: 'Serviços em curso' })
-        .getByRole('button')
-        .first()
-        .click();
-      const details = page.locator('.service-details').last();
-      await expect(details.getByText(/^Preço: [\d.]+ AOA$/)).toBeInViewport();
-      await stillScreen(page);
-      await details.getByRole('button', { name: 'Recibo' }).click();
-      const receipt = page.locator('.receipt-screen');
-      const line = (label: string) =>
-        receipt
-          .getByRole('term')
-          .getByText(label, { exact: true })
-          .locator('xpath=following-sibling::dd');
+      const receipt = await openReceipt(page);
+      const line = (label: string) => receiptLine(receipt, label);
       await expect(line('Datas')).toHaveText(date.chips.join(', '));
       await expect(line('Total')).toHaveText(aoa(price * 2 * 0.9));
       await expect(line('Feito em')).toHaveText(new RegExp(`^${date.chips[0]} \\d\\d:\\d\\d$`));

@@ -152,15 +152,23 @@ export async function appTookOver(page: Page) {
 }
 
 /** From a signed-out start, through the onboarding and the login form, into the shell. */
-export async function signInAsDemo(page: Page) {
-  await page.goto('/');
+export function signInAsDemo(page: Page) {
+  return signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+}
+
+/**
+ * Through the onboarding and the login form into the tabs; `open: false` goes on from the page
+ * as it is (already on the onboarding) instead of opening the app afresh.
+ */
+export async function signIn(page: Page, email: string, password: string, { open = true } = {}) {
+  if (open) await page.goto('/');
   const skip = page.getByRole('button', { name: 'PULAR' });
   const start = page.getByRole('button', { name: 'COMERÇAR' });
   await expect(skip.or(start).first()).toBeVisible();
   if (await skip.isVisible()) await skip.click();
   await start.click();
-  await page.getByLabel('E-mail').fill(DEMO_EMAIL);
-  await page.getByLabel('Palavra-passe').fill(DEMO_PASSWORD);
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Palavra-passe').fill(password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, signInAsDemo, test } from './fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, signIn, signInAsDemo, test } from './fixtures';
 import { openSosReady } from './sosMap';
 import { storedDocs } from './embeddedStore';
 
@@ -88,12 +88,7 @@ test("the connection lost before the snack bar's code came: the offline notice s
         performance.getEntriesByType('resource').filter((e) => /toastOverlay/.test(e.name)).length,
     );
   const before = await toastLoads();
-  await page.getByRole('button', { name: 'PULAR' }).click();
-  await page.getByRole('button', { name: 'COMERÇAR' }).click();
-  await page.getByLabel('E-mail').fill(DEMO_EMAIL);
-  await page.getByLabel('Palavra-passe').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, { open: false });
   // The shell asks for the toast's code: fetched first, then imported.
   await expect.poll(toastLoads).toBeGreaterThanOrEqual(before + 2);
   await page.waitForLoadState('networkidle');

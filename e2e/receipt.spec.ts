@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { violations } from './axe';
-import { aoa, expectSnackBar, openCheckout } from './checkoutFlow';
+import {
+  aoa,
+  expectSnackBar,
+  openCheckout,
+  openReceipt,
+  receiptLine as line,
+} from './checkoutFlow';
 import { storedDocs } from './embeddedStore';
 import { box, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
 import { fakeShareSheet } from './shareSheet';
@@ -21,25 +27,6 @@ async function bookTwoOilChanges(page: Page) {
   await expect(page.locator('.checkout-screen')).toHaveCount(0);
   return price;
 }
-
-async function openReceipt(page: Page) {
-  await page.getByRole('tab', { name: 'Perfil' }).click();
-  await page.getByRole('list', { name: 'Serviços em curso' }).getByRole('button').first().click();
-  const details = page.locator('.service-details').last();
-  await expect(details.getByText(/^Preço: [\d.]+ AOA$/)).toBeInViewport();
-  await stillScreen(page);
-  await shot(page, `receipt/details-${page.viewportSize()!.width}`);
-  await details.getByRole('button', { name: 'Recibo' }).click();
-  const receipt = page.locator('.receipt-screen');
-  await expect(receipt.getByRole('heading', { name: 'Recibo', level: 1 })).toBeInViewport();
-  return receipt;
-}
-
-const line = (receipt: ReturnType<Page['locator']>, label: string) =>
-  receipt
-    .getByRole('term')
-    .getByText(label, { exact: true })
-    .locator('xpath=following-sibling::dd');
 
 test("a booking's receipt shows its own figures, shares them as text and prints on one page", async ({
   page,

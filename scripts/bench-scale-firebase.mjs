@@ -7,22 +7,10 @@
 // those of the smallest size. Run by `npm run bench:scale` (BENCH_FIREBASE=0 leaves it out), or
 //   node scripts/bench-scale-firebase.mjs   BENCH_FIREBASE_PORT (BENCH_PORT + 1), BENCH_SIZES,
 //                                            BENCH_RUNS
-import { cpSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
-import {
-  firebaseBuildEnv,
-  install,
-  logTo,
-  projectId,
-  root,
-  run,
-  runMain,
-  seedDemo,
-  startServices,
-} from './firebaseEmulators.mjs';
-import { missing } from './firestoreEmulator.mjs';
+import { projectId, root, runMain, seededFirebaseBuild } from './firebaseEmulators.mjs';
 import { startPreview } from './preview.mjs';
 
 const port = Number(process.env.BENCH_FIREBASE_PORT || Number(process.env.BENCH_PORT || 4580) + 1);
@@ -176,23 +164,9 @@ const median = (values) => {
 };
 
 async function main() {
-  const problems = missing();
-  if (problems.length > 0) {
-    for (const problem of problems) console.error(problem);
-    return 1;
-  }
-  logTo(path.join(root, 'test-results-bench-firebase', 'emulators'));
-  await install();
-  const hosts = await startServices();
-  if ((await seedDemo(hosts)) !== 0) return 1;
   const out = path.join(root, dist);
-  const built = await run(
-    'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'],
-    { env: { ...process.env, ...firebaseBuildEnv(hosts) } },
-  );
-  if (built !== 0) return built;
-  cpSync(path.join(root, 'public/demo'), path.join(out, 'demo'), { recursive: true });
+  const hosts = await seededFirebaseBuild(out, { logs: 'test-results-bench-firebase' });
+  if (typeof hosts === 'number') return hosts;
   const chrome = findChromium();
   if (!chrome) {
     console.error('Chromium not found: install it or set CHROME_PATH.');

@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  cpSync,
   createWriteStream,
   existsSync,
   mkdirSync,
@@ -17,7 +18,7 @@ import {
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startFirestore } from './firestoreEmulator.mjs';
+import { missing, startFirestore } from './firestoreEmulator.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..');
 const emulatorsDir = path.join(root, 'test/firebase-emulators');
@@ -206,6 +207,33 @@ export function seedDemo(hosts) {
     cwd: root,
     env: { ...process.env, ...hosts },
   });
+}
+
+/**
+ * The emulators started and seeded with the demo, and the app built for them into `out` (unless
+ * `build` is false) with the demo pictures the seeded documents point at, which a Firebase build
+ * leaves out. Resolves to the emulators' hosts, or to an exit code when something is missing or
+ * fails. The emulators' logs go to `<logs>/emulators`.
+ */
+export async function seededFirebaseBuild(out, { logs, build = true }) {
+  const problems = missing();
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(problem);
+    return 1;
+  }
+  logTo(path.join(root, logs, 'emulators'));
+  await install();
+  const hosts = await startServices();
+  if ((await seedDemo(hosts)) !== 0) return 1;
+  if (!build) return hosts;
+  const built = await run(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'],
+    { env: { ...process.env, ...firebaseBuildEnv(hosts) } },
+  );
+  if (built !== 0) return built;
+  cpSync(path.join(root, 'public/demo'), path.join(out, 'demo'), { recursive: true });
+  return hosts;
 }
 
 /** Runs a script's main (resolving to its exit code), then stops what it started and exits. */

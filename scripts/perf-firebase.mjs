@@ -8,22 +8,12 @@
 // and the bytes each brought over the wire until then. Each runs PERF_RUNS times (3); the
 // median is printed, then the budgets. Run by `npm run perf` (PERF_FIREBASE=0 leaves it out),
 // or alone: node scripts/perf-firebase.mjs   (PERF_PORT + 1 by default, PERF_FIREBASE_DIST)
-import { cpSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
-import {
-  firebaseBuildEnv,
-  install,
-  logTo,
-  root,
-  run,
-  runMain,
-  seedDemo,
-  startServices,
-} from './firebaseEmulators.mjs';
-import { missing } from './firestoreEmulator.mjs';
+import { root, runMain, seededFirebaseBuild } from './firebaseEmulators.mjs';
 import { startPreview } from './preview.mjs';
+import { phone, slowDown } from './slowLink.mjs';
 
 const port = Number(process.env.PERF_FIREBASE_PORT || Number(process.env.PERF_PORT || 4180) + 1);
 const dist = process.env.PERF_FIREBASE_DIST || 'dist-perf-firebase';
@@ -41,25 +31,6 @@ const COLD_MS = 15000;
 const COLD_KIB = 480;
 const COLD_AIM_MS = 7000;
 const COLD_AIM_KIB = 300;
-
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
-
-async function slowDown(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: 400_000 / 8,
-    uploadThroughput: 400_000 / 8,
-  });
-  return cdp;
-}
 
 // Noted in the page at the frame it shows in: the first listing card of the home with a price.
 function noteFirstCard() {
@@ -185,26 +156,12 @@ const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const kib = (b) => `${(b / 1024).toFixed(0)} KiB`;
 
 async function main() {
-  const problems = missing();
-  if (problems.length > 0) {
-    for (const problem of problems) console.error(problem);
-    return 1;
-  }
-  logTo(path.join(root, 'test-results-perf-firebase', 'emulators'));
-  await install();
-  const hosts = await startServices();
-  if ((await seedDemo(hosts)) !== 0) return 1;
   const out = path.join(root, dist);
-  if (!process.argv.includes('--no-build')) {
-    const built = await run(
-      'npx',
-      ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'],
-      { env: { ...process.env, ...firebaseBuildEnv(hosts) } },
-    );
-    if (built !== 0) return built;
-    // The seeded documents point at the demo pictures, which a Firebase build leaves out.
-    cpSync(path.join(root, 'public/demo'), path.join(out, 'demo'), { recursive: true });
-  }
+  const hosts = await seededFirebaseBuild(out, {
+    logs: 'test-results-perf-firebase',
+    build: !process.argv.includes('--no-build'),
+  });
+  if (typeof hosts === 'number') return hosts;
   const chrome = findChromium();
   if (!chrome) {
     console.error('Chromium not found: install it or set CHROME_PATH.');

@@ -21,6 +21,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { startPreview } from './preview.mjs';
+import { phone, slowDown } from './slowLink.mjs';
 
 const port = Number(process.env.PERF_PORT || 4180); // not 4190: fetch refuses that port
 const dist = process.env.PERF_DIST || 'dist-perf';
@@ -76,26 +77,6 @@ async function lighthouse(method) {
     bytes: audit('total-byte-weight'),
   };
 }
-
-/** Emulates the 400 kbps / 400 ms link for a page (its own requests; not the worker's). */
-async function slowDown(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: 400_000 / 8,
-    uploadThroughput: 400_000 / 8,
-  });
-  return cdp;
-}
-
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
 
 // Noted in the page at the frame they show in: the first page's title, then its picture; and
 // the layout shifts of the whole visit (the app taking over the drawn screen among them).

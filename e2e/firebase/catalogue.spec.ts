@@ -1,7 +1,7 @@
 // The catalogue on Firebase downloads what it shows: a few hundred listings in Google's
 // Firestore emulator, and the documents the emulator sends the browser counted on the wire.
 import type { CDPSession, Page } from '@playwright/test';
-import { categoryTile, expect, shot, test } from '../fixtures';
+import { categoryTile, expect, shot, signIn, test } from '../fixtures';
 import { createAccount } from './authEmulator';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
@@ -120,12 +120,7 @@ test('the catalogue shows its first page of a few hundred listings having downlo
   await createAccount(email, PASSWORD);
   const sent = await countListingsSent(page);
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'PULAR' }).click();
-  await page.getByRole('button', { name: 'COMERÇAR' }).click();
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Palavra-passe', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await signIn(page, email, PASSWORD);
 
   // The home row: the newest listings, one page of them.
   const row = page.getByRole('list', { name: 'Serviços' });
@@ -205,12 +200,7 @@ test('the catalogue on Firebase shows every listing the embedded backend shows, 
   const email = `formas.${run}@rodavia.ao`;
   await createAccount(email, PASSWORD);
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'PULAR' }).click();
-  await page.getByRole('button', { name: 'COMERÇAR' }).click();
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Palavra-passe', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await signIn(page, email, PASSWORD);
   await categoryTile(page, category).click();
 
   const grid = page.locator('.lista-grid');
@@ -274,12 +264,7 @@ test("a provider's listings on their profile come a page at a time", async ({ pa
   const email = `paginas.${run}@rodavia.ao`;
   await createAccount(email, PASSWORD);
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'PULAR' }).click();
-  await page.getByRole('button', { name: 'COMERÇAR' }).click();
-  await page.getByLabel('E-mail', { exact: true }).fill(email);
-  await page.getByLabel('Palavra-passe', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await signIn(page, email, PASSWORD);
 
   // Before a search the tab lists nothing; the provider is found by its name.
   await page.getByRole('tab', { name: 'Pesquisa' }).click();

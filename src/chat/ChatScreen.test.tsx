@@ -161,13 +161,26 @@ describe('ChatScreen', () => {
       chatNumber: 'antigo',
       url: 'https://pics.test/joana-1.png',
     });
+    // Once the account document has reached the screen, its name is the one to send.
+    const watch = cloud.documents.watchDoc.bind(cloud.documents);
+    const accountRead = vi.fn();
+    vi.spyOn(cloud.documents, 'watchDoc').mockImplementation((collection, id, onNext, onError) =>
+      watch(
+        collection,
+        id,
+        (snap) => {
+          onNext(snap);
+          if (collection === collections.users && id === uid) accountRead();
+        },
+        onError,
+      ),
+    );
     await renderWithApp(
       () => <ChatScreen number={PARTNER} url="https://pics.test/mario.png" name="Mário Lutonda" />,
       { cloud, device },
     );
     await screen.findByRole('log', { name: 'Mensagens' });
-    // The in-memory cloud answers the account document within a few ticks.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await waitFor(() => expect(accountRead).toHaveBeenCalled());
     await userEvent.type(field(), 'Olá');
     await userEvent.click(sendButton()!);
     await waitFor(async () =>

@@ -130,19 +130,16 @@ export async function openEmbeddedCloud(
     if (options.seedInBackground) {
       // The first screen comes first: the demo is written once the page has loaded and is
       // idle, or at once when someone signs in or up before that.
-      let begin: () => void = () => {};
-      const begun = new Promise<void>((resolve) => (begin = resolve));
-      const seeded = begun
-        .then(() => seedOnce(store, seed, settings))
-        .catch((error: unknown) => {
-          // The next start tries again; until then the demo account does not exist.
+      let seeding: Promise<void> | null = null;
+      const seeded = () =>
+        (seeding ??= seedOnce(store, seed, settings).catch((error: unknown) => {
+          // Its code may not have come (the connection went): the next sign-in or sign-up
+          // tries again, and until then the demo account does not exist.
           console.error('Embedded cloud: could not write the demo data:', error);
-        });
-      whenPageIdle(begin);
-      waitForSeed = () => {
-        begin();
-        return seeded;
-      };
+          seeding = null;
+        }));
+      whenPageIdle(() => void seeded());
+      waitForSeed = seeded;
     } else {
       try {
         await seedOnce(store, seed, settings);

@@ -147,6 +147,22 @@ describe('demo seeding', () => {
     await expect(signingIn).resolves.toMatchObject({ email: 'demo@rodavia.ao' });
   });
 
+  it('in the background: a seed that failed is tried again when someone signs in', async () => {
+    seed.mockImplementationOnce(() => Promise.reject(new Error('Failed to fetch')));
+    const cloud = await open({
+      persistent: true,
+      dbName: freshDbName(),
+      seed: { demoPassword: 'p-123456' },
+      seedInBackground: true,
+    });
+    await expect(cloud.auth.signIn('demo@rodavia.ao', 'p-123456')).rejects.toMatchObject({
+      code: 'user-not-found',
+    });
+    await expect(cloud.auth.signIn('demo@rodavia.ao', 'p-123456')).resolves.toMatchObject({
+      email: 'demo@rodavia.ao',
+    });
+  });
+
   it('does not seed when asked not to', async () => {
     const cloud = await open({ persistent: false, seed: false });
     expect(seed).not.toHaveBeenCalled();

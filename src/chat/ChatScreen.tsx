@@ -5,6 +5,7 @@ import type { ChatPartner } from './chatPartners';
 import { useScrollToEnd } from './chatScroll';
 import { ChatLayout } from './ChatLayout';
 import { MessageBubble, type BubbleReading } from './MessageBubble';
+import { presenceText, usePresence } from './chatState';
 import { useConversation } from './useConversation';
 import './ChatScreen.css';
 
@@ -14,6 +15,7 @@ const logSendError = (error: unknown) => console.error(errorText(error));
 export function ChatScreen({ number, url, name }: ChatPartner) {
   const conversation = useConversation(number, { name, picture: url });
   const { messages, own, uploading } = conversation;
+  const presence = usePresence(number);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const scroll = useScrollToEnd(listRef);
@@ -43,7 +45,7 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
       pictureLoading={null}
       pictureFailed={null}
       name={name}
-      online
+      presence={presenceText(presence)}
       listRef={listRef}
       spinnerClassName="chat-spinner"
       messages={
@@ -54,6 +56,7 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
             own={own}
             reading={reading}
             uploading={uploading.has(child.key)}
+            delivery={conversation.delivery(child.key)}
           />
         )) ?? null
       }

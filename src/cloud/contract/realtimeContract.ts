@@ -115,11 +115,12 @@ export function realtimeContract(ctx: ContractContext): void {
       expect(await connection.next()).toBe(false);
       rt().goOnline();
       expect(await connection.next()).toBe(true);
+      // Firebase's client also applies the armed writes to its own view as the connection
+      // goes, one path at a time: the deliveries end at the database's state.
       let value = (await seen.next()) as Record<string, TreeValue> | null;
-      // A backend that reports its own state while reconnecting may deliver it first.
-      while (value && 'online' in value) value = (await seen.next()) as Record<string, TreeValue>;
-      expect(value).toMatchObject({ kept: 'yes' });
-      expect(typeof value?.lastSeen).toBe('number');
+      while (!value || 'online' in value || !('lastSeen' in value))
+        value = (await seen.next()) as Record<string, TreeValue> | null;
+      expect(value).toEqual({ kept: 'yes', lastSeen: expect.any(Number) });
       stop();
       stopConnection();
     },

@@ -65,7 +65,8 @@ function resolveIncrements(base, value) {
   }
   if (value === null || typeof value !== 'object' || value['.sv']) return value;
   const out = {};
-  for (const [key, child] of Object.entries(value)) out[key] = resolveIncrements(`${base}/${key}`, child);
+  for (const [key, child] of Object.entries(value))
+    out[key] = resolveIncrements(`${base}/${key}`, child);
   return out;
 }
 
@@ -108,20 +109,37 @@ server.wss.on('connection', (ws) => {
     const path = String((d.b && d.b.p) || '').replace(/^\/+|\/+$/g, '');
     if (d.a === 'auth' || d.a === 'gauth') auth = authOf(d.b.cred);
     if (d.a === 'm' || d.a === 'p') {
-      const body = d.a === 'm'
-        ? Object.fromEntries(Object.entries(d.b.d).map(([k, v]) => [k, resolveIncrements(path ? `${path}/${k}` : k, v)]))
-        : resolveIncrements(path, d.b.d);
-      return emit(event, Buffer.from(JSON.stringify({ ...parsed, d: { ...d, b: { ...d.b, d: body } } })), ...rest);
+      const body =
+        d.a === 'm'
+          ? Object.fromEntries(
+              Object.entries(d.b.d).map(([k, v]) => [
+                k,
+                resolveIncrements(path ? `${path}/${k}` : k, v),
+              ]),
+            )
+          : resolveIncrements(path, d.b.d);
+      return emit(
+        event,
+        Buffer.from(JSON.stringify({ ...parsed, d: { ...d, b: { ...d.b, d: body } } })),
+        ...rest,
+      );
     }
     if (d.a === 'o' || d.a === 'om' || d.a === 'oc') {
-      const entries = d.a === 'o' ? [[path, d.b.d]] : d.a === 'om' ? Object.entries(d.b.d).map(([k, v]) => [path ? `${path}/${k}` : k, v]) : [];
+      const entries =
+        d.a === 'o'
+          ? [[path, d.b.d]]
+          : d.a === 'om'
+            ? Object.entries(d.b.d).map(([k, v]) => [path ? `${path}/${k}` : k, v])
+            : [];
       if (d.a === 'oc') {
-        for (const key of [...armed.keys()]) if (key === path || key.startsWith(`${path}/`) || path === '') armed.delete(key);
+        for (const key of [...armed.keys()])
+          if (key === path || key.startsWith(`${path}/`) || path === '') armed.delete(key);
         return reply(d.r, 'ok');
       }
       const now = Date.now();
-      const allowed = entries.every(([at, value]) =>
-        server.targaryen.as(auth).write(at || '/', serverTime(value, now), now).allowed,
+      const allowed = entries.every(
+        ([at, value]) =>
+          server.targaryen.as(auth).write(at || '/', serverTime(value, now), now).allowed,
       );
       if (!allowed) return reply(d.r, 'permission_denied');
       for (const [at, value] of entries) armed.set(at, value);

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import type { AccountProfile, VoteField } from '../accounts/AccountProfile';
 import { AppException, errorText } from '../cloud';
 import { useCurrentAccount } from '../runtime/currentAccount';
+import { useOpen } from '../runtime/open';
 import { useCloud } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
@@ -24,6 +25,7 @@ const displayName = (profile: AccountProfile) => profile.shownText('username') ?
 /** Another user's public profile: picture, name, votes and the services they publish. */
 export function ProfileScreen({ userId }: { userId: string }) {
   const cloud = useCloud();
+  const open = useOpen();
   const alive = useAlive();
   const account = useCurrentAccount();
   const service = useMemo(() => new SatisfactionService(cloud), [cloud]);
@@ -56,6 +58,7 @@ export function ProfileScreen({ userId }: { userId: string }) {
   const showVotes = voter !== null && voter !== userId;
   const photoUrl = profile.shownText('photoUrl') ?? '';
   const name = displayName(profile);
+  const phoneNumber = profile.shownText('phoneNumber') ?? '';
 
   return (
     <IonPage className="profile-screen">
@@ -86,6 +89,18 @@ export function ProfileScreen({ userId }: { userId: string }) {
                 >
                   Bio
                 </button>
+                {showVotes && phoneNumber !== '' ? (
+                  // The provider's conversation, before any booking: the booking chat's number.
+                  <button
+                    type="button"
+                    className="profile-chat-button"
+                    onClick={() =>
+                      void open.bookingChat({ phoneNumber, imageUser: photoUrl, userName: name })
+                    }
+                  >
+                    Conversar
+                  </button>
+                ) : null}
                 <div className="profile-stats">
                   <div className="profile-stat">
                     <strong>{profile.voterCount('satisfied')}</strong>

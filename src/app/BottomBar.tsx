@@ -57,7 +57,7 @@ export function BottomBar({
           </span>
           <span className="bar-title">{tab.title}</span>
           {(badges[tab.title] ?? 0) > 0 && (
-            <span className="bar-badge-text">, {badges[tab.title]} por ler</span>
+            <span className="bar-badge-text"> {badges[tab.title]} por ler</span>
           )}
         </button>
       ))}

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { failingWith } from '../cloud';
 import { DateTime } from '../lib/DateTime';
-import { isOnline, refusedOffline } from '../runtime/online';
+import { isOnline, refusedOffline, useOnline } from '../runtime/online';
 import { pickImage } from '../runtime/pickImage';
 import { useServices } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
@@ -83,6 +83,12 @@ export function useConversation(
       a.key.length === b.key.length ? (a.key < b.key ? -1 : 1) : a.key.length - b.key.length,
     );
   }, [live, waiting]);
+
+  // What waits goes as soon as the app knows the connection is back.
+  const online = useOnline();
+  useEffect(() => {
+    if (online) outbox.flush();
+  }, [online, outbox]);
 
   const partnerRead = useNodeValue(realtime, both ? `${chatStatePath(partner, own)}/readAt` : null);
   const ownState = useNodeValue(realtime, both ? chatStatePath(own, partner) : null);

@@ -1,7 +1,16 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { violations } from './axe';
 import { accountUid } from './embeddedStore';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, shot, signIn, signInAsDemo, test } from './fixtures';
+import {
+  backArrow,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expect,
+  shot,
+  signIn,
+  signInAsDemo,
+  test,
+} from './fixtures';
 
 // Unread counts, delivery marks and presence between the demo customer and a provider, each on
 // a page of its own in one browser (the two share the embedded backend, as two phones share
@@ -216,4 +225,50 @@ test.describe('offline', () => {
     await expect(bubble).toHaveCount(1);
     await expect(page.getByRole('img', { name: 'Por enviar' })).toHaveCount(0);
   });
+});
+
+test('"Conversar" on a listing and on its provider\'s profile opens the conversation with that provider, before any booking', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const listings = page
+    .getByRole('tabpanel', { name: 'Início' })
+    .getByRole('list', { name: 'Serviços', exact: true });
+  // A provider the demo customer has written to: the same conversation opens.
+  await listings.getByRole('button').filter({ hasText: LUTONDA.name }).first().click();
+  const details = page.locator('.service-details').filter({ visible: true });
+  await expect(details.getByRole('button', { name: 'Conversar' })).toBeVisible();
+  await shot(page, 'details-conversar-390');
+  expect(await violations(page)).toEqual([]);
+  await page.setViewportSize({ width: 320, height: 568 });
+  await shot(page, 'details-conversar-320');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await details.getByRole('button', { name: 'Conversar' }).click();
+  await expect(header(page).getByText(LUTONDA.name)).toBeVisible();
+  await expect(messageLog(page).getByText('Combinado. Traga o livrete, por favor.')).toBeVisible();
+  await backArrow(page).click();
+
+  // From the provider's profile, to a provider not written to yet.
+  await backArrow(page).click();
+  await listings.getByRole('button').filter({ hasText: 'Helena Mbala' }).first().click();
+  await details.getByRole('button', { name: 'Helena Mbala' }).click();
+  const profile = page.locator('.profile-screen').filter({ visible: true });
+  await expect(profile.getByRole('button', { name: 'Conversar' })).toBeVisible();
+  await shot(page, 'profile-conversar-390');
+  expect(await violations(page)).toEqual([]);
+  await profile.getByRole('button', { name: 'Conversar' }).click();
+  await expect(header(page).getByText('Helena Mbala')).toBeVisible();
+  await expect(messageLog(page).locator('.chat-row')).toHaveCount(0);
+  await send(page, 'Boa tarde, D. Helena. Tem vaga para sábado?');
+  await expect(
+    messageLog(page).locator('.chat-row.mine').getByRole('img', { name: 'Enviada', exact: true }),
+  ).toBeVisible();
+
+  // The new conversation is in the list, beside the demo's three.
+  await backArrow(page).click();
+  await backArrow(page).click();
+  await backArrow(page).click();
+  await chatTab(page).click();
+  await expect(conversations(page).getByRole('listitem')).toHaveCount(4);
+  await expect(row(page, 'Helena Mbala')).toContainText('Tem vaga para sábado?');
 });

@@ -95,7 +95,12 @@ export function ProfileScreen({ userId }: { userId: string }) {
                     type="button"
                     className="profile-chat-button"
                     onClick={() =>
-                      void open.bookingChat({ phoneNumber, imageUser: photoUrl, userName: name })
+                      void open.bookingChat({
+                        phoneNumber,
+                        imageUser: photoUrl,
+                        // The name its listings and bookings carry, as the chat list shows it.
+                        userName: profile.shownText('nameUser') ?? name,
+                      })
                     }
                   >
                     Conversar

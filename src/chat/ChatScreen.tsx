@@ -5,7 +5,8 @@ import type { ChatPartner } from './chatPartners';
 import { useScrollToEnd } from './chatScroll';
 import { ChatLayout } from './ChatLayout';
 import { MessageBubble, type BubbleReading } from './MessageBubble';
-import { presenceText, usePresence } from './chatState';
+import { usePresence } from './chatState';
+import { presenceText } from './presenceText';
 import { useConversation } from './useConversation';
 import './ChatScreen.css';
 

@@ -3,7 +3,8 @@ import { add, chatbubblesOutline, notificationsOutline, person, search } from 'i
 import { useOpen } from '../runtime/open';
 import { NetworkImage } from '../ui/NetworkImage';
 import { useChatInbox } from './useChatInbox';
-import { presenceText, usePresence, useUnreadCounts } from './chatState';
+import { usePresence, useUnreadCounts } from './chatState';
+import { presenceText } from './presenceText';
 import type { ConversationSummary } from './conversationSummary';
 import { useConversations } from './useConversations';
 import './MessagePage.css';

@@ -1,23 +1,13 @@
 import { CloudError, errorText, type Realtime, type TreeValue } from '../cloud';
 import { conversationPath } from './chatTree';
 import { textMessageNodes, type ChatParty, type Stamp } from './FirebaseService';
+import { loadKept, storageKey } from './keptMessages';
 
 /** A text message written on this device and not yet accepted by the database. */
 export interface OutboxEntry extends Stamp {
   from: ChatParty;
   to: ChatParty;
   text: string;
-}
-
-const storageKey = (account: string) => `rodavia.chatOutbox.${account}`;
-
-function load(account: string): OutboxEntry[] {
-  try {
-    const stored: unknown = JSON.parse(localStorage.getItem(storageKey(account)) ?? '[]');
-    return Array.isArray(stored) ? (stored as OutboxEntry[]) : [];
-  } catch {
-    return [];
-  }
 }
 
 function readOnce(realtime: Realtime, path: string): Promise<TreeValue | null> {
@@ -54,7 +44,7 @@ export class ChatOutbox {
     private readonly account: string,
     private readonly online: () => boolean,
   ) {
-    this.entries = load(account);
+    this.entries = loadKept(account) as OutboxEntry[];
     this.restored = new Set(this.entries.map((e) => e.key));
     if (typeof window !== 'undefined') window.addEventListener('online', () => this.flush());
   }
@@ -130,9 +120,4 @@ export function chatOutbox(realtime: Realtime, account: string, online: () => bo
   let outbox = byAccount.get(account);
   if (!outbox) byAccount.set(account, (outbox = new ChatOutbox(realtime, account, online)));
   return outbox;
-}
-
-/** Whether an earlier start left messages of `account` to send. */
-export function hasKeptMessages(account: string): boolean {
-  return load(account).length > 0;
 }

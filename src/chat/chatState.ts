@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { errorText, serverTimestamp, type Realtime, type TreeValue } from '../cloud';
 import { useServices } from '../runtime/services';
@@ -78,14 +77,6 @@ export function usePresence(number: string): Presence | null {
   const { realtime } = useServices().cloud;
   const value = useNodeValue(realtime, isChatKey(number) ? presencePath(number) : null);
   return value === undefined ? null : readPresence(value);
-}
-
-/** "Online", "Visto por último às 14:05", or nothing when nothing is known. */
-export function presenceText(presence: Presence | null): string | null {
-  if (!presence) return null;
-  if (presence.online) return 'Online';
-  if (presence.lastSeen === null) return null;
-  return `Visto por último às ${format(new Date(presence.lastSeen), 'HH:mm')}`;
 }
 
 /**

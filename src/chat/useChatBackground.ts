@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { Cloud } from '../cloud';
 import { isOnline } from '../runtime/online';
 import { ownChatNumber } from './chatNumber';
-import { chatOutbox, hasKeptMessages } from './chatOutbox';
+import { hasKeptMessages } from './keptMessages';
 import { followOwnPresence, useUnreadCounts } from './chatState';
 import { isChatKey } from './chatTree';
 
@@ -34,7 +34,13 @@ export function useChatBackground(cloud: Cloud, userId: string): number {
   useEffect(() => {
     if (!active) return;
     const stop = followOwnPresence(cloud.realtime, own);
-    if (hasKeptMessages(userId)) chatOutbox(cloud.realtime, userId, isOnline).flush();
+    if (hasKeptMessages(userId)) {
+      void import('./chatOutbox').then(
+        ({ chatOutbox }) => chatOutbox(cloud.realtime, userId, isOnline).flush(),
+        // Its code did not come: the chat sends them when it opens.
+        () => {},
+      );
+    }
     return stop;
   }, [active, cloud, own, userId]);
 

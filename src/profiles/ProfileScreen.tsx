@@ -82,30 +82,32 @@ export function ProfileScreen({ userId }: { userId: string }) {
                 <h1 className="profile-name clamp-lines" dir="auto">
                   {name}
                 </h1>
-                <button
-                  type="button"
-                  className="profile-bio-button"
-                  onClick={() => setBioOpen(true)}
-                >
-                  Bio
-                </button>
-                {showVotes && phoneNumber !== '' ? (
-                  // The provider's conversation, before any booking: the booking chat's number.
+                <div className="profile-header-actions">
                   <button
                     type="button"
-                    className="profile-chat-button"
-                    onClick={() =>
-                      void open.bookingChat({
-                        phoneNumber,
-                        imageUser: photoUrl,
-                        // The name its listings and bookings carry, as the chat list shows it.
-                        userName: profile.shownText('nameUser') ?? name,
-                      })
-                    }
+                    className="profile-bio-button"
+                    onClick={() => setBioOpen(true)}
                   >
-                    Conversar
+                    Bio
                   </button>
-                ) : null}
+                  {showVotes && phoneNumber !== '' ? (
+                    // The provider's conversation, before any booking: the booking chat's number.
+                    <button
+                      type="button"
+                      className="profile-chat-button"
+                      onClick={() =>
+                        void open.bookingChat({
+                          phoneNumber,
+                          imageUser: photoUrl,
+                          // The name its listings and bookings carry, as the chat list shows it.
+                          userName: profile.shownText('nameUser') ?? name,
+                        })
+                      }
+                    >
+                      Conversar
+                    </button>
+                  ) : null}
+                </div>
                 <div className="profile-stats">
                   <div className="profile-stat">
                     <strong>{profile.voterCount('satisfied')}</strong>

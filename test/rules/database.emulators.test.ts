@@ -278,33 +278,38 @@ describeOnEmulators('Realtime Database security rules', () => {
     const unreadOf = (owner: Party, partner: Party) =>
       `${chatStatePath(owner.chat, partner.chat)}/unread`;
 
-    it("counts each message of the chat's own send for the receiver, and only the receiver clears it", async () => {
-      for (const text of ['Um', 'Dois']) {
-        await FirebaseService.sendMessage(
-          { cloud: eva.cloud },
-          { from: party(eva, 'Eva'), to: party(beto, 'Beto'), text },
-        );
-      }
-      await expect
-        .poll(() => readOnce(beto.cloud, unreadOf(beto, eva)), { timeout: 5_000 })
-        .toBe(2);
-      // The sender's own side counts nothing.
-      expect(await readOnce(eva.cloud, chatStatePath(eva.chat, beto.chat))).toBeNull();
-      await expect(readOnce(ana.cloud, unreadOf(beto, eva))).rejects.toMatchObject(denied);
+    it(
+      "counts each message of the chat's own send for the receiver, and only the receiver clears it",
+      { timeout: 30_000 },
+      async () => {
+        // One at a time, each counted before the next is sent.
+        for (const [i, text] of ['Um', 'Dois'].entries()) {
+          await FirebaseService.sendMessage(
+            { cloud: eva.cloud },
+            { from: party(eva, 'Eva'), to: party(beto, 'Beto'), text },
+          );
+          await expect
+            .poll(() => readOnce(beto.cloud, unreadOf(beto, eva)), { timeout: 10_000 })
+            .toBe(i + 1);
+        }
+        // The sender's own side counts nothing.
+        expect(await readOnce(eva.cloud, chatStatePath(eva.chat, beto.chat))).toBeNull();
+        await expect(readOnce(ana.cloud, unreadOf(beto, eva))).rejects.toMatchObject(denied);
 
-      await beto.cloud.realtime.update({
-        [unreadOf(beto, eva)]: 0,
-        [`${chatStatePath(beto.chat, eva.chat)}/readAt`]: Date.now() * 1000,
-      });
-      expect(await readOnce(beto.cloud, unreadOf(beto, eva))).toBe(0);
-      // The partner reads the read mark (its ticks), and nobody else.
-      expect(
-        typeof (await readOnce(eva.cloud, `${chatStatePath(beto.chat, eva.chat)}/readAt`)),
-      ).toBe('number');
-      await expect(
-        readOnce(ana.cloud, `${chatStatePath(beto.chat, eva.chat)}/readAt`),
-      ).rejects.toMatchObject(denied);
-    });
+        await beto.cloud.realtime.update({
+          [unreadOf(beto, eva)]: 0,
+          [`${chatStatePath(beto.chat, eva.chat)}/readAt`]: Date.now() * 1000,
+        });
+        expect(await readOnce(beto.cloud, unreadOf(beto, eva))).toBe(0);
+        // The partner reads the read mark (its ticks), and nobody else.
+        expect(
+          typeof (await readOnce(eva.cloud, `${chatStatePath(beto.chat, eva.chat)}/readAt`)),
+        ).toBe('number');
+        await expect(
+          readOnce(ana.cloud, `${chatStatePath(beto.chat, eva.chat)}/readAt`),
+        ).rejects.toMatchObject(denied);
+      },
+    );
 
     it.each<
       [

@@ -46,12 +46,19 @@ async function ownerCloud() {
   return cloud;
 }
 
-/** The cloud with one document operation failing. */
+/** The cloud with one document operation failing (a live query through its error callback). */
 const failingOn = (cloud: Cloud, operation: keyof Documents): Cloud => ({
   ...cloud,
   documents: new Proxy(cloud.documents, {
     get: (target, prop: keyof Documents) =>
-      prop === operation ? () => Promise.reject(new Error('sem rede')) : target[prop].bind(target),
+      prop !== operation
+        ? target[prop].bind(target)
+        : prop === 'watchQuery'
+          ? (...args: unknown[]) => {
+              queueMicrotask(() => (args[3] as (e: Error) => void)(new Error('sem rede')));
+              return () => {};
+            }
+          : () => Promise.reject(new Error('sem rede')),
   }),
 });
 
@@ -149,7 +156,7 @@ describe('VehicleAnalysisScreen', () => {
   });
 
   it('shows only the error when the vehicles cannot be loaded', async () => {
-    const cloud = failingOn(await testCloud(), 'query');
+    const cloud = failingOn(await testCloud(), 'watchQuery');
     await open(cloud);
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Exception: Erro ao carregar veículos: Exception: sem rede',

@@ -70,10 +70,7 @@ export function parseKwanza(text: string): number | null {
 }
 
 /** The highest mileage of the visits on or before the day, or null without any. */
-export function previousMileage(
-  history: readonly MaintenanceRecord[],
-  day: string,
-): number | null {
+export function previousMileage(history: readonly MaintenanceRecord[], day: string): number | null {
   let highest: number | null = null;
   for (const record of history) {
     if (dayKeyOf(new Date(record.date.toMillis())) > day) continue;
@@ -113,6 +110,14 @@ export function validateRecordForm(
   else if (form.service === OTHER_SERVICE && form.otherService.trim() === '')
     errors.otherService = 'Por favor, descreva o serviço';
   return errors;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A visit's day, "dd/MM/yyyy", as the app writes dates. */
+export function recordDay(record: MaintenanceRecord): string {
+  const { day, month, year } = record.date;
+  return `${two(day)}/${two(month)}/${String(year).padStart(4, '0')}`;
 }
 
 /** What was done: the chosen category, or the owner's own words. */

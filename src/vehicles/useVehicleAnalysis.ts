@@ -4,6 +4,7 @@ import { useCloud, useConfig, useDevice } from '../runtime/services';
 import { useAlive } from '../runtime/useAlive';
 import { useLatest } from '../runtime/useLatest';
 import { MaintenanceAnalytics } from './MaintenanceAnalytics';
+import { useMaintenanceLog } from './useMaintenanceLog';
 import { costChartData } from './maintenanceChartData';
 import type { MaintenanceRecord } from './MaintenanceRecord';
 import type { PredictiveMaintenance } from './PredictiveMaintenance';
@@ -145,6 +146,13 @@ export function useVehicleAnalysis(userId: string) {
   }, [service, analytics, userId, selectedId, beginHistory]);
 
   const _selectVehicle = (vehicle: Vehicle) => choose(vehicle);
+  // The records logged by hand for the vehicle shown: only over its own history.
+  const log = useMaintenanceLog(
+    service,
+    userId,
+    selected,
+    historyFor === selectedId ? history : [],
+  );
 
   // A reminder tapped while the tab is open shows its vehicle.
   const _showFocused = useEffectEvent((vehicleId: string) => {
@@ -196,6 +204,7 @@ export function useVehicleAnalysis(userId: string) {
     chart,
     loading: vehiclesLoading || (selectedId !== null && historyFor !== selectedId),
     selectVehicle: _selectVehicle,
+    log,
     /** The add-vehicle sheet: its form, what is wrong with it, and its actions. */
     sheet: {
       open: sheetOpen,

@@ -95,7 +95,13 @@ export function useMaintenanceLog(
       failure,
       saving,
       today: today(),
-      setForm,
+      setForm: (next: RecordForm) => {
+        // The question about a lower mileage was about the mileage and day it was asked for.
+        if (next.mileage !== form.mileage || next.date !== form.date) {
+          setErrors(({ lowerMileage: _asked, ...rest }) => rest);
+        }
+        setForm(next);
+      },
       show,
       close: () => setOpen(false),
       submit,

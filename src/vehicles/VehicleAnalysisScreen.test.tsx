@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
+import { fakeDevice } from '../device/fakes';
 import { expectSnackBar } from '../../test/snackBars';
 import { shownAs } from '../../test/text';
 import { Double, type Cloud, type Documents } from '../cloud';
@@ -278,6 +279,54 @@ describe('VehicleAnalysisScreen: live visits and visits logged by hand', () => {
     );
     expect(within(prediction()).getByText('100000 km')).toBeVisible();
     expect(within(prediction()).getByText('250 AOA')).toBeVisible();
+  });
+
+  it("shows the visits at once and the model's prediction when it answers, never an older one", async () => {
+    const cloud = await ownerCloud();
+    const device = fakeDevice();
+    const answers: ((body: string) => void)[] = [];
+    device.state.http = () =>
+      new Promise((resolve) => answers.push((body) => resolve({ status: 200, body })));
+    const answer = (days: number, cost: number) =>
+      answers.shift()!(
+        JSON.stringify({
+          choices: [
+            {
+              message: {
+                content: JSON.stringify({
+                  days_until_next_service: days,
+                  estimated_mileage: 99000,
+                  estimated_cost: cost,
+                  recommended_service: 'Troca de óleo',
+                  potential_issues: ['Pastilhas gastas'],
+                }),
+              },
+            },
+          ],
+        }),
+      );
+    await renderWithApp(() => <VehicleAnalysisScreen userId={UID} />, {
+      cloud,
+      device,
+      env: { VITE_ANALYSIS_ENDPOINT: 'https://analysis.test/v1/chat/completions' },
+    });
+    // The stored visits, while the model has not answered.
+    await waitFor(() =>
+      expect(costRows()).toEqual(['01/24AOA 100', '03/24AOA 200', '06/24AOA 301']),
+    );
+    expect(within(prediction()).getByText('Analizando...')).toBeVisible();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => answer(30, 250));
+    expect(await within(prediction()).findByText('Pastilhas gastas')).toBeVisible();
+    expect(costRows()[3]).toBe('07/24AOA 250 (estimado)');
+
+    // A new visit: drawn at once; the card waits for the model again, not showing the old figures.
+    await cloud.documents.set('maintenanceRecords', 'm4', visit('hilux', 8, 399, 95000));
+    await waitFor(() => expect(costRows()).toHaveLength(4));
+    expect(within(prediction()).getByText('Analizando...')).toBeVisible();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => answer(45, 420));
+    expect(await within(prediction()).findByText('420 AOA')).toBeVisible();
   });
 
   it('says so when the database refuses a visit the phone kept', async () => {

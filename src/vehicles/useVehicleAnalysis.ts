@@ -95,8 +95,9 @@ export function useVehicleAnalysis(userId: string) {
     );
   }, [service, userId]);
 
-  // The selected vehicle's records, live; each new history gets its prediction before it shows,
-  // so the chart, the table and the prediction card always tell of the same visits.
+  // The selected vehicle's records, live. They show as soon as they come (from the device's
+  // cache first); a prediction is only ever shown beside the history it was made from, so while
+  // the model is asked the card reads "Analizando..." rather than an older visit's figures.
   useEffect(() => {
     if (selectedId === null) return;
     let shown: string | null = null;
@@ -118,13 +119,15 @@ export function useVehicleAnalysis(userId: string) {
           setHistoryFor(selectedId);
           return;
         }
-        void analytics.getPredictiveAnalysis(records).then((next) => {
-          if (stopped || !current()) return;
-          setHistory(records);
-          setPrediction(next);
-          historyOwner.current = selectedId;
-          setHistoryFor(selectedId);
-        });
+        setHistory(records);
+        setPrediction(analytics.localPrediction(records));
+        historyOwner.current = selectedId;
+        setHistoryFor(selectedId);
+        if (analytics.asksModel) {
+          void analytics.getPredictiveAnalysis(records).then((next) => {
+            if (!stopped && current()) setPrediction(next);
+          });
+        }
       },
       (error) => {
         if (stopped) return;

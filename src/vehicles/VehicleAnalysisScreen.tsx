@@ -44,7 +44,7 @@ export function VehicleAnalysisScreen({ userId }: { userId: string }) {
   // The "+" makes way for the next visit's figures and the visits' own buttons; the strip's
   // add card is there meanwhile.
   const { contentRef, fabRef, aside } = useFabAside(
-    '.prediction-body > *, .maintenance-log-row, .maintenance-log-more',
+    '.prediction-body > *, .maintenance-log-header, .maintenance-log-row, .maintenance-log-more',
   );
 
   return (

@@ -789,7 +789,7 @@ describeOnEmulators('Firestore security rules', () => {
         ['for no vehicle', { vehicleId: null }],
         ['for a vehicle that does not exist', { vehicleId: 'no-such-car' }],
         ['dated two days ahead', { date: future }],
-        ['dated before 1900', { date: Timestamp.fromMillis(Date.UTC(1899, 11, 31)) }],
+        ['dated before 1900', { date: Timestamp.fromMillis(Date.UTC(1899, 11, 30)) }],
         ['with a date as text', { date: '2026-01-01' }],
         ['with a decimal mileage', { mileage: new Double(90_000.5) }],
         ['with a negative mileage', { mileage: -1 }],

@@ -96,4 +96,6 @@ test('logs a visit by hand and deletes it; after a reload the tab shows it befor
     .click();
   await expect(log.getByText('Ainda sem registos para este veículo.')).toBeVisible();
   await expect.poll(async () => (await records()).size).toBe(0);
+  // The demo's first vehicle stays the Hilux for the journeys after this one.
+  await vehicle.ref.delete();
 });

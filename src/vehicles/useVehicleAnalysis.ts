@@ -52,7 +52,7 @@ export function useVehicleAnalysis(userId: string) {
   const [errorText, setErrorText] = useState('');
   const [history, setHistory] = useState<readonly MaintenanceRecord[]>([]);
   const [prediction, setPrediction] = useState<PredictiveMaintenance | null>(null);
-  // Until the vehicles, then the selected one's records (with their prediction), first arrive.
+  // Until the vehicles, then the selected one's records, first arrive.
   const [vehiclesLoading, setVehiclesLoading] = useState(true);
   // The vehicle whose records have arrived (or failed to).
   const [historyFor, setHistoryFor] = useState<string | null>(null);

@@ -1,8 +1,13 @@
 // Authentication over Firebase Auth (e-mail and password).
 import {
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
   onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
   type Auth as SdkAuth,
   type User,
 } from 'firebase/auth';
@@ -25,6 +30,7 @@ export function createFirebaseAuth(
   ready: Promise<void> = auth.authStateReady(),
 ): Auth {
   let checked = false;
+  let kept = restored;
   void ready.then(
     () => (checked = true),
     () => (checked = true),
@@ -32,7 +38,7 @@ export function createFirebaseAuth(
   return {
     currentUser: () => {
       if (auth.currentUser) return toAuthUser(auth.currentUser);
-      return checked ? null : restored;
+      return checked ? null : kept;
     },
     signIn: (email, password) =>
       guarded(plugin, async () =>
@@ -42,6 +48,36 @@ export function createFirebaseAuth(
       guarded(plugin, async () =>
         toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user),
       ),
+    signOut: () =>
+      guarded(plugin, async () => {
+        // The device's kept session is over too, whether or not Auth has checked it yet.
+        kept = null;
+        await signOut(auth);
+      }),
+    sendPasswordResetEmail: (email) =>
+      guarded(plugin, async () => {
+        try {
+          await sendPasswordResetEmail(auth, email);
+        } catch (error) {
+          // Without e-mail enumeration protection the server tells of a missing account: the
+          // caller must not learn it.
+          if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+        }
+        return true;
+      }),
+    changePassword: (currentPassword, newPassword) =>
+      guarded(plugin, async () => {
+        await ready;
+        const user = auth.currentUser;
+        if (!user?.email)
+          throw Object.assign(new Error('No user is signed in.'), { code: 'auth/no-current-user' });
+        // A password change needs a recent sign-in: the current password gives one.
+        await reauthenticateWithCredential(
+          user,
+          EmailAuthProvider.credential(user.email, currentPassword),
+        );
+        await updatePassword(user, newPassword);
+      }),
     onChange: (listener) =>
       onAuthStateChanged(auth, (user) => listener(user ? toAuthUser(user) : null)),
     idToken: () =>

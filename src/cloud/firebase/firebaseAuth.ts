@@ -15,6 +15,11 @@ import type { Auth, AuthUser } from '../port';
 import { guarded } from './firebaseErrors';
 
 const plugin = 'firebase_auth';
+// Something, an "@", something; no spaces.
+const EMAIL = /^[^@\s]+@[^@\s]+$/;
+
+const sdkError = (code: string, message: string) =>
+  Object.assign(new Error(message), { code: `auth/${code}` });
 
 function toAuthUser(user: User): AuthUser {
   return { uid: user.uid, email: user.email, phoneNumber: user.phoneNumber };
@@ -56,6 +61,9 @@ export function createFirebaseAuth(
       }),
     sendPasswordResetEmail: (email) =>
       guarded(plugin, async () => {
+        // Some servers (the emulator) take any text here; a malformed address is refused alike.
+        if (!EMAIL.test(email))
+          throw sdkError('invalid-email', 'The email address is badly formatted.');
         try {
           await sendPasswordResetEmail(auth, email);
         } catch (error) {

@@ -5,7 +5,7 @@ import { SharedPref } from '../chat/SharedPref';
 import { forgetRegistered } from '../runtime/registry';
 import { useServices } from '../runtime/services';
 import type { Session } from '../runtime/session';
-import { showSnackBar } from '../runtime/snackBar';
+import { dismissSnackBar, showSnackBar } from '../runtime/snackBar';
 
 export interface Phase {
   /** Each account's screens live in a stack of their own: a new one starts at the gate. */
@@ -28,6 +28,7 @@ export function useAccountSession(): { session: Session; phase: Phase } {
 
   const forgetAccount = useCallback(async () => {
     forgetRegistered();
+    dismissSnackBar();
     await SharedPref.clear(device.preferences).catch((error: unknown) =>
       console.log(`Error forgetting the chat profile: ${errorText(error)}`),
     );

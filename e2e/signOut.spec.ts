@@ -163,3 +163,19 @@ test('the confirmation fits 320×568', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Terminar sessão' })).toBeInViewport();
   await shot(page, 'sign-out/row-320');
 });
+
+test('a sign-out in one tab closes the account in the other tab too', async ({ context, page }) => {
+  await signInAsDemo(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await tab(other, 'Perfil').click();
+  await expect(other.getByRole('heading', { name: 'Joana Kiala' })).toBeVisible();
+
+  const dialog = await askToSignOut(page);
+  await dialog.getByRole('button', { name: 'Terminar' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeInViewport();
+  // The other tab's screens of the account go with it; its login opens.
+  await expect(other.getByRole('tablist')).toHaveCount(0);
+  await expect(other.getByRole('button', { name: 'Entrar', exact: true })).toBeInViewport();
+  await expect(other.getByText('Joana Kiala')).toHaveCount(0);
+});

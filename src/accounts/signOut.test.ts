@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { collections } from '../cloud';
-import { createEmbeddedCloud } from '../cloud/embedded/embeddedCloud';
+import { collections, type Cloud } from '../cloud';
+import { testCloud } from '../../test/renderWithApp';
 import { signOutAccount } from './signOut';
 
 async function accountWithToken(deviceToken: string | null, stored: string | undefined) {
-  const cloud = await createEmbeddedCloud({
-    persistent: false,
-    seed: false,
-    messagingToken: deviceToken,
-  });
+  const base = await testCloud();
+  const cloud: Cloud = { ...base, messaging: { token: async () => deviceToken } };
   const { uid } = await cloud.auth.createAccount('sair@exemplo.ao', 'secret1');
   await cloud.documents.set(collections.users, uid, {
     nameUser: 'Sair',

@@ -77,8 +77,7 @@ export function createFirebaseAuth(
       guarded(plugin, async () => {
         await ready;
         const user = auth.currentUser;
-        if (!user?.email)
-          throw Object.assign(new Error('No user is signed in.'), { code: 'auth/no-current-user' });
+        if (!user?.email) throw sdkError('no-current-user', 'No user is signed in.');
         // A password change needs a recent sign-in: the current password gives one.
         await reauthenticateWithCredential(
           user,

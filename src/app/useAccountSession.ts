@@ -59,14 +59,14 @@ export function useAccountSession(): { session: Session; phase: Phase } {
   );
 
   useEffect(() => {
-    let shown = cloud.auth.currentUser()?.uid ?? null;
+    let shown = cloud.auth.currentUser() !== null;
     return cloud.auth.onChange((user) => {
-      const uid = user?.uid ?? null;
-      const gone = shown !== null && uid !== shown;
-      shown = uid;
+      // Signed out elsewhere (another tab, or the server ending the session).
+      const gone = shown && user === null;
+      shown = user !== null;
       if (!gone || leaving.current) return;
       void forgetAccount();
-      setPhase((p) => ({ generation: p.generation + 1, leaving: false, toLogin: uid === null }));
+      setPhase((p) => ({ generation: p.generation + 1, leaving: false, toLogin: true }));
     });
   }, [cloud, forgetAccount]);
 

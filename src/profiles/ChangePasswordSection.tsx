@@ -67,7 +67,7 @@ export function ChangePasswordSection() {
       <PasswordField
         id="password-current"
         label="Palavra-passe atual"
-        hint="Digite a palavra-passe atual"
+        hint="Digite a atual"
         autoComplete="current-password"
         value={values.current}
         onChange={setCurrent}

@@ -8,6 +8,8 @@ import { routeTable } from '../src/app/routes';
 import { MyHomePage } from '../src/app/MyHomePage';
 import { UserProviderRoot } from '../src/app/UserProviderRoot';
 import { SnackBarHost } from '../src/runtime/snackBar';
+import { SessionProvider } from '../src/runtime/session';
+import { signOutAccount } from '../src/accounts/signOut';
 import type { Cloud } from '../src/cloud';
 import { createEmbeddedCloud } from '../src/cloud/embedded/embeddedCloud';
 import { readConfig } from '../src/config';
@@ -33,19 +35,23 @@ export async function renderWithApp(
     device?: ReturnType<typeof fakeDevice>;
     /** How the screens read listings: as the embedded backend's app does unless given. */
     listings?: ListingsSource;
+    /** Build settings (VITE_…) the app reads; none unless given. */
+    env?: Record<string, string>;
   } = {},
 ) {
   const cloud = options.cloud ?? (await testCloud());
   const listings = options.listings ?? listingsSource(cloud, true);
   const { device, state: deviceState } = options.device ?? fakeDevice();
-  const config = readConfig({});
+  const config = readConfig(options.env ?? {});
   const result = render(
     <IonApp>
       <AppServicesProvider services={{ cloud, device, config }}>
         <ListingsRoot source={listings}>
           <UserProviderRoot>
-            <SnackBarHost />
-            <PageStack root={screen} />
+            <SessionProvider value={{ signOut: () => signOutAccount(cloud) }}>
+              <SnackBarHost />
+              <PageStack root={screen} />
+            </SessionProvider>
           </UserProviderRoot>
         </ListingsRoot>
       </AppServicesProvider>

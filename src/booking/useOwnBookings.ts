@@ -10,7 +10,7 @@ export interface OwnBooking {
   booking: ItemOngo;
 }
 
-const ownBookings = (userId: string): Query => ({
+export const ownBookings = (userId: string): Query => ({
   where: [{ field: 'clientId', op: '==', value: userId }],
 });
 

@@ -45,7 +45,7 @@ function OwnBookings({ userId }: { userId: string }) {
             title={booking.title}
             status={booking.status}
             userName={booking.userName}
-            onTap={() => void open.booking(booking)}
+            onTap={() => void open.booking(booking, docId)}
           />
         </div>
       ))}

@@ -64,7 +64,7 @@ export function BookingCancel({
       >
         <div className="booking-cancel-body">
           <h2 className="booking-cancel-title">Cancelar reserva?</h2>
-          <p dir="auto">{`A reserva de «${title}» fica cancelada e o prestador é avisado.`}</p>
+          <p dir="auto">{`A reserva de «${title}» fica cancelada. Não é possível desfazer.`}</p>
           <div className="booking-cancel-actions">
             <IonButton fill="clear" onClick={() => setAsking(false)}>
               Manter

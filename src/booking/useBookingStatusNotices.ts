@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 import { collections, type DocSnapshot } from '../cloud';
 import type { LocalNotifier } from '../device';
+import { openInFront } from '../runtime/open';
 import { useCloud, useDevice } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { isOwnChange, statusChangedText } from './bookingStatus';
+import { ItemOngo } from './ItemOngo';
 import { ownBookings } from './useOwnBookings';
 
 const text = (doc: DocSnapshot, field: string) => {
@@ -19,7 +21,7 @@ function noticeId(docId: string): number {
   return 1_000_000 + (Math.abs(hash) % 1_000_000_000);
 }
 
-/** Tells of a status the providers' side set: a snack bar, or the phone's notification when the app is not in front. */
+/** Tells of a status the providers' side set: a snack bar, or a notification when the app is behind. */
 async function announce(
   notifications: LocalNotifier,
   docId: string,
@@ -52,8 +54,14 @@ export function useBookingStatusNotices(userId: string): void {
   useEffect(() => {
     if (!userId) return;
     const known = new Map<string, string>();
+    // What a tap on the phone's notification opens.
+    const records = new Map<string, ItemOngo>();
     let confirmed = false;
-    return cloud.documents.watchQuery(
+    const stopTaps = notifications.onOpen((extra) => {
+      const booking = extra.bookingId ? records.get(extra.bookingId) : undefined;
+      if (booking) void openInFront()?.booking(booking, extra.bookingId);
+    });
+    const stop = cloud.documents.watchQuery(
       collections.bookings,
       ownBookings(userId),
       (result) => {
@@ -61,6 +69,11 @@ export function useBookingStatusNotices(userId: string): void {
         if (result.fromCache !== true) confirmed = true;
         for (const doc of result.docs) {
           const status = text(doc, 'status');
+          try {
+            records.set(doc.id, ItemOngo.fromMap(doc.data() ?? {}));
+          } catch {
+            records.delete(doc.id);
+          }
           const before = known.get(doc.id);
           known.set(doc.id, status);
           if (baseline || before === undefined || before === status) continue;
@@ -71,5 +84,9 @@ export function useBookingStatusNotices(userId: string): void {
       // The profile's cards say what cannot be read; this one only has nothing to tell.
       () => {},
     );
+    return () => {
+      stop();
+      void stopTaps.then((unsubscribe) => unsubscribe()).catch(() => {});
+    };
   }, [cloud, notifications, userId]);
 }

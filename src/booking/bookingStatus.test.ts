@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { collections } from '../cloud';
-import { createEmbeddedCloud } from '../cloud/embedded/embeddedCloud';
+import { testCloud } from '../../test/renderWithApp';
 import { cancelBooking, isOwnChange, NotPending, statusChangedText } from './bookingStatus';
 
 describe('cancelling a booking', () => {
@@ -10,7 +10,7 @@ describe('cancelling a booking', () => {
     ['Cancelado', 'Cancelado'],
     ['', ''],
   ])('from "%s" leaves it "%s"', async (from, after) => {
-    const cloud = await createEmbeddedCloud({ persistent: false });
+    const cloud = await testCloud();
     await cloud.documents.set(collections.bookings, 'b', { status: from, title: 'Troca de óleo' });
     const cancelled = cancelBooking(cloud, 'b');
     if (from === 'Pendente') await cancelled;
@@ -22,7 +22,7 @@ describe('cancelling a booking', () => {
   });
 
   it('refuses a booking that is not there', async () => {
-    const cloud = await createEmbeddedCloud({ persistent: false });
+    const cloud = await testCloud();
     await expect(cancelBooking(cloud, 'none')).rejects.toBeInstanceOf(NotPending);
   });
 

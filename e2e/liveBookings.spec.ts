@@ -46,22 +46,32 @@ async function providerSets(page: Page, docId: string, status: string) {
   await writeStoredDoc(page, 'item_ongo', docId, { ...stored, status });
 }
 
-test('after paying, "Ver" opens the new booking: its days, sessions, status, payment and total', async ({
-  page,
-}) => {
-  await signInAsDemo(page);
-  const booking = await book(page);
-  await snackBar(page).getByRole('button', { name: 'Ver' }).click();
-  await expect(details(page).getByText(/^Preço: [\d.]+ AOA$/)).toBeInViewport();
-  await expect(fact(page, 'Estado')).toHaveText('Pendente');
-  await expect(fact(page, 'Sessões')).toHaveText(String(booking.data.quantidade));
-  await expect(fact(page, 'Pagamento')).toHaveText('Visa');
-  await expect(fact(page, 'Total')).toContainText('AOA');
-  await expect(fact(page, 'Dia')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
-  await stillScreen(page);
-  await shot(page, 'bookings/details-390');
-  expect(await violations(page)).toEqual([]);
-});
+const phones = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+];
+
+for (const size of phones) {
+  test(`after paying, "Ver" opens the new booking: its days, sessions, status, payment and total, at ${size.width}×${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await signInAsDemo(page);
+    const booking = await book(page);
+    const ver = snackBar(page).getByRole('button', { name: 'Ver' });
+    await expect(ver).toBeInViewport();
+    await ver.click();
+    await expect(details(page).getByText(/^Preço: [\d.]+ AOA$/)).toBeInViewport();
+    await expect(fact(page, 'Estado')).toHaveText('Pendente');
+    await expect(fact(page, 'Sessões')).toHaveText(String(booking.data.quantidade));
+    await expect(fact(page, 'Pagamento')).toHaveText('Visa');
+    await expect(fact(page, 'Total')).toContainText('AOA');
+    await expect(fact(page, 'Dia')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
+    await stillScreen(page);
+    await shot(page, `bookings/details-${size.width}`);
+    expect(await violations(page)).toEqual([]);
+  });
+}
 
 test('a status the provider moves reaches the card and the details within a second, said once each', async ({
   page,
@@ -108,10 +118,7 @@ test('a status the provider moves reaches the card and the details within a seco
   expect((await said.texts()).filter((t) => t.startsWith('O estado de'))).toHaveLength(2);
 });
 
-for (const size of [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
-]) {
+for (const size of phones) {
   test(`cancels a pending booking after asking, at ${size.width}×${size.height}; nothing is said of the own change`, async ({
     page,
   }) => {

@@ -147,6 +147,8 @@ export function useCheckout(item: Item) {
         coupon: applied,
         vehicle: selectedVehicle,
       });
+      // Its status is told as it moves: on a phone that needs the user's leave, asked once.
+      void device.notifications.allow?.().catch(() => false);
       if (!onScreen()) return;
       setSheetOpen(false);
       // "Ver" opens the new booking from wherever the customer is by then.

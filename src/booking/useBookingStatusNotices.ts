@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { collections, type DocSnapshot } from '../cloud';
+import { collections, errorText, type DocSnapshot, type DocumentData } from '../cloud';
 import type { LocalNotifier } from '../device';
 import { openInFront } from '../runtime/open';
 import { useCloud, useDevice } from '../runtime/services';
@@ -21,7 +21,7 @@ function noticeId(docId: string): number {
   return 1_000_000 + (Math.abs(hash) % 1_000_000_000);
 }
 
-/** Tells of a status the providers' side set: a snack bar, or a notification when the app is behind. */
+/** Tells of a status the providers' side set: a snack bar, or a notification in the background. */
 async function announce(
   notifications: LocalNotifier,
   docId: string,
@@ -54,12 +54,17 @@ export function useBookingStatusNotices(userId: string): void {
   useEffect(() => {
     if (!userId) return;
     const known = new Map<string, string>();
-    // What a tap on the phone's notification opens.
-    const records = new Map<string, ItemOngo>();
+    // What a tap on the phone's notification opens, read only then.
+    const stored = new Map<string, DocumentData>();
     let confirmed = false;
     const stopTaps = notifications.onOpen((extra) => {
-      const booking = extra.bookingId ? records.get(extra.bookingId) : undefined;
-      if (booking) void openInFront()?.booking(booking, extra.bookingId);
+      const data = extra.bookingId ? stored.get(extra.bookingId) : undefined;
+      if (!data) return;
+      try {
+        void openInFront()?.booking(ItemOngo.fromMap(data), extra.bookingId);
+      } catch (error) {
+        console.log(`Error reading booking ${extra.bookingId}: ${errorText(error)}`);
+      }
     });
     const stop = cloud.documents.watchQuery(
       collections.bookings,
@@ -69,11 +74,7 @@ export function useBookingStatusNotices(userId: string): void {
         if (result.fromCache !== true) confirmed = true;
         for (const doc of result.docs) {
           const status = text(doc, 'status');
-          try {
-            records.set(doc.id, ItemOngo.fromMap(doc.data() ?? {}));
-          } catch {
-            records.delete(doc.id);
-          }
+          stored.set(doc.id, doc.data() ?? {});
           const before = known.get(doc.id);
           known.set(doc.id, status);
           if (baseline || before === undefined || before === status) continue;

@@ -88,6 +88,7 @@ test('a status the provider moves reaches the card and the details within a seco
   await expect(snackBar(page)).toHaveJSProperty('message', changed('Troca de óleo', 'Aceite'), {
     timeout: 1000,
   });
+  await shot(page, 'bookings/status-told-390');
 
   await card.click();
   await expect(fact(page, 'Estado')).toHaveText('Aceite');

@@ -44,8 +44,11 @@ export function useOwnBookings(userId: string): Loaded<OwnBooking[]> {
       cloud.documents.watchQuery(
         collections.bookings,
         ownBookings(userId),
-        (result) =>
-          setState({ cloud, userId, loaded: { state: 'done', value: readBookings(result.docs) } }),
+        (result) => {
+          // An empty cache is not "no bookings": the database has not answered yet.
+          if (result.fromCache === true && result.docs.length === 0) return;
+          setState({ cloud, userId, loaded: { state: 'done', value: readBookings(result.docs) } });
+        },
         (error) => setState({ cloud, userId, loaded: { state: 'failed', error } }),
       ),
     [cloud, userId],

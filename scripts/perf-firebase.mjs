@@ -131,11 +131,26 @@ async function cold(browser) {
   let bytes = 0;
   const urls = new Map();
   const sizes = new Map();
-  slow.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+  // When each file was asked for and when it had come, in s from the first request.
+  const times = new Map();
+  let zero = null;
+  const nameOf = (id) =>
+    (urls.get(id) ?? '?')
+      .replace(url, '/')
+      .replace(/\?.*$/, '')
+      .replace(/^(data:[^;,]*).*/, '$1');
+  slow.on('Network.requestWillBeSent', (event) => {
+    urls.set(event.requestId, event.request.url);
+    zero ??= event.timestamp;
+    if (!times.has(nameOf(event.requestId)))
+      times.set(nameOf(event.requestId), [event.timestamp - zero, 0]);
+  });
   slow.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
-    const name = (urls.get(event.requestId) ?? '?').replace(url, '/').replace(/\?.*$/, '');
+    const name = nameOf(event.requestId);
     sizes.set(name, (sizes.get(name) ?? 0) + event.encodedDataLength);
+    const at = times.get(name);
+    if (at) at[1] = event.timestamp - zero;
   });
   await page.addInitScript(noteFirstCard);
   await page.goto(url, { waitUntil: 'commit' });
@@ -144,7 +159,9 @@ async function cold(browser) {
   // PERF_FIREBASE_BYTES=1 lists what came over the wire, largest first.
   if (process.env.PERF_FIREBASE_BYTES === '1') {
     for (const [name, size] of [...sizes].sort((a, b) => b[1] - a[1])) {
-      console.log(`  ${kib(size).padStart(8)}  ${name}`);
+      const [asked, came] = times.get(name) ?? [0, 0];
+      const when = `${asked.toFixed(2)}–${came.toFixed(2)} s`;
+      console.log(`  ${kib(size).padStart(8)}  ${when.padStart(14)}  ${name}`);
     }
   }
   await context.close();

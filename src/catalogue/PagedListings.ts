@@ -18,6 +18,7 @@ import {
   type ListingPlace,
 } from './Item';
 import {
+  allListings,
   fits,
   EntryList,
   LISTINGS_PAGE,
@@ -26,6 +27,7 @@ import {
   type ListingsSource,
   type ListingsView,
   type ViewHandle,
+  viewKey,
 } from './listingsView';
 
 /** The view as the database selects and orders it: newest first. */
@@ -54,6 +56,11 @@ interface Page {
   synced: boolean;
   docs: readonly DocSnapshot[];
   items: Map<string, PagedEntry>;
+  /**
+   * The first page as a read ahead brought it, drawn until the live query's answer from the
+   * database takes its place (one from the device's cache alone may hold less).
+   */
+  primed: PagedEntry[] | null;
   stop: Unsubscribe;
 }
 
@@ -106,8 +113,21 @@ class PagedView implements ViewHandle {
     private readonly view: ListingsView,
     private readonly onNext: (list: ListingList) => void,
     private readonly onError: (error: Error) => void,
+    primed?: Promise<DocSnapshot[]> | null,
   ) {
     this.openPage(null);
+    primed?.then(
+      (docs) => {
+        const first = this.pages[0];
+        if (this.stopped || this.failed || first.delivered) return;
+        let readAt: DateTime | undefined;
+        const now = () => (readAt ??= DateTime.now());
+        first.primed = docs.map((doc) => new PagedEntry(doc, now));
+        this.tell();
+      },
+      // The live query carries on by itself.
+      () => {},
+    );
   }
 
   more(): void {
@@ -160,6 +180,7 @@ class PagedView implements ViewHandle {
       synced: false,
       docs: [],
       items: new Map(),
+      primed: null,
       stop: () => {},
     };
     this.pages.push(page);
@@ -192,6 +213,8 @@ class PagedView implements ViewHandle {
       else page.items.set(doc.id, new PagedEntry(doc, now));
     }
     page.docs = result.docs;
+    if (page.primed && result.fromCache === true) return;
+    page.primed = null;
     page.delivered = true;
     page.synced = result.fromCache !== true;
     // A page's worth that no longer reaches its end lost listings to newer ones above it:
@@ -213,7 +236,14 @@ class PagedView implements ViewHandle {
     const items: PagedEntry[] = [];
     let complete = false;
     for (const page of this.pages) {
-      if (!page.delivered) break;
+      if (!page.delivered) {
+        for (const entry of page.primed ?? []) {
+          if (seen.has(entry.id)) continue;
+          seen.add(entry.id);
+          if (fits(entry.place, this.view)) items.push(entry);
+        }
+        break;
+      }
       // Neighbouring pages overlap for a moment while a listing moves across their boundary.
       for (const doc of page.docs) {
         const entry = page.items.get(doc.id);
@@ -234,7 +264,8 @@ class PagedView implements ViewHandle {
       }
       complete = this.undated.done;
     }
-    if (this.pages[0].delivered) this.onNext(new EntryList(items, complete));
+    if (this.pages[0].delivered || this.pages[0].primed)
+      this.onNext(new EntryList(items, complete));
   }
 
   private fail(error: Error): void {
@@ -251,13 +282,28 @@ class PagedView implements ViewHandle {
  * screen asks for more, every page loaded live.
  */
 export class PagedListings implements ListingsSource {
-  constructor(private readonly cloud: Cloud) {}
+  /** The home's first page, read ahead where the cloud can (a start with nothing cached). */
+  private ahead: { key: string; docs: Promise<DocSnapshot[]> } | null = null;
+
+  constructor(private readonly cloud: Cloud) {
+    const docs = cloud.readAhead?.(collections.items, {
+      ...baseQuery(allListings),
+      limit: LISTINGS_PAGE,
+    });
+    if (docs) {
+      // Whoever opens the view takes it; nobody may, so its failure is nobody's.
+      docs.catch(() => {});
+      this.ahead = { key: viewKey(allListings), docs };
+    }
+  }
 
   open(
     view: ListingsView,
     onNext: (list: ListingList) => void,
     onError: (error: Error) => void,
   ): ViewHandle {
-    return new PagedView(this.cloud, view, onNext, onError);
+    const ahead = this.ahead?.key === viewKey(view) ? this.ahead.docs : null;
+    if (ahead) this.ahead = null;
+    return new PagedView(this.cloud, view, onNext, onError, ahead);
   }
 }

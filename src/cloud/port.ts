@@ -189,4 +189,10 @@ export interface Cloud {
   readonly auth: Auth;
   readonly storage: Storage;
   readonly messaging: Messaging;
+  /**
+   * One read of a query straight from the database, for a start that holds nothing yet: it
+   * answers sooner than a live query's first result would. Absent, or null, where there is no
+   * such way. Its snapshots cannot be cursors of another query.
+   */
+  readonly readAhead?: (collection: string, query: Query) => Promise<DocSnapshot[]> | null;
 }

@@ -21,20 +21,23 @@ async function setUp(ahead: Promise<DocSnapshot[]> | null) {
     live.push({ onNext, query });
     return () => {};
   });
-  const readAhead = vi.fn((_collection: string, _query: unknown) => ahead);
+  const done = vi.fn();
+  const readAhead = vi.fn((_collection: string, _query: unknown) =>
+    ahead ? { docs: ahead, done } : null,
+  );
   const cloud: Cloud = {
     ...base,
     documents: { ...base.documents, watchQuery },
     readAhead,
   };
-  return { cloud, live, watchQuery, readAhead };
+  return { cloud, live, watchQuery, readAhead, done };
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe("the home's first page read ahead", () => {
   it('is read with the live query’s own conditions, drawn at once, and kept until the database answers the live query', async () => {
-    const { cloud, live, readAhead, watchQuery } = await setUp(Promise.resolve(newest(20)));
+    const { cloud, live, readAhead, watchQuery, done } = await setUp(Promise.resolve(newest(20)));
     const source = new PagedListings(cloud);
     expect(readAhead).toHaveBeenCalledWith('items', {
       where: [],
@@ -45,6 +48,8 @@ describe("the home's first page read ahead", () => {
     await settle();
     expect(names(view.latest())).toEqual(newest(20).map((d) => d.get('nameUser')));
     expect(view.latest().complete).toBe(false);
+    // Drawn: the cloud may go on with what waited for it.
+    expect(done).toHaveBeenCalledTimes(1);
     expect(live[0].query).toEqual(readAhead.mock.calls[0][1]);
 
     // More is not asked of a page the live query has not delivered: its cursor would be the
@@ -79,9 +84,12 @@ describe("the home's first page read ahead", () => {
     await settle();
     expect(names(view.latest())).toEqual(['P2', 'P1']);
 
+    expect(first.done).toHaveBeenCalledTimes(1);
+
     const failing = await setUp(Promise.reject(new Error('sem rede')));
     const other = follow(new PagedListings(failing.cloud), allListings);
     await settle();
+    expect(failing.done).toHaveBeenCalledTimes(1);
     expect(other.lists).toHaveLength(0);
     expect(other.errors).toHaveLength(0);
     failing.live[0].onNext({ docs: newest(1), changes: added(newest(1)), fromCache: false });
@@ -98,6 +106,12 @@ describe("the home's first page read ahead", () => {
     expect(category.lists).toHaveLength(0);
     expect(home.lists).toHaveLength(1);
     expect(again.lists).toHaveLength(0);
+  });
+
+  it('lets the cloud go on when the view stops before its page came', async () => {
+    const { cloud, done } = await setUp(new Promise<DocSnapshot[]>(() => {}));
+    follow(new PagedListings(cloud), allListings).handle.stop();
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('is not asked for where the cloud has no way to read ahead', async () => {

@@ -5,6 +5,7 @@ import {
   type Filter,
   type Query,
   type QueryResult,
+  type ReadAhead,
   type Unsubscribe,
 } from '../cloud';
 import { DateTime } from '../lib/DateTime';
@@ -113,10 +114,10 @@ class PagedView implements ViewHandle {
     private readonly view: ListingsView,
     private readonly onNext: (list: ListingList) => void,
     private readonly onError: (error: Error) => void,
-    primed?: Promise<DocSnapshot[]> | null,
+    private ahead: ReadAhead | null = null,
   ) {
     this.openPage(null);
-    primed?.then(
+    ahead?.docs.then(
       (docs) => {
         const first = this.pages[0];
         if (this.stopped || this.failed || first.delivered) return;
@@ -124,10 +125,17 @@ class PagedView implements ViewHandle {
         const now = () => (readAt ??= DateTime.now());
         first.primed = docs.map((doc) => new PagedEntry(doc, now));
         this.tell();
+        this.aheadDone();
       },
       // The live query carries on by itself.
-      () => {},
+      () => this.aheadDone(),
     );
+  }
+
+  /** The read ahead is drawn, or will not be. */
+  private aheadDone(): void {
+    this.ahead?.done();
+    this.ahead = null;
   }
 
   more(): void {
@@ -168,6 +176,7 @@ class PagedView implements ViewHandle {
 
   stop(): void {
     this.stopped = true;
+    this.aheadDone();
     for (const page of this.pages) page.stop();
   }
 
@@ -215,6 +224,7 @@ class PagedView implements ViewHandle {
     page.docs = result.docs;
     if (page.primed && result.fromCache === true) return;
     page.primed = null;
+    if (page === this.pages[0]) this.aheadDone();
     page.delivered = true;
     page.synced = result.fromCache !== true;
     // A page's worth that no longer reaches its end lost listings to newer ones above it:
@@ -283,17 +293,17 @@ class PagedView implements ViewHandle {
  */
 export class PagedListings implements ListingsSource {
   /** The home's first page, read ahead where the cloud can (a start with nothing cached). */
-  private ahead: { key: string; docs: Promise<DocSnapshot[]> } | null = null;
+  private ahead: { key: string; read: ReadAhead } | null = null;
 
   constructor(private readonly cloud: Cloud) {
-    const docs = cloud.readAhead?.(collections.items, {
+    const read = cloud.readAhead?.(collections.items, {
       ...baseQuery(allListings),
       limit: LISTINGS_PAGE,
     });
-    if (docs) {
+    if (read) {
       // Whoever opens the view takes it; nobody may, so its failure is nobody's.
-      docs.catch(() => {});
-      this.ahead = { key: viewKey(allListings), docs };
+      read.docs.catch(() => {});
+      this.ahead = { key: viewKey(allListings), read };
     }
   }
 
@@ -302,7 +312,7 @@ export class PagedListings implements ListingsSource {
     onNext: (list: ListingList) => void,
     onError: (error: Error) => void,
   ): ViewHandle {
-    const ahead = this.ahead?.key === viewKey(view) ? this.ahead.docs : null;
+    const ahead = this.ahead?.key === viewKey(view) ? this.ahead.read : null;
     if (ahead) this.ahead = null;
     return new PagedView(this.cloud, view, onNext, onError, ahead);
   }

@@ -192,7 +192,15 @@ export interface Cloud {
   /**
    * One read of a query straight from the database, for a start that holds nothing yet: it
    * answers sooner than a live query's first result would. Absent, or null, where there is no
-   * such way. Its snapshots cannot be cursors of another query.
+   * such way.
    */
-  readonly readAhead?: (collection: string, query: Query) => Promise<DocSnapshot[]> | null;
+  readonly readAhead?: (collection: string, query: Query) => ReadAhead | null;
+}
+
+/** A query read once ahead of its live query. */
+export interface ReadAhead {
+  /** Its documents in the query's order; they cannot be cursors of another query. */
+  readonly docs: Promise<DocSnapshot[]>;
+  /** Says they have been drawn, or will not be: what waited for them may go on. */
+  done(): void;
 }

@@ -43,8 +43,8 @@ describe('the Firebase cloud before its SDK', () => {
     'loads the SDK once the read ahead has %s and been painted; reads wait for it meanwhile',
     async (_case, end) => {
       const { cloud, load, answer, paint } = await setUp();
-      const ahead = cloud.readAhead!('items', home);
-      ahead?.catch(() => {});
+      const ahead = cloud.readAhead!('items', home)!;
+      ahead.docs.catch(() => {});
       const got = cloud.documents.get('items', 'a');
       const seen: string[] = [];
       const stop = cloud.documents.watchDoc('items', 'a', (snap) => seen.push(snap.id));
@@ -53,6 +53,8 @@ describe('the Firebase cloud before its SDK', () => {
 
       end(answer() as never);
       await settle();
+      // Drawn (or, failed, not to be drawn), then painted: only then the SDK.
+      ahead.done();
       expect(load).not.toHaveBeenCalled();
       paint();
       await expect(got).resolves.toMatchObject({ id: 'a', exists: true });
@@ -71,6 +73,24 @@ describe('the Firebase cloud before its SDK', () => {
     await expect(cloud.auth.signIn('x@y.ao', 'errada')).rejects.toBeTruthy();
   });
 
+  it('goes on without a page read ahead that nobody draws', async () => {
+    vi.useFakeTimers();
+    try {
+      const { cloud, load, answer, paint } = await setUp();
+      void cloud.readAhead!('items', home);
+      const got = cloud.documents.query('items', {});
+      answer().resolve([]);
+      await vi.advanceTimersByTimeAsync(9_000);
+      paint();
+      expect(load).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1_000);
+      paint();
+      await expect(got).resolves.toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('loads the SDK with the first read when nothing is read ahead', async () => {
     const { cloud, load } = await setUp();
     await expect(cloud.documents.query('items', {})).resolves.toHaveLength(1);
@@ -80,9 +100,10 @@ describe('the Firebase cloud before its SDK', () => {
   it("is signed in as the kept session until the SDK is there, then as the SDK's Auth says", async () => {
     const { cloud, answer, paint } = await setUp();
     expect(cloud.auth.currentUser()).toEqual(kept);
-    void cloud.readAhead!('items', home);
+    const ahead = cloud.readAhead!('items', home)!;
     answer().resolve([]);
     await settle();
+    ahead.done();
     paint();
     await cloud.documents.query('items', {});
     // The stand-in SDK cloud has nobody signed in.
@@ -108,12 +129,13 @@ describe('the Firebase cloud before its SDK', () => {
 
   it('never starts a listener stopped before the SDK came', async () => {
     const { cloud, answer, paint, sdkCloud } = await setUp();
-    void cloud.readAhead!('items', home);
+    const ahead = cloud.readAhead!('items', home)!;
     const watch = vi.spyOn(sdkCloud.documents, 'watchQuery');
     const stop = cloud.documents.watchQuery('items', home, () => {});
     stop();
     answer().resolve([]);
     await settle();
+    ahead.done();
     paint();
     await cloud.documents.query('items', {});
     expect(watch).not.toHaveBeenCalled();

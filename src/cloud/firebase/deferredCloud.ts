@@ -38,6 +38,9 @@ const defaultAfterPaint = (then: () => void) => {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
 };
 
+/** How long the SDK waits for a page read ahead to be drawn. */
+const UNDRAWN_MS = 10_000;
+
 const AUTO_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A 20-character id as Firestore makes them (62 characters, no bias). */
@@ -73,18 +76,11 @@ export function deferredFirebaseCloud({
           );
     }
   });
-  // Reads asked for while a first page is read ahead wait for it: the SDK comes after it.
+  // Reads asked for while a first page is read ahead wait until it is drawn: the SDK comes
+  // after it.
   let reading = 0;
   let released: Promise<void> = Promise.resolve();
   let release = () => {};
-  const settled = () => {
-    reading -= 1;
-    if (reading > 0) return;
-    afterPaint(() => {
-      release();
-      sdk().catch(() => {});
-    });
-  };
   const forRead = async (): Promise<Cloud> => {
     await released;
     return sdk();
@@ -165,8 +161,22 @@ export function deferredFirebaseCloud({
       if (!docs) return null;
       if (reading === 0) released = new Promise((done) => (release = done));
       reading += 1;
-      docs.then(settled, settled);
-      return docs;
+      let finished = false;
+      let unused: ReturnType<typeof setTimeout> | undefined;
+      const done = () => {
+        if (finished) return;
+        finished = true;
+        clearTimeout(unused);
+        reading -= 1;
+        if (reading > 0) return;
+        afterPaint(() => {
+          release();
+          sdk().catch(() => {});
+        });
+      };
+      // A page nobody draws holds nothing back for long; a failed read, not at all.
+      docs.then(() => (unused = setTimeout(done, UNDRAWN_MS)), done);
+      return { docs, done };
     },
   };
 }

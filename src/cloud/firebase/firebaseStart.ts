@@ -65,7 +65,8 @@ export async function startFirebaseCloud(
     restored: record.user,
     read: (collection, query) => {
       if (!structuredQuery(collection, query)) return null;
-      const signal = AbortSignal.timeout(READ_AHEAD_MS);
+      const signal =
+        typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(READ_AHEAD_MS) : undefined;
       return (async () => {
         const token = await sessionIdToken(record.tokens, tokens, Date.now(), signal);
         if (!token) throw new CloudError('firebase_auth', 'no-token', 'No token for a read ahead');

@@ -33,9 +33,17 @@ export interface DeferredCloudOptions {
 }
 
 const defaultAfterPaint = (then: () => void) => {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(then, 0);
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    then();
+  };
+  // A hidden page paints no frames: it goes on after a second all the same.
+  setTimeout(run, 1000);
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
   // Two frames: the one the read's listings are drawn in, then the next, once painted.
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
 };
 
 /** How long the SDK waits for a page read ahead to be drawn. */

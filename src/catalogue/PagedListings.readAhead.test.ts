@@ -114,6 +114,14 @@ describe("the home's first page read ahead", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves an empty page to the live query, which also looks for listings without a date', async () => {
+    const { cloud, done } = await setUp(Promise.resolve([]));
+    const view = follow(new PagedListings(cloud), allListings);
+    await settle();
+    expect(view.lists).toHaveLength(0);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('is not asked for where the cloud has no way to read ahead', async () => {
     const { cloud, readAhead } = await setUp(null);
     const view = follow(new PagedListings(cloud), allListings);

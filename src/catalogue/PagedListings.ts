@@ -120,7 +120,10 @@ class PagedView implements ViewHandle {
     ahead?.docs.then(
       (docs) => {
         const first = this.pages[0];
-        if (this.stopped || this.failed || first.delivered) return;
+        // An empty page is left to the live query, which also looks for undated listings.
+        if (this.stopped || this.failed || first.delivered || docs.length === 0) {
+          return this.aheadDone();
+        }
         let readAt: DateTime | undefined;
         const now = () => (readAt ??= DateTime.now());
         first.primed = docs.map((doc) => new PagedEntry(doc, now));

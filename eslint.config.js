@@ -35,7 +35,7 @@ const allowed = {
   accounts: [],
   catalogue: [],
   favourites: [],
-  vehicles: [],
+  vehicles: ['catalogue'],
   chat: [],
   home: ['accounts', 'catalogue', 'favourites'],
   booking: ['catalogue', 'favourites', 'vehicles'],

@@ -264,7 +264,6 @@ for (const phone of [
         .locator('ion-content')
         .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
       const end = await scroller.evaluate((s) => s.scrollHeight - s.clientHeight);
-      let shown = 0;
       for (let step = 0; step <= 8; step++) {
         await scroller.evaluate((s, top) => s.scrollTo({ top }), (end * step) / 8);
         await stillScreen(page);
@@ -285,10 +284,9 @@ for (const phone of [
             }),
           )
           .toMatch(/^(aside|clear)$/);
-        if (await fab.isVisible()) shown++;
       }
-      // At the end of the page it is there to be tapped.
-      expect(shown).toBeGreaterThan(0);
+      // At the end of the page, clear of every figure, it is there to be tapped.
+      await expect(fab).toBeVisible();
       await shot(page, `analysis/fab-end-${phone.width}`);
       await fab.click();
       await expect(page.getByRole('dialog', { name: 'Adicionar Novo Veículo' })).toBeVisible();

@@ -33,12 +33,14 @@ export async function renderWithApp(
     device?: ReturnType<typeof fakeDevice>;
     /** How the screens read listings: as the embedded backend's app does unless given. */
     listings?: ListingsSource;
+    /** Build settings (VITE_…) the app reads; none unless given. */
+    env?: Record<string, string>;
   } = {},
 ) {
   const cloud = options.cloud ?? (await testCloud());
   const listings = options.listings ?? listingsSource(cloud, true);
   const { device, state: deviceState } = options.device ?? fakeDevice();
-  const config = readConfig({});
+  const config = readConfig(options.env ?? {});
   const result = render(
     <IonApp>
       <AppServicesProvider services={{ cloud, device, config }}>

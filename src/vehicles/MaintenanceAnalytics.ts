@@ -41,6 +41,19 @@ export class MaintenanceAnalytics {
     }
   }
 
+  /** Whether a prediction needs the model's answer (an endpoint is set). */
+  get asksModel(): boolean {
+    return Boolean(this.settings.endpoint);
+  }
+
+  /**
+   * The prediction there is without asking anyone: the local one when no model is set, else
+   * none until the model has answered.
+   */
+  localPrediction(history: readonly MaintenanceRecord[]): PredictiveMaintenance | null {
+    return this.asksModel ? null : this._getFallbackPrediction(history);
+  }
+
   _getFallbackPrediction(history: readonly MaintenanceRecord[]): PredictiveMaintenance {
     return {
       daysUntilNextService: 90,

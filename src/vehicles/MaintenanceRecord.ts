@@ -12,6 +12,8 @@ export interface MaintenanceRecordFields {
   date: DateTime;
   mileage: number;
   description: string;
+  /** Logged by the owner by hand (stored "manual": true), not made by a booking. */
+  manual?: boolean;
 }
 
 /** One maintenance visit of one vehicle ("maintenanceRecords" documents). */
@@ -25,9 +27,10 @@ export class MaintenanceRecord {
   declare readonly date: DateTime;
   declare readonly mileage: number;
   declare readonly description: string;
+  declare readonly manual: boolean;
 
   constructor(fields: MaintenanceRecordFields) {
-    Object.assign(this, fields);
+    Object.assign(this, { ...fields, manual: fields.manual ?? false });
   }
 
   /**
@@ -47,6 +50,8 @@ export class MaintenanceRecord {
       date: map.date instanceof Timestamp ? DateTime.fromTimestamp(map.date) : DateTime.now(),
       mileage: asInt(map.mileage) ?? 0,
       description: asText(map.description),
+      // Only the owner's own mark counts; anything else is a booking's record.
+      manual: map.manual === true,
     });
   }
 }

@@ -2,6 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
+import { fakeDevice } from '../device/fakes';
+import { expectSnackBar } from '../../test/snackBars';
 import { shownAs } from '../../test/text';
 import { Double, type Cloud, type Documents } from '../cloud';
 import { DateTime } from '../lib/DateTime';
@@ -46,12 +48,19 @@ async function ownerCloud() {
   return cloud;
 }
 
-/** The cloud with one document operation failing. */
+/** The cloud with one document operation failing (a live query through its error callback). */
 const failingOn = (cloud: Cloud, operation: keyof Documents): Cloud => ({
   ...cloud,
   documents: new Proxy(cloud.documents, {
     get: (target, prop: keyof Documents) =>
-      prop === operation ? () => Promise.reject(new Error('sem rede')) : target[prop].bind(target),
+      prop !== operation
+        ? target[prop].bind(target)
+        : prop === 'watchQuery'
+          ? (...args: unknown[]) => {
+              queueMicrotask(() => (args[3] as (e: Error) => void)(new Error('sem rede')));
+              return () => {};
+            }
+          : () => Promise.reject(new Error('sem rede')),
   }),
 });
 
@@ -149,7 +158,7 @@ describe('VehicleAnalysisScreen', () => {
   });
 
   it('shows only the error when the vehicles cannot be loaded', async () => {
-    const cloud = failingOn(await testCloud(), 'query');
+    const cloud = failingOn(await testCloud(), 'watchQuery');
     await open(cloud);
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Exception: Erro ao carregar veículos: Exception: sem rede',
@@ -250,5 +259,130 @@ describe('VehicleAnalysisScreen: adding a vehicle', () => {
     expect(
       [...sheet.querySelectorAll<HTMLInputElement>('.add-vehicle-field input')].map((i) => i.value),
     ).toEqual(['Kia', 'Rio', '2019', 'LD-01']);
+  });
+});
+
+describe('VehicleAnalysisScreen: live visits and visits logged by hand', () => {
+  it('draws a visit stored meanwhile (a booking on another tab) in the chart, the table and the prediction', async () => {
+    const cloud = await ownerCloud();
+    await open(cloud);
+    await waitFor(() => expect(costRows()).toHaveLength(4));
+    await cloud.documents.set('maintenanceRecords', 'm4', visit('hilux', 8, 399, 95000));
+    await waitFor(() =>
+      expect(costRows()).toEqual([
+        '01/24AOA 100',
+        '03/24AOA 200',
+        '06/24AOA 301',
+        '08/24AOA 399',
+        '11/24AOA 250 (estimado)',
+      ]),
+    );
+    expect(within(prediction()).getByText('100000 km')).toBeVisible();
+    expect(within(prediction()).getByText('250 AOA')).toBeVisible();
+  });
+
+  it("shows the visits at once and the model's prediction when it answers, never an older one", async () => {
+    const cloud = await ownerCloud();
+    const device = fakeDevice();
+    const answers: ((body: string) => void)[] = [];
+    device.state.http = () =>
+      new Promise((resolve) => answers.push((body) => resolve({ status: 200, body })));
+    const answer = (days: number, cost: number) =>
+      answers.shift()!(
+        JSON.stringify({
+          choices: [
+            {
+              message: {
+                content: JSON.stringify({
+                  days_until_next_service: days,
+                  estimated_mileage: 99000,
+                  estimated_cost: cost,
+                  recommended_service: 'Troca de óleo',
+                  potential_issues: ['Pastilhas gastas'],
+                }),
+              },
+            },
+          ],
+        }),
+      );
+    await renderWithApp(() => <VehicleAnalysisScreen userId={UID} />, {
+      cloud,
+      device,
+      env: { VITE_ANALYSIS_ENDPOINT: 'https://analysis.test/v1/chat/completions' },
+    });
+    // The stored visits, while the model has not answered.
+    await waitFor(() =>
+      expect(costRows()).toEqual(['01/24AOA 100', '03/24AOA 200', '06/24AOA 301']),
+    );
+    expect(within(prediction()).getByText('Analizando...')).toBeVisible();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => answer(30, 250));
+    expect(await within(prediction()).findByText('Pastilhas gastas')).toBeVisible();
+    expect(costRows()[3]).toBe('07/24AOA 250 (estimado)');
+
+    // A new visit: drawn at once; the card waits for the model again, not showing the old figures.
+    await cloud.documents.set('maintenanceRecords', 'm4', visit('hilux', 8, 399, 95000));
+    await waitFor(() => expect(costRows()).toHaveLength(4));
+    expect(within(prediction()).getByText('Analizando...')).toBeVisible();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => answer(45, 420));
+    expect(await within(prediction()).findByText('420 AOA')).toBeVisible();
+  });
+
+  it('says so when the database refuses a visit the phone kept', async () => {
+    const cloud = await ownerCloud();
+    const refusing: Cloud = {
+      ...cloud,
+      documents: new Proxy(cloud.documents, {
+        get: (target, prop: keyof Documents) =>
+          prop !== 'batch'
+            ? target[prop].bind(target)
+            : () => {
+                const batch = target.batch();
+                return new Proxy(batch, {
+                  get: (b, key: keyof typeof batch) =>
+                    key === 'commitLocally'
+                      ? async () => ({ synced: Promise.reject(new Error('recusado')) })
+                      : b[key].bind(b),
+                });
+              },
+      }),
+    };
+    const { user } = await open(refusing);
+    await screen.findByText(shownAs('Toyota Hilux (2018)'));
+    await user.click(screen.getByRole('button', { name: 'Adicionar registo' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Adicionar registo' });
+    await user.type(within(sheet).getByLabelText('Quilometragem (km)'), '95000');
+    await user.type(within(sheet).getByLabelText('Custo (AOA)'), '500');
+    await user.selectOptions(within(sheet).getByLabelText('Serviço realizado'), 'Lavagem');
+    await user.click(within(sheet).getByRole('button', { name: 'Guardar registo' }));
+    await expectSnackBar('Exception: Erro ao adicionar registo: Exception: recusado');
+  });
+
+  it('deletes only what was logged by hand, after asking', async () => {
+    const cloud = await ownerCloud();
+    await cloud.documents.set('maintenanceRecords', 'mine', {
+      ...visit('hilux', 7, 50, 91000),
+      serviceType: 'Lavagem',
+      manual: true,
+    });
+    // Anything but true is a booking's record.
+    await cloud.documents.set('maintenanceRecords', 'odd', {
+      ...visit('hilux', 5, 60, 89000),
+      manual: 'true',
+    });
+    const { user } = await open(cloud);
+    await waitFor(() => expect(costRows()).toHaveLength(6));
+    await user.click(screen.getByRole('button', { name: 'Ver todos os registos (5)' }));
+    const deletes = screen.getAllByRole('button', { name: /^Apagar registo/ });
+    expect(deletes.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Apagar registo de Lavagem de 10/07/2024',
+    ]);
+    await user.click(deletes[0]);
+    const dialog = await screen.findByRole('dialog', { name: 'Apagar registo?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Apagar' }));
+    await waitFor(() => expect(costRows()).toHaveLength(5));
+    expect((await cloud.documents.get('maintenanceRecords', 'mine')).exists).toBe(false);
+    expect((await cloud.documents.get('maintenanceRecords', 'odd')).exists).toBe(true);
   });
 });

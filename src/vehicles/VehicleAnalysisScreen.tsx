@@ -9,8 +9,11 @@ import {
 } from '@ionic/react';
 import { add, arrowBack, carSport } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
+import { AddRecordSheet, DeleteRecordDialog } from './AddRecordSheet';
 import { AddVehicleSheet } from './AddVehicleSheet';
 import { CostTable } from './CostTable';
+import { MaintenanceLog } from './MaintenanceLog';
+import type { MaintenanceRecord } from './MaintenanceRecord';
 import type { CostChartData } from './maintenanceChartData';
 import { PredictionCard } from './PredictionCard';
 import { ReminderButton } from './ReminderButton';
@@ -26,10 +29,23 @@ const MaintenanceChart = lazy(() => import('./MaintenanceChart'));
 
 /** The "Análise" tab: the owner's vehicles, the selected one's costs and its next visit. */
 export function VehicleAnalysisScreen({ userId }: { userId: string }) {
-  const { vehicles, selected, errorText, prediction, chart, loading, selectVehicle, sheet } =
-    useVehicleAnalysis(userId);
-  // The "+" makes way for the next visit's figures; the strip's add card is there meanwhile.
-  const { contentRef, fabRef, aside } = useFabAside('.prediction-body > *');
+  const {
+    vehicles,
+    selected,
+    errorText,
+    history,
+    prediction,
+    chart,
+    loading,
+    selectVehicle,
+    sheet,
+    log,
+  } = useVehicleAnalysis(userId);
+  // The "+" makes way for the next visit's figures and the visits' own buttons; the strip's
+  // add card is there meanwhile.
+  const { contentRef, fabRef, aside } = useFabAside(
+    '.prediction-body > *, .maintenance-log-header, .maintenance-log-row, .maintenance-log-more',
+  );
 
   return (
     <IonPage className="vehicle-analysis">
@@ -58,9 +74,12 @@ export function VehicleAnalysisScreen({ userId }: { userId: string }) {
             vehicles={vehicles}
             selected={selected}
             chart={chart}
+            history={history}
             prediction={prediction}
             onSelect={selectVehicle}
             onAdd={sheet.show}
+            onAddRecord={log.sheet.show}
+            onDeleteRecord={log.deletion.ask}
           />
         )}
         <button
@@ -86,6 +105,27 @@ export function VehicleAnalysisScreen({ userId }: { userId: string }) {
         onSubmit={() => void sheet.submit()}
         onClose={sheet.close}
       />
+      <AddRecordSheet
+        open={log.sheet.open && selected !== null}
+        vehicleName={
+          selected ? `${selected.brand} ${selected.model} (${selected.plateNumber})` : ''
+        }
+        form={log.sheet.form}
+        errors={log.sheet.errors}
+        failure={log.sheet.failure}
+        saving={log.sheet.saving}
+        today={log.sheet.today}
+        onChange={log.sheet.setForm}
+        onSubmit={() => void log.sheet.submit()}
+        onClose={log.sheet.close}
+      />
+      <DeleteRecordDialog
+        description={log.deletion.description}
+        deleting={log.deletion.deleting}
+        failure={log.deletion.failure}
+        onCancel={log.deletion.cancel}
+        onConfirm={() => void log.deletion.confirm()}
+      />
     </IonPage>
   );
 }
@@ -94,16 +134,22 @@ function _buildContent({
   vehicles,
   selected,
   chart,
+  history,
   prediction,
   onSelect,
   onAdd,
+  onAddRecord,
+  onDeleteRecord,
 }: {
   vehicles: readonly Vehicle[];
   selected: Vehicle | null;
   chart: CostChartData;
+  history: readonly MaintenanceRecord[];
   prediction: PredictiveMaintenance | null;
   onSelect: (vehicle: Vehicle) => void;
   onAdd: () => void;
+  onAddRecord: () => void;
+  onDeleteRecord: (record: MaintenanceRecord) => void;
 }) {
   return (
     <div className="analysis-scroll">
@@ -132,6 +178,12 @@ function _buildContent({
             <span className="summary-badge">Ativo</span>
           </section>
           <_buildMaintenanceChart data={chart} />
+          <MaintenanceLog
+            key={selected.id}
+            history={history}
+            onAdd={onAddRecord}
+            onDelete={onDeleteRecord}
+          />
           <PredictionCard
             prediction={prediction}
             reminder={

@@ -1,4 +1,5 @@
 import {
+  AppException,
   double,
   errorText,
   failingWith,
@@ -6,6 +7,9 @@ import {
   type DocSnapshot,
   type DocumentData,
   type DocumentWrites,
+  type LocalCommit,
+  type Query,
+  type Unsubscribe,
   collections,
 } from '../cloud';
 import { MaintenanceRecord, type MaintenanceRecordFields } from './MaintenanceRecord';
@@ -42,16 +46,102 @@ export type NewMaintenanceRecord = Omit<MaintenanceRecordFields, 'id' | 'vehicle
   vehicleId: string | null;
 };
 
+/** A visit the owner logs by hand for one of their vehicles. */
+export type ManualMaintenanceRecord = Omit<MaintenanceRecordFields, 'id' | 'manual'>;
+
+/** A live list: what the device holds first (`fromCache`), then as the database has it. */
+export interface Live<T> {
+  value: T;
+  fromCache: boolean;
+}
+
+const LOAD_VEHICLES = 'Erro ao carregar veículos: ';
+const LOAD_HISTORY = 'Erro ao carregar histórico de manutenção: ';
+
+const ownVehicles = (userId: string): Query => ({
+  where: [{ field: 'userId', op: '==', value: userId }],
+});
+
+const historyOf = (userId: string, vehicleId: string): Query => ({
+  where: [
+    { field: 'userId', op: '==', value: userId },
+    { field: 'vehicleId', op: '==', value: vehicleId },
+  ],
+  orderBy: { field: 'date', direction: 'asc' },
+});
+
 /** Vehicles and their maintenance histories. Errors carry a Portuguese prefix. */
 export class VehicleService {
   constructor(private readonly cloud: Cloud) {}
 
   loadVehicles(userId: string): Promise<Vehicle[]> {
-    return failingWith('Erro ao carregar veículos: ', async () => {
-      const docs = await this.cloud.documents.query(VEHICLES, {
-        where: [{ field: 'userId', op: '==', value: userId }],
-      });
+    return failingWith(LOAD_VEHICLES, async () => {
+      const docs = await this.cloud.documents.query(VEHICLES, ownVehicles(userId));
       return readEach(docs, 'vehicle', (data) => Vehicle.fromMap(data));
+    });
+  }
+
+  /** The owner's vehicles, from what the device holds first and then live. */
+  watchVehicles(
+    userId: string,
+    onNext: (vehicles: Live<Vehicle[]>) => void,
+    onError: (error: AppException) => void,
+  ): Unsubscribe {
+    return this.cloud.documents.watchQuery(
+      VEHICLES,
+      ownVehicles(userId),
+      (result) =>
+        onNext({
+          value: readEach(result.docs, 'vehicle', (data) => Vehicle.fromMap(data)),
+          fromCache: result.fromCache === true,
+        }),
+      (error) => onError(new AppException(LOAD_VEHICLES + errorText(error))),
+    );
+  }
+
+  /** One vehicle's records, oldest first, from what the device holds first and then live. */
+  watchMaintenanceHistory(
+    userId: string,
+    vehicleId: string,
+    onNext: (records: Live<MaintenanceRecord[]>) => void,
+    onError: (error: AppException) => void,
+  ): Unsubscribe {
+    return this.cloud.documents.watchQuery(
+      RECORDS,
+      historyOf(userId, vehicleId),
+      (result) =>
+        onNext({
+          value: readEach(result.docs, 'maintenance record', (data) =>
+            MaintenanceRecord.fromMap(data),
+          ),
+          fromCache: result.fromCache === true,
+        }),
+      (error) => onError(new AppException(LOAD_HISTORY + errorText(error))),
+    );
+  }
+
+  /**
+   * Logs a visit by hand: kept on the device at once (the history shows it), and `synced`
+   * settles once the database has it (it rejects, with the prefix, when it is refused).
+   */
+  addManualRecord(record: ManualMaintenanceRecord): Promise<LocalCommit & { id: string }> {
+    return failingWith(ADD_RECORD, async () => {
+      const batch = this.cloud.documents.batch();
+      const id = this.cloud.documents.newId(RECORDS);
+      batch.set(RECORDS, id, { ...recordData(record, id), manual: true });
+      const { synced } = await batch.commitLocally();
+      return { id, synced: failingWith(ADD_RECORD, () => synced) };
+    });
+  }
+
+  /** Removes a record the owner logged by hand; a booking's record is never removed. */
+  deleteManualRecord(record: MaintenanceRecord): Promise<LocalCommit> {
+    return failingWith(DELETE_RECORD, async () => {
+      if (!record.manual) throw new Error('only a record logged by hand can be removed');
+      const batch = this.cloud.documents.batch();
+      batch.delete(RECORDS, record.id);
+      const { synced } = await batch.commitLocally();
+      return { synced: failingWith(DELETE_RECORD, () => synced) };
     });
   }
 
@@ -67,14 +157,8 @@ export class VehicleService {
 
   /** The records of one vehicle of one owner, oldest first. */
   loadMaintenanceHistory(userId: string, vehicleId: string): Promise<MaintenanceRecord[]> {
-    return failingWith('Erro ao carregar histórico de manutenção: ', async () => {
-      const docs = await this.cloud.documents.query(RECORDS, {
-        where: [
-          { field: 'userId', op: '==', value: userId },
-          { field: 'vehicleId', op: '==', value: vehicleId },
-        ],
-        orderBy: { field: 'date', direction: 'asc' },
-      });
+    return failingWith(LOAD_HISTORY, async () => {
+      const docs = await this.cloud.documents.query(RECORDS, historyOf(userId, vehicleId));
       return readEach(docs, 'maintenance record', (data) => MaintenanceRecord.fromMap(data));
     });
   }
@@ -85,17 +169,25 @@ export class VehicleService {
    */
   addMaintenanceRecord(writes: DocumentWrites, record: NewMaintenanceRecord): string {
     const id = this.cloud.documents.newId(RECORDS);
-    writes.set(RECORDS, id, {
-      userId: record.userId,
-      vehicleId: record.vehicleId,
-      mechanicName: record.mechanicName,
-      serviceType: record.serviceType,
-      cost: double(record.cost),
-      date: record.date.toTimestamp(),
-      mileage: record.mileage,
-      description: record.description,
-      id,
-    });
+    writes.set(RECORDS, id, recordData(record, id));
     return id;
   }
+}
+
+const ADD_RECORD = 'Erro ao adicionar registo: ';
+const DELETE_RECORD = 'Erro ao apagar registo: ';
+
+/** The stored form of a record, as the checkout has always written it. */
+function recordData(record: NewMaintenanceRecord, id: string) {
+  return {
+    userId: record.userId,
+    vehicleId: record.vehicleId,
+    mechanicName: record.mechanicName,
+    serviceType: record.serviceType,
+    cost: double(record.cost),
+    date: record.date.toTimestamp(),
+    mileage: record.mileage,
+    description: record.description,
+    id,
+  };
 }

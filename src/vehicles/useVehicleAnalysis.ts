@@ -4,6 +4,7 @@ import { useCloud, useConfig, useDevice } from '../runtime/services';
 import { useAlive } from '../runtime/useAlive';
 import { useLatest } from '../runtime/useLatest';
 import { MaintenanceAnalytics } from './MaintenanceAnalytics';
+import { useMaintenanceLog } from './useMaintenanceLog';
 import { costChartData } from './maintenanceChartData';
 import type { MaintenanceRecord } from './MaintenanceRecord';
 import type { PredictiveMaintenance } from './PredictiveMaintenance';
@@ -19,6 +20,13 @@ import { onVehicleFocus, takeFocusedVehicle } from './vehicleFocus';
 
 const NO_HISTORY = 'Nenhum histórico de manutenção encontrado para este veículo';
 
+/** What of a history the prediction and the chart depend on. */
+function historyKey(records: readonly MaintenanceRecord[]): string {
+  return JSON.stringify(
+    records.map((r) => [r.id, r.date.toMillis(), r.cost, r.mileage, r.serviceType, r.description]),
+  );
+}
+
 /**
  * The owner's vehicles, the selected one's maintenance costs and predicted next visit, and the
  * form that adds a vehicle. Only the latest load of each kind changes what is shown.
@@ -28,7 +36,6 @@ export function useVehicleAnalysis(userId: string) {
   const device = useDevice();
   const config = useConfig();
   const alive = useAlive();
-  const beginVehicles = useLatest();
   const beginHistory = useLatest();
   const [service] = useState(() => new VehicleService(cloud));
   const [analytics] = useState(
@@ -45,7 +52,10 @@ export function useVehicleAnalysis(userId: string) {
   const [errorText, setErrorText] = useState('');
   const [history, setHistory] = useState<readonly MaintenanceRecord[]>([]);
   const [prediction, setPrediction] = useState<PredictiveMaintenance | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Until the vehicles, then the selected one's records, first arrive.
+  const [vehiclesLoading, setVehiclesLoading] = useState(true);
+  // The vehicle whose records have arrived (or failed to).
+  const [historyFor, setHistoryFor] = useState<string | null>(null);
   const [form, setForm] = useState(emptyVehicleForm);
   const [formErrors, setFormErrors] = useState<VehicleFormErrors>({});
   const [addFailure, setAddFailure] = useState('');
@@ -54,71 +64,98 @@ export function useVehicleAnalysis(userId: string) {
   // Whose records the chart and the prediction show.
   const historyOwner = useRef<string | null>(null);
   const addingRef = useRef(false);
+  const latestVehicles = useRef<readonly Vehicle[]>([]);
   const chart = useMemo(() => costChartData(history, prediction), [history, prediction]);
-
-  const _loadMaintenanceHistory = async (vehicleId: string) => {
-    const current = beginHistory();
-    setLoading(true);
-    try {
-      const records = await service.loadMaintenanceHistory(userId, vehicleId);
-      if (records.length > 0) {
-        const next = await analytics.getPredictiveAnalysis(records);
-        if (!current()) return;
-        setHistory(records);
-        setPrediction(next);
-      } else {
-        if (!current()) return;
-        setHistory([]);
-        setPrediction(null);
-        setErrorText(NO_HISTORY);
-      }
-      historyOwner.current = vehicleId;
-    } catch (error) {
-      if (!current()) return;
-      setErrorText(textOfError(error));
-      // Another vehicle's costs must not stand under this one's name.
-      if (historyOwner.current !== vehicleId) {
-        setHistory([]);
-        setPrediction(null);
-        historyOwner.current = null;
-      }
-    }
-    setLoading(false);
+  const selectedId = selected?.id ?? null;
+  const selectedRef = useRef<string | null>(null);
+  const choose = (vehicle: Vehicle | null) => {
+    selectedRef.current = vehicle?.id ?? null;
+    setSelected(vehicle);
   };
 
-  const _loadVehicles = () => {
-    const current = beginVehicles();
-    // The spinner is on already: from the start, and from the add that reloads.
-    service.loadVehicles(userId).then(
-      (list) => {
-        if (!current()) return;
+  // The owner's vehicles: what the device holds at once, then live.
+  useEffect(() => {
+    let first = true;
+    return service.watchVehicles(
+      userId,
+      ({ value: list }) => {
+        latestVehicles.current = list;
         setVehicles(list);
-        setLoading(false);
-        if (list.length > 0) {
-          // A tapped reminder asks for its vehicle; otherwise the first one.
-          const focused = takeFocusedVehicle();
-          const first = list.find((v) => v.id === focused) ?? list[0];
-          setSelected(first);
-          void _loadMaintenanceHistory(first.id);
-        }
+        setVehiclesLoading(false);
+        // At first a tapped reminder asks for its vehicle; later the shown one stays while it
+        // exists. Otherwise the first one.
+        const wanted = first ? takeFocusedVehicle() : selectedRef.current;
+        first = false;
+        choose(list.find((v) => v.id === wanted) ?? list[0] ?? null);
       },
-      (error: unknown) => {
-        if (!current()) return;
-        setLoading(false);
+      (error) => {
+        setVehiclesLoading(false);
         setErrorText(textOfError(error));
       },
     );
-  };
+  }, [service, userId]);
 
+  // The selected vehicle's records, live. They show as soon as they come (from the device's
+  // cache first); a prediction is only ever shown beside the history it was made from, so while
+  // the model is asked the card reads "Analizando..." rather than an older visit's figures.
   useEffect(() => {
-    _loadVehicles();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the tab opens
-  }, []);
+    if (selectedId === null) return;
+    let shown: string | null = null;
+    let stopped = false;
+    const stop = service.watchMaintenanceHistory(
+      userId,
+      selectedId,
+      ({ value: records }) => {
+        // The database confirming what the device showed changes nothing: no second request.
+        const key = historyKey(records);
+        if (key === shown) return;
+        shown = key;
+        const current = beginHistory();
+        if (records.length === 0) {
+          setHistory([]);
+          setPrediction(null);
+          setErrorText(NO_HISTORY);
+          historyOwner.current = selectedId;
+          setHistoryFor(selectedId);
+          return;
+        }
+        setHistory(records);
+        setPrediction(analytics.localPrediction(records));
+        historyOwner.current = selectedId;
+        setHistoryFor(selectedId);
+        if (analytics.asksModel) {
+          void analytics.getPredictiveAnalysis(records).then((next) => {
+            if (!stopped && current()) setPrediction(next);
+          });
+        }
+      },
+      (error) => {
+        if (stopped) return;
+        beginHistory();
+        setErrorText(textOfError(error));
+        // Another vehicle's costs must not stand under this one's name.
+        if (historyOwner.current !== selectedId) {
+          setHistory([]);
+          setPrediction(null);
+          historyOwner.current = null;
+        }
+        setHistoryFor(selectedId);
+      },
+    );
+    return () => {
+      stopped = true;
+      stop();
+    };
+  }, [service, analytics, userId, selectedId, beginHistory]);
 
-  const _selectVehicle = (vehicle: Vehicle) => {
-    setSelected(vehicle);
-    void _loadMaintenanceHistory(vehicle.id);
-  };
+  const _selectVehicle = (vehicle: Vehicle) => choose(vehicle);
+  // The records logged by hand for the vehicle shown: only over its own history.
+  const log = useMaintenanceLog(
+    service,
+    userId,
+    selected,
+    historyFor === selectedId ? history : [],
+  );
 
   // A reminder tapped while the tab is open shows its vehicle.
   const _showFocused = useEffectEvent((vehicleId: string) => {
@@ -137,16 +174,16 @@ export function useVehicleAnalysis(userId: string) {
     addingRef.current = true;
     setAdding(true);
     setAddFailure('');
-    setLoading(true);
     try {
       await service.addVehicle(vehicleFromForm(userId, form));
       if (!alive()) return;
       setForm(emptyVehicleForm);
-      _loadVehicles();
       setSheetOpen(false);
+      // As after a reload of the list: its first vehicle is shown.
+      const first = latestVehicles.current[0];
+      if (first) choose(first);
     } catch (error) {
       if (!alive()) return;
-      setLoading(false);
       setErrorText(textOfError(error));
       setAddFailure(textOfError(error));
     } finally {
@@ -166,9 +203,11 @@ export function useVehicleAnalysis(userId: string) {
     selected,
     errorText,
     prediction,
+    history,
     chart,
-    loading,
+    loading: vehiclesLoading || (selectedId !== null && historyFor !== selectedId),
     selectVehicle: _selectVehicle,
+    log,
     /** The add-vehicle sheet: its form, what is wrong with it, and its actions. */
     sheet: {
       open: sheetOpen,

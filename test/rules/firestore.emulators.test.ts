@@ -679,6 +679,162 @@ describeOnEmulators('Firestore security rules', () => {
     });
   });
 
+  describe('maintenance records logged by hand', () => {
+    const car = (owner: { cloud: Cloud; uid: string }, plate: string) =>
+      new VehicleService(owner.cloud).addVehicle(
+        new Vehicle({
+          id: '',
+          userId: owner.uid,
+          brand: 'Toyota',
+          model: 'Corolla',
+          year: 2016,
+          plateNumber: plate,
+          imageUrl: '',
+        }),
+      );
+    const visit = (userId: string, vehicleId: string) => ({
+      userId,
+      vehicleId,
+      mechanicName: '',
+      serviceType: 'Troca de óleo',
+      cost: 15_000,
+      date: DateTime.now().addDays(-3),
+      mileage: 90_000,
+      description: '',
+    });
+    /** The stored form of a visit logged by hand, written straight to the database. */
+    const stored = (id: string, userId: string, vehicleId: string): WriteData => ({
+      userId,
+      vehicleId,
+      mechanicName: '',
+      serviceType: 'Troca de óleo',
+      cost: new Double(15_000),
+      date: Timestamp.fromMillis(Date.now() - 3 * DAY),
+      mileage: 90_000,
+      description: '',
+      id,
+      manual: true,
+    });
+
+    it('lets the owner log a visit for their vehicle and delete it; it shows in the history', async () => {
+      const service = new VehicleService(alice.cloud);
+      const corolla = await car(alice, 'LD-H1');
+      const added = await service.addManualRecord(visit(alice.uid, corolla.id));
+      await added.synced;
+      const [record] = await service.loadMaintenanceHistory(alice.uid, corolla.id);
+      expect(record).toMatchObject({ id: added.id, manual: true, cost: 15_000, mileage: 90_000 });
+      // Nobody else reads it or deletes it, nor may the owner change it.
+      await refused(() => bruno.cloud.documents.get(collections.maintenanceRecords, added.id));
+      await refused(() => bruno.cloud.documents.delete(collections.maintenanceRecords, added.id));
+      await refused(() =>
+        alice.cloud.documents.update(collections.maintenanceRecords, added.id, { cost: 1 }),
+      );
+      await (
+        await service.deleteManualRecord(record)
+      ).synced;
+      expect(await service.loadMaintenanceHistory(alice.uid, corolla.id)).toEqual([]);
+    });
+
+    it("keeps a booking's record: nobody deletes it, its owner neither", async () => {
+      const corolla = await car(alice, 'LD-H2');
+      const booked = await _savePayment('Visa', {
+        cloud: alice.cloud,
+        item: listing,
+        sessionCount: 1,
+        selectedDates: [DateTime.now()],
+        userId: alice.uid,
+        vehicle: corolla,
+        coupon: null,
+      });
+      expect(booked.synced).toBe(true);
+      const id = booked.maintenanceRecordId;
+      await refused(() => alice.cloud.documents.delete(collections.maintenanceRecords, id));
+      await refused(() => bruno.cloud.documents.delete(collections.maintenanceRecords, id));
+      // Marking it as logged by hand, to delete it then, is an update: refused too.
+      await refused(() =>
+        alice.cloud.documents.update(collections.maintenanceRecords, id, { manual: true }),
+      );
+      // The service does not even ask.
+      const [record] = await new VehicleService(alice.cloud).loadMaintenanceHistory(
+        alice.uid,
+        corolla.id,
+      );
+      expect(record.manual).toBe(false);
+      await expect(new VehicleService(alice.cloud).deleteManualRecord(record)).rejects.toThrow(
+        'Erro ao apagar registo: ',
+      );
+      expect((await alice.cloud.documents.get(collections.maintenanceRecords, id)).exists).toBe(
+        true,
+      );
+    });
+
+    it("refuses a visit in another's name, for another's vehicle or none, or out of shape", async () => {
+      const mine = await car(alice, 'LD-H3');
+      const theirs = await car(bruno, 'LD-H4');
+      const write = (change: WriteData, who = alice) => {
+        const id = who.cloud.documents.newId(collections.maintenanceRecords);
+        return who.cloud.documents.set(collections.maintenanceRecords, id, {
+          ...stored(id, alice.uid, mine.id),
+          ...change,
+        });
+      };
+      // The shape itself passes.
+      await write({});
+      const future = Timestamp.fromMillis(Date.now() + 2 * DAY);
+      const cases: [string, WriteData, typeof alice?][] = [
+        ["by another, in the owner's name", {}, bruno],
+        ["by another, in their own name, for the owner's vehicle", { userId: bruno.uid }, bruno],
+        ["in another's name", { userId: bruno.uid }],
+        ["for another's vehicle", { vehicleId: theirs.id }],
+        ['for no vehicle', { vehicleId: null }],
+        ['for a vehicle that does not exist', { vehicleId: 'no-such-car' }],
+        ['dated two days ahead', { date: future }],
+        ['dated before 1900', { date: Timestamp.fromMillis(Date.UTC(1899, 11, 30)) }],
+        ['with a date as text', { date: '2026-01-01' }],
+        ['with a decimal mileage', { mileage: new Double(90_000.5) }],
+        ['with a negative mileage', { mileage: -1 }],
+        ['with a mileage past the cap', { mileage: 10_000_001 }],
+        ['with the cost as text', { cost: '15000' }],
+        ['with a negative cost', { cost: new Double(-1) }],
+        ['with a cost past the cap', { cost: new Double(1_000_000_001) }],
+        ['with no service', { serviceType: '' }],
+        ['with a service of 900 KB', { serviceType: 'x'.repeat(900 * 1024) }],
+        ['with a description of 900 KB', { description: 'x'.repeat(900 * 1024) }],
+        ['marked false', { manual: false }],
+        ['marked as a text', { manual: 'true' }],
+        ['with a key of its own', { status: 'Concluído' }],
+        ['with an id not its own', { id: 'other-id' }],
+      ];
+      for (const [what, change, who] of cases) {
+        await expect(write(change, who), what).rejects.toMatchObject({
+          code: 'permission-denied',
+        });
+      }
+      // Without a key of the record.
+      const id = alice.cloud.documents.newId(collections.maintenanceRecords);
+      const short = Object.fromEntries(
+        Object.entries(stored(id, alice.uid, mine.id)).filter(([key]) => key !== 'mileage'),
+      ) as WriteData;
+      await refused(() => alice.cloud.documents.set(collections.maintenanceRecords, id, short));
+      // Signed out: nothing.
+      const nobody = env.unauthenticatedContext().firestore();
+      await assertFails(
+        nobody.doc('maintenanceRecords/x').set({
+          userId: alice.uid,
+          vehicleId: mine.id,
+          mechanicName: '',
+          serviceType: 'Lavagem',
+          cost: 1,
+          date: new Date(),
+          mileage: 1,
+          description: '',
+          id: 'x',
+          manual: true,
+        }),
+      );
+    });
+  });
+
   describe('SOS requests and their messages', () => {
     const request = (userId: string) =>
       new SosRequest({

@@ -92,7 +92,7 @@ async function toLoginForm(page: Page) {
 async function signIn(page: Page, email: string, password: string) {
   await toLoginForm(page);
   await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Palavra-passe').fill(password);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 }

@@ -168,7 +168,7 @@ export async function signIn(page: Page, email: string, password: string, { open
   if (await skip.isVisible()) await skip.click();
   await start.click();
   await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Palavra-passe').fill(password);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 }

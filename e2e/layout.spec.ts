@@ -161,7 +161,7 @@ for (const phone of [phones[0], phones[2]]) {
       await page.getByRole('button', { name: 'PULAR' }).click();
       await page.getByRole('button', { name: 'COMERÇAR' }).click();
       await page.getByLabel('E-mail').fill(DEMO_EMAIL);
-      await page.getByLabel('Palavra-passe').fill('nao-e-esta');
+      await page.getByLabel('Palavra-passe', { exact: true }).fill('nao-e-esta');
       await page.getByRole('button', { name: 'Entrar', exact: true }).click();
       const wrong = snackBar(page, /^(Senha incorreta!|Ocorreu um erro ao fazer o login)$/);
       await expect(wrong).toBeVisible();
@@ -202,7 +202,7 @@ test.describe('snack bars of the forms at 320×568', () => {
     await page.getByRole('button', { name: 'PULAR' }).click();
     await page.getByRole('button', { name: 'COMERÇAR' }).click();
     await page.getByLabel('E-mail').fill('ninguem@rodavia.ao');
-    await page.getByLabel('Palavra-passe').fill('nao-e-esta');
+    await page.getByLabel('Palavra-passe', { exact: true }).fill('nao-e-esta');
     const login = page.getByRole('button', { name: 'Entrar', exact: true });
     await login.click();
     const unknown = snackBar(page, /^Não há usuário com estas credenciais/);

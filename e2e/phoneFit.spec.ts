@@ -260,8 +260,9 @@ for (const phone of phones) {
       await save.click();
       await expect(page.getByText('Por favor digite seu Número de telefone')).toBeVisible();
 
+      // The profile's three fields and the password's two.
       const fields = page.locator('.edit-field');
-      await expect(fields).toHaveCount(3);
+      await expect(fields).toHaveCount(5);
       const content = page.locator('.edit-profile-screen ion-content');
       for (const where of ['top', 'bottom'] as const) {
         await scrollContentTo(content, where);
@@ -274,10 +275,12 @@ for (const phone of phones) {
         }
         await shot(page, `fit/edit-profile-${phone.width}-${where}`);
       }
-      // Scrolled to its end, the last field shows whole, above the button.
-      const last = await box(page.getByLabel('Número'));
+      // Scrolled to its end, the last field and the password's button show whole, above it.
+      const change = page.getByRole('button', { name: 'Alterar palavra-passe' });
+      const last = await box(change);
       expect(last.y + last.height).toBeLessThanOrEqual((await box(save)).y);
-      await expect(page.getByLabel('Número')).toBeInViewport({ ratio: 1 });
+      await expect(fields.last()).toBeInViewport({ ratio: 1 });
+      await expect(change).toBeInViewport({ ratio: 1 });
       expect(await violations(page)).toEqual([]);
     });
 

@@ -8,6 +8,8 @@ import { routeTable } from '../src/app/routes';
 import { MyHomePage } from '../src/app/MyHomePage';
 import { UserProviderRoot } from '../src/app/UserProviderRoot';
 import { SnackBarHost } from '../src/runtime/snackBar';
+import { SessionProvider } from '../src/runtime/session';
+import { signOutAccount } from '../src/accounts/signOut';
 import type { Cloud } from '../src/cloud';
 import { createEmbeddedCloud } from '../src/cloud/embedded/embeddedCloud';
 import { readConfig } from '../src/config';
@@ -46,8 +48,10 @@ export async function renderWithApp(
       <AppServicesProvider services={{ cloud, device, config }}>
         <ListingsRoot source={listings}>
           <UserProviderRoot>
-            <SnackBarHost />
-            <PageStack root={screen} />
+            <SessionProvider value={{ signOut: () => signOutAccount(cloud) }}>
+              <SnackBarHost />
+              <PageStack root={screen} />
+            </SessionProvider>
           </UserProviderRoot>
         </ListingsRoot>
       </AppServicesProvider>

@@ -28,3 +28,16 @@ export async function setEmailEnumerationProtection(on: boolean): Promise<void> 
     emailPrivacyConfig: { enableImprovedEmailPrivacy: on },
   });
 }
+
+/** The e-mails the Auth emulator would have sent (its outbox), oldest first. */
+export async function sentEmails(): Promise<
+  { email: string; requestType: string; oobLink: string }[]
+> {
+  if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run npm run test:firebase.');
+  const response = await fetch(`http://${host}/emulator/v1/projects/${project}/oobCodes`);
+  if (!response.ok) throw new Error(`oobCodes: ${response.status} ${await response.text()}`);
+  const body = (await response.json()) as {
+    oobCodes?: { email: string; requestType: string; oobLink: string }[];
+  };
+  return body.oobCodes ?? [];
+}

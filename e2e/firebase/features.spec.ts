@@ -250,7 +250,7 @@ test('a chat between the customer and a provider, each on a phone of their own',
   const refused = watchContentSecurityPolicy(provider);
   await toLogin(provider);
   await provider.getByLabel('E-mail').fill(LUTONDA.email);
-  await provider.getByLabel('Palavra-passe').fill(DEMO_PASSWORD);
+  await provider.getByLabel('Palavra-passe', { exact: true }).fill(DEMO_PASSWORD);
   await provider.getByRole('button', { name: 'Entrar', exact: true }).click();
   await tab(provider, 'Chat').click();
   const customer = provider

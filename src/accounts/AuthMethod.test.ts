@@ -256,3 +256,47 @@ describe('AuthMethod.getUserDetails and updateUserProfile', () => {
     ).toBe('Exception: not found');
   });
 });
+
+describe('AuthMethod.changePassword', () => {
+  it.each([
+    ['wrong-password', 'A palavra-passe atual está incorreta.'],
+    ['invalid-credential', 'A palavra-passe atual está incorreta.'],
+    ['weak-password', 'Password deve ter ao menos 6 caracteres'],
+    ['requires-recent-login', 'Ocorreu um erro ao alterar a palavra-passe.'],
+  ])('answers %s with "%s"', async (code, message) => {
+    const { cloud } = await signedIn('mudar@exemplo.ao');
+    vi.spyOn(cloud.auth, 'changePassword').mockRejectedValue(authError(code));
+    expect(await new AuthMethod(cloud).changePassword('secret1', 'nova-senha')).toBe(message);
+  });
+
+  it('checks the current password on the embedded backend, then signs in with the new one only', async () => {
+    const { cloud } = await signedIn('mudar@exemplo.ao');
+    const auth = new AuthMethod(cloud);
+    expect(await auth.changePassword('errada', 'nova-senha')).toBe(
+      'A palavra-passe atual está incorreta.',
+    );
+    expect(await auth.changePassword('secret1', 'nova-senha')).toBe('success');
+    await cloud.auth.signOut();
+    expect(await auth.loginUser('mudar@exemplo.ao', 'secret1')).toBe('Senha incorreta!');
+    expect(await auth.loginUser('mudar@exemplo.ao', 'nova-senha')).toBe('success');
+  });
+});
+
+describe('AuthMethod.sendPasswordReset', () => {
+  it('says the embedded backend sends nothing, for an address with or without an account', async () => {
+    const { cloud } = await signedIn('existe@exemplo.ao');
+    const auth = new AuthMethod(cloud);
+    expect(await auth.sendPasswordReset('existe@exemplo.ao')).toEqual({ kind: 'not-sent' });
+    expect(await auth.sendPasswordReset('ninguem@exemplo.ao')).toEqual({ kind: 'not-sent' });
+    expect(await auth.sendPasswordReset('sem-arroba')).toEqual({
+      kind: 'failed',
+      message: 'Email inválido',
+    });
+  });
+
+  it('reports a sent e-mail as sent', async () => {
+    const cloud = await testCloud();
+    vi.spyOn(cloud.auth, 'sendPasswordResetEmail').mockResolvedValue(true);
+    expect(await new AuthMethod(cloud).sendPasswordReset('a@b.ao')).toEqual({ kind: 'sent' });
+  });
+});

@@ -32,6 +32,29 @@ const signupMessages: Record<string, string> = {
   'email-already-in-use': 'Este email já está em uso',
 };
 
+const wrongCurrent = 'A palavra-passe atual está incorreta.';
+
+const passwordMessages: Record<string, string> = {
+  'wrong-password': wrongCurrent,
+  'invalid-credential': wrongCurrent,
+  'invalid-login-credentials': wrongCurrent,
+  'weak-password': signupMessages['weak-password'],
+  'too-many-requests': 'Demasiadas tentativas. Tente de novo daqui a alguns minutos.',
+  'network-request-failed': 'Sem ligação à internet. Tente de novo.',
+  'no-current-user': 'Usuário não está autenticado',
+  'user-disabled': loginMessages['user-disabled'],
+};
+
+const resetMessages: Record<string, string> = {
+  'invalid-email': loginMessages['invalid-email'],
+  'too-many-requests': passwordMessages['too-many-requests'],
+  'network-request-failed': passwordMessages['network-request-failed'],
+};
+
+/** How a password-reset request ended: "sent", "not-sent" where no e-mail exists, or a message. */
+export type ResetOutcome =
+  { kind: 'sent' } | { kind: 'not-sent' } | { kind: 'failed'; message: string };
+
 function failureText(error: unknown, messages: Record<string, string>, other: string): string {
   if (error instanceof CloudError && error.plugin === 'firebase_auth') {
     return messages[error.code] ?? other;
@@ -54,6 +77,33 @@ export class AuthMethod {
       return 'success';
     } catch (error) {
       return failureText(error, loginMessages, 'Ocorreu um erro ao fazer o login');
+    }
+  }
+
+  /**
+   * Asks for the reset e-mail. The outcome is the same whether or not the address has an
+   * account, so the form tells nobody who has one.
+   */
+  async sendPasswordReset(email: string): Promise<ResetOutcome> {
+    try {
+      const sent = await this.cloud.auth.sendPasswordResetEmail(email);
+      return { kind: sent ? 'sent' : 'not-sent' };
+    } catch (error) {
+      return {
+        kind: 'failed',
+        message: failureText(error, resetMessages, 'Ocorreu um erro ao enviar o e-mail.'),
+      };
+    }
+  }
+
+  /** Changes the signed-in account's password, checking the current one first. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<string> {
+    if (currentPassword === '' || newPassword === '') return fillAll;
+    try {
+      await this.cloud.auth.changePassword(currentPassword, newPassword);
+      return 'success';
+    } catch (error) {
+      return failureText(error, passwordMessages, 'Ocorreu um erro ao alterar a palavra-passe.');
     }
   }
 

@@ -1,5 +1,6 @@
 import { IonInput, IonRippleEffect, IonSpinner } from '@ionic/react';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
+import { PasswordToggle } from './PasswordToggle';
 import { snackBarKeepClear } from '../ui/snackBarAnchor';
 
 type InputProps = ComponentProps<typeof IonInput>;
@@ -49,9 +50,14 @@ export function FormField({
   onChange: (value: string) => void;
   error?: string;
 }) {
+  const [shown, setShown] = useState(false);
+  const secret = kind === 'password' || kind === 'new-password';
   return (
     <IonInput
       {...kinds[kind]}
+      {...(secret && shown
+        ? { type: 'text', autocapitalize: 'off', autocorrect: false, spellcheck: false }
+        : {})}
       className={error ? 'form-field ion-invalid ion-touched' : 'form-field'}
       fill="outline"
       labelPlacement="floating"
@@ -60,7 +66,11 @@ export function FormField({
       value={value}
       errorText={error}
       onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-    />
+    >
+      {secret ? (
+        <PasswordToggle slot="end" shown={shown} onToggle={() => setShown((s) => !s)} />
+      ) : null}
+    </IonInput>
   );
 }
 

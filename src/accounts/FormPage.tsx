@@ -25,9 +25,12 @@ function visibleBottom(): number {
 export function FormPage({
   className,
   onSubmit,
+  header,
   children,
 }: {
   className?: string;
+  /** A top bar above the scrolling form. */
+  header?: ReactNode;
   /** What the form's submit button and Enter in a field do. */
   onSubmit: () => void;
   children: ReactNode;
@@ -101,6 +104,7 @@ export function FormPage({
 
   return (
     <IonPage className={className}>
+      {header}
       <IonContent ref={contentRef} onClick={hideKeyboard}>
         <form
           className="form-column"

@@ -68,6 +68,9 @@ export function LoginScreen() {
         error={errors.password}
       />
       <FormButton label="Entrar" bold loading={isLoading} />
+      <div className="login-forgot">
+        <TextLink text="Esqueceu a palavra-passe?" onClick={() => void open.passwordReset(email)} />
+      </div>
       <div className="form-space" />
       <div className="form-footer" {...snackBarAnchorIfRoom}>
         {'Não tem uma conta? '}

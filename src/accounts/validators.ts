@@ -27,6 +27,16 @@ export const validatePhone: Validator = required('Por favor digite seu número')
 export const validateSignupEmail: Validator = required(emailEmpty);
 export const validateSignupPassword: Validator = required(passwordEmpty);
 
+export const validateCurrentPassword: Validator = required(
+  'Por favor digite a palavra-passe atual',
+);
+/** A new password: filled, and as long as sign-up asks (6 characters or more). */
+export const validateNewPassword: Validator = (value) => {
+  if (value.length === 0) return 'Por favor digite a nova palavra-passe';
+  if ([...value].length < 6) return 'Password deve ter ao menos 6 caracteres';
+  return null;
+};
+
 /** Runs each field's validator; the answer holds a message per failing field. */
 export function validateForm<K extends string>(
   values: Record<K, string>,

@@ -1,20 +1,26 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { OnboardingScreen } from '../accounts/OnboardingScreen';
 import { errorText } from '../cloud';
 import { useCurrentAccount } from '../runtime/currentAccount';
 import { useLoad } from '../runtime/useLoad';
+import { useOpen } from '../runtime/open';
 import { markSignedIn } from '../runtime/prerender';
 import { preloadShell, Shell, SpinnerPage } from './Shell';
 import { useUserProvider } from './UserProviderRoot';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The session gate: a spinner while the account is checked, then the shell or the onboarding. */
-export function AuthCheckScreen() {
+/**
+ * The session gate: a spinner while the account is checked, then the shell or the onboarding.
+ * Right after a sign-out (`openLogin`) the onboarding comes with its login already open.
+ */
+export function AuthCheckScreen({ openLogin = false }: { openLogin?: boolean }) {
   const account = useCurrentAccount();
   const userProvider = useUserProvider();
+  const open = useOpen();
   const checkAuthStatus = useLoad(async () => {
     try {
+      if (openLogin && !account()) return;
       if (account()) {
         // The shell's code comes in while the gate waits. The account is read beside it: the
         // session is known from the device, and a slow network must not hold the shell back.
@@ -25,7 +31,7 @@ export function AuthCheckScreen() {
     } catch (error) {
       console.log(`Error checking auth status: ${errorText(error)}`);
     }
-  }, [account, userProvider]);
+  }, [account, userProvider, openLogin]);
 
   const loading = checkAuthStatus.state === 'loading';
   const signedIn = !loading && account() !== null;
@@ -38,6 +44,13 @@ export function AuthCheckScreen() {
     window.addEventListener('pointerdown', early, { once: true });
     return () => window.removeEventListener('pointerdown', early);
   }, [loading, signedIn]);
+
+  const loginOpened = useRef(false);
+  useEffect(() => {
+    if (loading || signedIn || !openLogin || loginOpened.current) return;
+    loginOpened.current = true;
+    void open.login();
+  }, [loading, signedIn, openLogin, open]);
 
   if (loading) return <SpinnerPage />;
   // Decided at drawing time: whatever account is current when the gate draws.

@@ -1,17 +1,15 @@
 import { IonApp } from '@ionic/react';
 import { AppServicesProvider, type Services } from '../runtime/services';
-import { AuthCheckScreen } from './AuthCheckScreen';
-import { PageStack } from '../runtime/navigation';
 import { provideRoutes } from '../runtime/open';
 import { routeTable } from './routes';
 import { Shell } from './Shell';
 import { UserProviderRoot } from './UserProviderRoot';
+import { SessionStack } from './SessionStack';
 import { SnackBarHost } from '../runtime/snackBar';
 import { OfflineNotice } from '../runtime/online';
 import { ListingsRoot } from '../catalogue/listingsSource';
 import type { ListingsSource } from '../catalogue/listingsView';
 
-const gate = () => <AuthCheckScreen />;
 provideRoutes(routeTable(Shell));
 
 /** The root: services and the account holder for every screen, then the session gate. */
@@ -23,7 +21,7 @@ export function MyApp({ services, listings }: { services: Services; listings: Li
           <UserProviderRoot>
             <SnackBarHost />
             <OfflineNotice />
-            <PageStack root={gate} />
+            <SessionStack />
           </UserProviderRoot>
         </ListingsRoot>
       </AppServicesProvider>

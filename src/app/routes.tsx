@@ -14,6 +14,8 @@ declare module '../runtime/open' {
     shell(): Promise<void>;
     login(): Promise<void>;
     signup(): Promise<void>;
+    /** `email` fills the form's field: what the login form held. */
+    passwordReset(email: string): Promise<void>;
     privacy(): Promise<void>;
     terms(): Promise<void>;
     catalogue(category: CardItem): Promise<void>;
@@ -37,6 +39,7 @@ type Load<P> = () => Promise<ComponentType<P>>;
 const screens = {
   login: () => import('../accounts/LoginScreen').then((m) => m.LoginScreen),
   signup: () => import('../accounts/SingupScreen').then((m) => m.SingupScreen),
+  passwordReset: () => import('../accounts/PasswordResetScreen').then((m) => m.PasswordResetScreen),
   privacy: () =>
     import('../accounts/Politica_de_privacidade').then((m) => m.Politica_de_privacidade),
   terms: () => import('../accounts/Termos_de_Uso').then((m) => m.Termos_de_Uso),
@@ -73,6 +76,7 @@ export function routeTable(shell: ComponentType) {
     shell: () => pushScreen(navigator, shellScreen, {}),
     login: () => pushScreen(navigator, screens.login, {}),
     signup: () => pushScreen(navigator, screens.signup, {}),
+    passwordReset: (email: string) => pushScreen(navigator, screens.passwordReset, { email }),
     privacy: () => pushScreen(navigator, screens.privacy, {}),
     terms: () => pushScreen(navigator, screens.terms, {}),
     catalogue: (category: CardItem) => pushScreen(navigator, screens.catalogue, { category }),

@@ -24,4 +24,9 @@ export const SharedPref = {
     await store.set(EMAIL, profile.chatNumber);
     await store.set(URL, profile.url);
   },
+
+  /** Forgets the profile: it was the account that has just signed out. */
+  async clear(store: PreferencesStore): Promise<void> {
+    await Promise.all([store.remove(NAME), store.remove(EMAIL), store.remove(URL)]);
+  },
 };

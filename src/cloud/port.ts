@@ -166,6 +166,20 @@ export interface Auth {
   /** Creates the account and signs it in. */
   createAccount(email: string, password: string): Promise<AuthUser>;
   onChange(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /** Ends the session on this device; nobody is signed in afterwards, also after a restart. */
+  signOut(): Promise<void>;
+  /**
+   * Asks for a password-reset e-mail to `email`. An address with no account resolves all the
+   * same, so the answer tells nobody who has an account; a malformed one fails with
+   * "invalid-email". Resolves false where the backend sends no e-mail at all.
+   */
+  sendPasswordResetEmail(email: string): Promise<boolean>;
+  /**
+   * Changes the signed-in account's password after checking the current one: "wrong-password"
+   * (or "invalid-credential") when it does not match, "weak-password" for a new one under 6
+   * characters, "no-current-user" when signed out.
+   */
+  changePassword(currentPassword: string, newPassword: string): Promise<void>;
   /** The signed-in account's ID token for our own servers; null when signed out or none exists. */
   idToken(): Promise<string | null>;
 }

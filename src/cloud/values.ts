@@ -87,7 +87,7 @@ export type DocumentData = { [field: string]: Value };
 // Field operators: applied by the database to the stored field at write time.
 export class FieldOp {
   private constructor(
-    readonly kind: 'increment' | 'arrayUnion' | 'arrayRemove' | 'serverTimestamp',
+    readonly kind: 'increment' | 'arrayUnion' | 'arrayRemove' | 'serverTimestamp' | 'delete',
     readonly operand: number | Value[] | null,
   ) {}
 
@@ -103,12 +103,17 @@ export class FieldOp {
   static serverTimestamp(): FieldOp {
     return new FieldOp('serverTimestamp', null);
   }
+  /** Removes the field; only in an update. */
+  static delete(): FieldOp {
+    return new FieldOp('delete', null);
+  }
 }
 
 export const increment = FieldOp.increment;
 export const arrayUnion = FieldOp.arrayUnion;
 export const arrayRemove = FieldOp.arrayRemove;
 export const serverTimestamp = FieldOp.serverTimestamp;
+export const deleteField = FieldOp.delete;
 
 /** What a write may carry: plain values, and operators in place of top-level field values. */
 export type WriteData = { [field: string]: Value | FieldOp };

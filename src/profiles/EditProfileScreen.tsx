@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { camera, person, save } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppBar } from '../ui/AppBar';
+import { ChangePasswordSection } from './ChangePasswordSection';
 import { useEditProfile } from './useEditProfile';
 import './EditProfileScreen.css';
 
@@ -86,59 +87,62 @@ export function EditProfileScreen({ onClosed }: { onClosed?: () => void }) {
     );
   } else if (signedIn && dataLoaded) {
     body = (
-      <form
-        className="edit-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void actions.save();
-        }}
-      >
-        <button
-          type="button"
-          className="edit-avatar"
-          aria-label="Escolher foto de perfil"
-          onClick={() => void actions.selectImage()}
+      <>
+        <form
+          className="edit-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void actions.save();
+          }}
         >
-          {avatarSource ? (
-            <img src={avatarSource} alt="" width={128} height={128} />
-          ) : (
-            <IonIcon icon={person} className="edit-avatar-placeholder" aria-hidden="true" />
-          )}
-          <span className="edit-avatar-camera">
-            <IonIcon icon={camera} aria-hidden="true" />
-          </span>
-        </button>
-        {_buildTextField({
-          id: 'edit-name',
-          label: 'Nome Completo',
-          hint: 'Digite seu nome completo',
-          kind: 'name',
-          value: form.values.name,
-          onChange: form.setName,
-          error: errors.name,
-          next: () => document.getElementById('edit-email')?.focus(),
-        })}
-        {_buildTextField({
-          id: 'edit-email',
-          label: 'E-mail',
-          hint: 'Digite seu e-mail',
-          kind: 'email',
-          value: form.values.email,
-          onChange: form.setEmail,
-          error: errors.email,
-          next: () => document.getElementById('edit-phone')?.focus(),
-        })}
-        {_buildTextField({
-          id: 'edit-phone',
-          label: 'Número',
-          hint: 'Digite seu número de telefone',
-          kind: 'tel',
-          value: form.values.phone,
-          onChange: form.setPhone,
-          error: errors.phone,
-        })}
-      </form>
+          <button
+            type="button"
+            className="edit-avatar"
+            aria-label="Escolher foto de perfil"
+            onClick={() => void actions.selectImage()}
+          >
+            {avatarSource ? (
+              <img src={avatarSource} alt="" width={128} height={128} />
+            ) : (
+              <IonIcon icon={person} className="edit-avatar-placeholder" aria-hidden="true" />
+            )}
+            <span className="edit-avatar-camera">
+              <IonIcon icon={camera} aria-hidden="true" />
+            </span>
+          </button>
+          {_buildTextField({
+            id: 'edit-name',
+            label: 'Nome Completo',
+            hint: 'Digite seu nome completo',
+            kind: 'name',
+            value: form.values.name,
+            onChange: form.setName,
+            error: errors.name,
+            next: () => document.getElementById('edit-email')?.focus(),
+          })}
+          {_buildTextField({
+            id: 'edit-email',
+            label: 'E-mail',
+            hint: 'Digite seu e-mail',
+            kind: 'email',
+            value: form.values.email,
+            onChange: form.setEmail,
+            error: errors.email,
+            next: () => document.getElementById('edit-phone')?.focus(),
+          })}
+          {_buildTextField({
+            id: 'edit-phone',
+            label: 'Número',
+            hint: 'Digite seu número de telefone',
+            kind: 'tel',
+            value: form.values.phone,
+            onChange: form.setPhone,
+            error: errors.phone,
+          })}
+        </form>
+        <ChangePasswordSection />
+      </>
     );
   } else {
     body = <p className="edit-centre">Aguardando dados do usuário...</p>;

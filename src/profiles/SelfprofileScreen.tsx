@@ -13,6 +13,7 @@ import { useOpen } from '../runtime/open';
 import { useConfig } from '../runtime/services';
 import { NetworkImage } from '../ui/NetworkImage';
 import { CustomCardWidget3 } from './CustomCardWidget3';
+import { SignOutRow } from './SignOutRow';
 import { useOwnProfileHeader } from './useOwnProfileHeader';
 import './SelfprofileScreen.css';
 
@@ -107,6 +108,7 @@ export function SelfprofileScreen({ userId }: { userId: string }) {
               </div>
               <OwnBookings userId={userId} />
             </section>
+            <SignOutRow />
           </IonContent>
         </>
       )}

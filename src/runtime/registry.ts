@@ -23,3 +23,8 @@ export function useRegistered<T extends object>(create: () => T): T {
   const [instance] = useState(() => put(create()));
   return instance;
 }
+
+/** Drops every holder: they held the account that has signed out. Only with no screen up. */
+export function forgetRegistered(): void {
+  instances.clear();
+}

@@ -17,6 +17,13 @@ export function showSnackBar(text: string, action?: SnackBarAction): void {
   present(text, action);
 }
 
+let dismiss: () => void = () => {};
+
+/** Takes the snack bar on screen away (it spoke of an account that has signed out). */
+export function dismissSnackBar(): void {
+  dismiss();
+}
+
 /** Material's gap between a snack bar and what it sits on. */
 const gap = 8;
 
@@ -173,6 +180,10 @@ export function SnackBarHost() {
           // A snack bar with a button needs the toast; a plain message does not.
           if (!action) plainSnackBar(text);
         });
+    };
+    dismiss = () => {
+      document.querySelector('.snack-bar-plain')?.remove();
+      queue = queue.then(() => dismissToast()).catch(() => undefined);
     };
   }, [presentToast, dismissToast]);
   return null;

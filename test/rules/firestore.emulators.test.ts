@@ -14,6 +14,7 @@ import { initializeApp as adminApp, deleteApp as deleteAdminApp } from 'firebase
 import { setRole } from '../../scripts/set-role.mjs';
 import { testListing } from '../listing';
 import { AuthMethod } from '../../src/accounts/AuthMethod';
+import { signOutAccount } from '../../src/accounts/signOut';
 import { _savePayment } from '../../src/booking/checkoutPayment';
 import { FirestoreCouponHelper } from '../../src/booking/FirestoreCouponHelper';
 import { PagedListings } from '../../src/catalogue/PagedListings';
@@ -21,6 +22,7 @@ import { allListings, ownedBy, type ListingList } from '../../src/catalogue/list
 import {
   arrayUnion,
   collections,
+  deleteField,
   Double,
   GeoPoint,
   increment,
@@ -44,6 +46,7 @@ import {
   closeClouds,
   describeOnEmulators,
   emulators,
+  PASSWORD,
   signedIn,
   signedUp,
 } from './emulators';
@@ -231,6 +234,29 @@ describeOnEmulators('Firestore security rules', () => {
       for (const [, change] of hostile) {
         await refused(() => bruno.cloud.documents.update(collections.users, provider.uid, change));
       }
+    });
+
+    it("signs out taking this device's push token off the account, never another phone's", async () => {
+      const dana = await signedUp(projectId, 'dana', 'push-token-dana');
+      const elsewhere = await signedIn(projectId, dana.email);
+      const token = async () =>
+        (await elsewhere.documents.get(collections.users, dana.uid)).get('fcmToken');
+      await dana.cloud.documents.update(collections.users, dana.uid, {
+        fcmToken: 'push-token-dana',
+      });
+      // Nobody else removes it.
+      await refused(() =>
+        bruno.cloud.documents.update(collections.users, dana.uid, { fcmToken: deleteField() }),
+      );
+      await signOutAccount(dana.cloud);
+      expect(dana.cloud.auth.currentUser()).toBeNull();
+      expect(await token()).toBeUndefined();
+
+      // Another phone has registered since: its token stays when this one signs out.
+      await elsewhere.documents.update(collections.users, dana.uid, { fcmToken: 'other-phone' });
+      await dana.cloud.auth.signIn(dana.email, PASSWORD);
+      await signOutAccount(dana.cloud);
+      expect(await token()).toBe('other-phone');
     });
 
     it('counts a voter once: no repeated uid, never both lists, never the own profile', async () => {

@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
+import { CloudError } from '../errors';
 import type { Auth, AuthUser } from '../port';
 import { expectCloudError, runUnless, type ContractContext } from './context';
-import { recorder } from './recorder';
+import { recorder, rejection } from './recorder';
 
 const PASSWORD = 'segredo-42';
 
@@ -39,6 +40,82 @@ export function authContract(ctx: ContractContext): void {
       const signedIn = await auth().signIn(email.toUpperCase(), PASSWORD);
       expect(signedIn).toMatchObject({ uid: created.uid, email: email.toLowerCase() });
       expect(auth().currentUser()?.uid).toBe(created.uid);
+    },
+    t,
+  );
+
+  it(
+    'signs out, reports it, and signs in again',
+    async () => {
+      const email = ctx.email('sair');
+      const created = await auth().createAccount(email, PASSWORD);
+      const changes = recorder<string | null>();
+      const stop = auth().onChange((user) => changes.push(user?.uid ?? null));
+      expect(await changes.next()).toBe(created.uid);
+
+      await auth().signOut();
+      expect(auth().currentUser()).toBeNull();
+      expect(await changes.next()).toBeNull();
+      await expect(auth().idToken()).resolves.toBeNull();
+
+      await auth().signIn(email, PASSWORD);
+      expect(auth().currentUser()?.uid).toBe(created.uid);
+      expect(await changes.next()).toBe(created.uid);
+      stop();
+    },
+    t,
+  );
+
+  it(
+    'answers a password reset alike whether or not the e-mail has an account',
+    async () => {
+      const email = ctx.email('esqueceu');
+      await auth().createAccount(email, PASSWORD);
+      await auth().signOut();
+      const known = await auth().sendPasswordResetEmail(email);
+      const unknown = await auth().sendPasswordResetEmail(ctx.email('ninguem'));
+      expect(typeof known).toBe('boolean');
+      expect(unknown).toBe(known);
+      await expectCloudError(
+        auth().sendPasswordResetEmail('plainaddress'),
+        'firebase_auth',
+        'invalid-email',
+      );
+      // Asking changes nothing: the password still signs in.
+      await expect(auth().signIn(email, PASSWORD)).resolves.toMatchObject({ email });
+    },
+    t,
+  );
+
+  it(
+    'changes the password only with the current one',
+    async () => {
+      const email = ctx.email('mudar');
+      const created = await auth().createAccount(email, PASSWORD);
+      const rejected = await rejection(auth().changePassword(`${PASSWORD}-not`, 'nova-senha-1'));
+      expect(rejected).toBeInstanceOf(CloudError);
+      expect(['wrong-password', 'invalid-credential']).toContain((rejected as CloudError).code);
+      await expectCloudError(
+        auth().changePassword(PASSWORD, '12345'),
+        'firebase_auth',
+        'weak-password',
+      );
+
+      await auth().changePassword(PASSWORD, 'nova-senha-1');
+      expect(auth().currentUser()?.uid).toBe(created.uid);
+      await auth().signOut();
+      const old = await rejection(auth().signIn(email, PASSWORD));
+      expect(['wrong-password', 'invalid-credential']).toContain((old as CloudError).code);
+      await expect(auth().signIn(email, 'nova-senha-1')).resolves.toMatchObject({
+        uid: created.uid,
+      });
+
+      await auth().signOut();
+      await expectCloudError(
+        auth().changePassword('nova-senha-1', 'outra-senha'),
+        'firebase_auth',
+        'no-current-user',
+      );
     },
     t,
   );

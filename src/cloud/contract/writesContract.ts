@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { AppException } from '../errors';
 import type { DocSnapshot } from '../port';
-import { increment } from '../values';
+import { deleteField, increment } from '../values';
 import { expectCloudError, type ContractContext } from './context';
 import { recorder, rejection } from './recorder';
 
@@ -50,6 +50,23 @@ export function writesContract(ctx: ContractContext): void {
       ]);
       await seen.nothingMore(300);
       stop();
+    },
+    t,
+  );
+
+  it(
+    'removes a field with deleteField in an update, also in a transaction',
+    async () => {
+      const c = ctx.collection();
+      await docs().set(c, 'a', { token: 'x', kept: 1, nested: { gone: true, stays: 2 } });
+      await docs().update(c, 'a', { token: deleteField(), 'nested.gone': deleteField() });
+      expect((await docs().get(c, 'a')).data()).toEqual({ kept: 1, nested: { stays: 2 } });
+      await docs().update(c, 'a', { missing: deleteField() });
+      await docs().runTransaction(async (tx) => {
+        await tx.get(c, 'a');
+        tx.update(c, 'a', { kept: deleteField() });
+      });
+      expect((await docs().get(c, 'a')).data()).toEqual({ nested: { stays: 2 } });
     },
     t,
   );

@@ -7,7 +7,6 @@ import type { Store, Write } from './store';
 
 /** The embedded backend's authentication, with what an administrator or a phone check would do. */
 export interface EmbeddedAuth extends Auth {
-  signOut(): Promise<void>;
   /** Sets an account's phone number, as a completed phone verification would. */
   setPhoneNumber(uid: string, phoneNumber: string | null): Promise<void>;
   /** Disables or re-enables an account, as the administrator console can. */
@@ -49,6 +48,7 @@ const MESSAGES: Record<string, string> = {
     'There is no user record corresponding to this identifier. The user may have been deleted.',
   'wrong-password': 'The password is invalid or the user does not have a password.',
   'user-disabled': 'The user account has been disabled by an administrator.',
+  'no-current-user': 'No user is signed in.',
 };
 
 function authError(code: string): CloudError {
@@ -127,6 +127,33 @@ export class EmbeddedAuthService implements EmbeddedAuth {
 
   async signOut(): Promise<void> {
     await this.startSession(null);
+  }
+
+  /** This backend has no mail service: the address is checked, and no e-mail goes out. */
+  async sendPasswordResetEmail(email: string): Promise<boolean> {
+    await this.ready();
+    this.checkEmail(email);
+    return false;
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const signedIn = this.userRow;
+    if (!this.user || !signedIn) throw authError('no-current-user');
+    if (typeof currentPassword !== 'string' || currentPassword === '')
+      throw authError('missing-password');
+    if (!(await verifyPassword(currentPassword, signedIn.password)))
+      throw authError('wrong-password');
+    if (typeof newPassword !== 'string' || [...newPassword].length < 6)
+      throw authError('weak-password');
+    const password = await hashPassword(newPassword, this.iterations);
+    await this.store.transact(async (read) => {
+      const row = (await read.get('accounts', signedIn.email)) as AccountRow | undefined;
+      // The account may have gone, or changed its password in another tab, meanwhile.
+      if (!row || row.uid !== signedIn.uid) throw authError('user-not-found');
+      if (row.password.hash !== signedIn.password.hash) throw authError('wrong-password');
+      return { writes: [{ table: 'accounts', key: signedIn.email, value: { ...row, password } }] };
+    });
+    this.refresh();
   }
 
   onChange(listener: (user: AuthUser | null) => void): Unsubscribe {

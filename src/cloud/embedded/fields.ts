@@ -39,3 +39,9 @@ export function setField(doc: DocumentData, path: string[], value: Value): void 
   }
   setOwn(node, path[path.length - 1], value);
 }
+
+/** Removes the field at `path` from a working copy; a missing one is no change. */
+export function removeField(doc: DocumentData, path: string[]): void {
+  const parent = getField(doc, path.slice(0, -1));
+  if (isPlainObject(parent)) delete (parent as Record<string, Value>)[path[path.length - 1]];
+}

@@ -10,7 +10,7 @@ import {
   type WriteData,
 } from '../values';
 import { normalizeValue } from './codec';
-import { getField, parseFieldPath, setField } from './fields';
+import { getField, parseFieldPath, removeField, setField } from './fields';
 import { isPlainObject, setOwn } from './objects';
 import { sameValue } from './order';
 
@@ -39,6 +39,18 @@ export function applyWrite(
     else setField(doc, path, splitOps(value, path, ops));
   }
   for (const { path, op } of ops) {
+    if (op.kind === 'delete') {
+      // As the database: a whole-document write has nothing to remove a field from.
+      if (mode === 'set') {
+        throw new CloudError(
+          'cloud_firestore',
+          'invalid-argument',
+          `deleteField() can only be used with update() (found in field ${path.join('.')}).`,
+        );
+      }
+      removeField(doc, path);
+      continue;
+    }
     setField(doc, path, applyOp(op, getField(doc, path), path.join('.'), serverTime));
   }
   return doc;
@@ -62,6 +74,9 @@ function applyOp(
   serverTime: () => Timestamp,
 ): Value {
   switch (op.kind) {
+    case 'delete':
+      // Taken apart by applyWrite; nothing to store.
+      return null;
     case 'serverTimestamp':
       return serverTime();
     case 'increment': {

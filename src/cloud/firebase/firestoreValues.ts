@@ -6,6 +6,7 @@ import {
   Timestamp as SdkTimestamp,
   VectorValue,
   arrayRemove,
+  deleteField,
   arrayUnion,
   collection,
   increment,
@@ -84,6 +85,8 @@ function toSdkOp(op: FieldOp, inner: (v: Value) => unknown): unknown {
       return arrayRemove(...(op.operand as Value[]).map(inner));
     case 'serverTimestamp':
       return serverTimestamp();
+    case 'delete':
+      return deleteField();
   }
 }
 

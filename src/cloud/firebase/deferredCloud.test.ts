@@ -91,6 +91,15 @@ describe('the Firebase cloud before its SDK', () => {
     }
   });
 
+  it('signs out through the SDK: nobody is signed in afterwards', async () => {
+    const { cloud, load } = await setUp();
+    void cloud.readAhead!('items', home);
+    expect(cloud.auth.currentUser()).toEqual(kept);
+    await cloud.auth.signOut();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(cloud.auth.currentUser()).toBeNull();
+  });
+
   it('loads the SDK with the first read when nothing is read ahead', async () => {
     const { cloud, load } = await setUp();
     await expect(cloud.documents.query('items', {})).resolves.toHaveLength(1);

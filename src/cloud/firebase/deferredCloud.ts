@@ -153,6 +153,9 @@ export function deferredFirebaseCloud({
     createAccount: async (email, password) => (await sdk()).auth.createAccount(email, password),
     onChange: (listener) =>
       later('firebase_auth', forRead, (cloud) => cloud.auth.onChange(listener)),
+    signOut: async () => (await sdk()).auth.signOut(),
+    sendPasswordResetEmail: async (email) => (await sdk()).auth.sendPasswordResetEmail(email),
+    changePassword: async (current, next) => (await sdk()).auth.changePassword(current, next),
     idToken: async () => (await sdk()).auth.idToken(),
   };
 

@@ -9,12 +9,24 @@ const isLocal = (url: URL) => ['127.0.0.1', 'localhost', '[::1]'].includes(url.h
  * Every journey: nothing leaves the machine (requests to other hosts are aborted) and any
  * uncaught page error fails the test.
  */
-export const test = base.extend({
-  context: async ({ context }, use) => {
+export const test = base.extend<{ demoProvider: 'held' | 'running' }>({
+  /**
+   * The demo's providers move bookings a few seconds after they are made: journeys keep them
+   * from it (their bookings stay "Pendente") unless they ask for them, with
+   * `test.use({ demoProvider: 'running' })`.
+   */
+  demoProvider: ['held', { option: true }],
+  context: async ({ context, demoProvider }, use) => {
     await context.route(
       (url) => (url.protocol === 'http:' || url.protocol === 'https:') && !isLocal(url),
       (route) => route.abort(),
     );
+    if (demoProvider === 'held') {
+      // Taken before the app starts, and never given back: the demo provider waits for it.
+      await context.addInitScript(() => {
+        void navigator.locks?.request('rodavia-demo-provider', () => new Promise<void>(() => {}));
+      });
+    }
     await use(context);
   },
   page: async ({ page }, use) => {

@@ -277,10 +277,11 @@ test("a provider's listings on their profile come a page at a time", async ({ pa
   await expect(cards.first()).toContainText(`${username} 0`);
   await expect(cards).toHaveCount(PAGE);
   await shot(page, 'firebase-provider-profile-first-page');
-  // Scrolled to the end, the next page comes, then the last.
+  // Scrolled to the end, the next page comes, then the last. When the end is still in view
+  // as a page arrives, the one after it may follow at once: at least that many show.
   for (const shown of [2 * PAGE, count]) {
     await cards.last().scrollIntoViewIfNeeded();
-    await expect(cards).toHaveCount(shown);
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(shown);
   }
   await expect(cards.last()).toContainText(`${username} ${count - 1}`);
   // At the end, the listings stored without a date are looked for (none here) until the list

@@ -16,6 +16,8 @@ import './MyHomePage.css';
 
 // Due maintenance reminders are looked at once the shell is up, from a chunk of their own.
 const DueReminders = lazy(() => import('../vehicles/DueReminders'));
+// The customer's bookings, followed while the shell is up: a status moved is told at once.
+const BookingStatusNotices = lazy(() => import('../booking/BookingStatusNotices'));
 const ANALYSIS_TAB = tabs.findIndex((tab) => tab.title === 'Análise');
 
 /** The six-tab shell. Opened only with a signed-in account. */
@@ -77,6 +79,9 @@ export function MyHomePage() {
       <BottomBar tabs={tabs} current={currentIndex} onSelect={select} />
       <Suspense fallback={null}>
         <DueReminders userId={userId} onOpenAnalysis={openAnalysis} />
+      </Suspense>
+      <Suspense fallback={null}>
+        <BookingStatusNotices userId={userId} />
       </Suspense>
     </IonPage>
   );

@@ -26,7 +26,8 @@ declare module '../runtime/open' {
     profile(userId: string): Promise<void>;
     /** `onClosed` runs when the editor goes, however it goes. */
     editProfile(onClosed?: () => void): Promise<void>;
-    booking(booking: ItemOngo): Promise<void>;
+    /** `docId`: the booking's document, when its stored "id" may differ. */
+    booking(booking: ItemOngo, docId?: string): Promise<void>;
     receipt(booking: ItemOngo): Promise<void>;
     bookingChat(partner: BookingChatPartner): Promise<void>;
     chat(partner: ChatPartner): Promise<void>;
@@ -87,7 +88,8 @@ export function routeTable(shell: ComponentType) {
     profile: (userId: string) => pushScreen(navigator, screens.profile, { userId }),
     editProfile: (onClosed?: () => void) =>
       pushScreen(navigator, screens.editProfile, { onClosed }),
-    booking: (item: ItemOngo) => pushScreen(navigator, screens.booking, { item }),
+    booking: (item: ItemOngo, docId?: string) =>
+      pushScreen(navigator, screens.booking, { item, docId }),
     receipt: (item: ItemOngo) => pushScreen(navigator, screens.receipt, { item }),
     bookingChat: (partner: BookingChatPartner) =>
       pushScreen(navigator, screens.bookingChat, partner),

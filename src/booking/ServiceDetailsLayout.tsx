@@ -31,11 +31,14 @@ export function ServiceDetailsLayout({
   onOpenProfile,
   appBarAction,
   bottomAction,
+  extra,
 }: {
   details: ServiceDetails;
   onOpenProfile: () => void;
   appBarAction?: ReactNode;
   bottomAction?: ReactNode;
+  /** Shown under the facts (a booking's own: its days, status, payment). */
+  extra?: ReactNode;
 }) {
   return (
     <IonPage className="service-details">
@@ -79,6 +82,7 @@ export function ServiceDetailsLayout({
                 value={String(details.tempo)}
               />
             </div>
+            {extra}
             <div className="service-location">
               <IonIcon icon={location} aria-hidden="true" />
               <span dir="auto">{details.url}</span>

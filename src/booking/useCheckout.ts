@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { collections, errorText } from '../cloud';
 import type { Item } from '../catalogue/Item';
 import { DateTime } from '../lib/DateTime';
-import { useBack } from '../runtime/open';
+import { openInFront, useBack } from '../runtime/open';
 import { useOnScreen } from '../runtime/useOnScreen';
 import { useCloud, useDevice } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
@@ -147,12 +147,16 @@ export function useCheckout(item: Item) {
         coupon: applied,
         vehicle: selectedVehicle,
       });
+      // Its status is told as it moves: on a phone that needs the user's leave, asked once.
+      void device.notifications.allow?.().catch(() => false);
       if (!onScreen()) return;
       setSheetOpen(false);
+      // "Ver" opens the new booking from wherever the customer is by then.
       showSnackBar(
         booked.synced
           ? 'Compra realizada com sucesso!'
           : 'Compra realizada com sucesso! Será enviada quando voltar a ter ligação à Internet.',
+        { text: 'Ver', onTap: () => void openInFront()?.booking(booked.booking) },
       );
       await back();
     } catch (error) {

@@ -10,7 +10,7 @@ export interface OwnBooking {
   booking: ItemOngo;
 }
 
-const ownBookings = (userId: string): Query => ({
+export const ownBookings = (userId: string): Query => ({
   where: [{ field: 'clientId', op: '==', value: userId }],
 });
 
@@ -44,8 +44,11 @@ export function useOwnBookings(userId: string): Loaded<OwnBooking[]> {
       cloud.documents.watchQuery(
         collections.bookings,
         ownBookings(userId),
-        (result) =>
-          setState({ cloud, userId, loaded: { state: 'done', value: readBookings(result.docs) } }),
+        (result) => {
+          // An empty cache is not "no bookings": the database has not answered yet.
+          if (result.fromCache === true && result.docs.length === 0) return;
+          setState({ cloud, userId, loaded: { state: 'done', value: readBookings(result.docs) } });
+        },
         (error) => setState({ cloud, userId, loaded: { state: 'failed', error } }),
       ),
     [cloud, userId],

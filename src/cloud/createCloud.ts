@@ -41,6 +41,7 @@ export async function createCloud(
       // The first screen needs no demo data: it is written while the user reads it.
       seedInBackground: true,
       demoResponder: {},
+      demoProvider: {},
     });
   } catch (error) {
     throw new BackendStartError('embedded', error);

@@ -67,6 +67,10 @@ export function fakeDevice(overrides: Partial<DeviceServices> = {}) {
       cancel: async (id) => {
         state.notices.delete(id);
       },
+      show: async (notice) => {
+        state.notices.set(notice.id, { ...notice, at: new Date() });
+        return true;
+      },
       onOpen: async () => () => {},
     },
     ...overrides,

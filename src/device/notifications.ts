@@ -31,6 +31,26 @@ export const localNotifier: LocalNotifier = {
     });
     return true;
   },
+  async show(notice) {
+    if (!isNativePlatform()) return false;
+    const { LocalNotifications } = await plugin();
+    const permission = await LocalNotifications.checkPermissions();
+    if (permission.display !== 'granted') return false;
+    await LocalNotifications.schedule({
+      notifications: [
+        { id: notice.id, title: notice.title, body: notice.body, extra: notice.extra },
+      ],
+    });
+    return true;
+  },
+  async allow() {
+    if (!isNativePlatform()) return false;
+    const { LocalNotifications } = await plugin();
+    const permission = await LocalNotifications.checkPermissions();
+    if (permission.display === 'granted') return true;
+    if (permission.display === 'denied') return false;
+    return (await LocalNotifications.requestPermissions()).display === 'granted';
+  },
   async cancel(id) {
     if (!isNativePlatform()) return;
     const { LocalNotifications } = await plugin();

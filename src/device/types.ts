@@ -69,6 +69,10 @@ export interface LocalNotifier {
   /** False when nothing was scheduled (no such notifications here, no permission, past moment). */
   schedule(notice: LocalNotice): Promise<boolean>;
   cancel(id: number): Promise<void>;
+  /** Shows a notification at once; false where none is shown (a browser, no permission). */
+  show?(notice: Omit<LocalNotice, 'at'>): Promise<boolean>;
+  /** Asks the user to allow notifications unless they already answered; true when allowed. */
+  allow?(): Promise<boolean>;
   /** Calls `listener` with the tapped notification's extra; yields the unsubscribe. */
   onOpen(listener: (extra: Record<string, string>) => void): Promise<() => void>;
 }

@@ -97,6 +97,23 @@ describe('SelfprofileScreen', () => {
     expect(await screen.findByText('Reserva Lavagem')).toBeInTheDocument();
   });
 
+  it("shows the bookings while the account's document is still on its way, and follows them", async () => {
+    const cloud: Cloud = await testCloud();
+    const { uid } = await cloud.auth.createAccount('joana@rodavia.ao', 'segredo123');
+    const mine = booking(uid);
+    await cloud.documents.set(collections.bookings, mine.id, mine.toMap());
+    // The account's read never answers (a server that is slow to).
+    const get = cloud.documents.get.bind(cloud.documents);
+    cloud.documents.get = (collection, id) =>
+      collection === collections.users ? new Promise(() => {}) : get(collection, id);
+    await renderWithApp(() => <SelfprofileScreen userId={uid} />, { cloud });
+    const list = await screen.findByRole('list', { name: 'Serviços em curso' });
+    expect(within(list).getByRole('button')).toHaveTextContent('Pendente');
+    expect(screen.getAllByLabelText('A carregar')).toHaveLength(1);
+    await cloud.documents.update(collections.bookings, mine.id, { status: 'Aceite' });
+    expect(await within(list).findByText('Aceite')).toBeVisible();
+  });
+
   it('without bookings asks for one', async () => {
     await openOwnProfile({ nameUser: 'Joana Kiala' }, () => []);
     expect(await screen.findByText('Solicite algum serviço.')).toBeVisible();

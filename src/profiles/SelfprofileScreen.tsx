@@ -46,7 +46,7 @@ function OwnBookings({ userId }: { userId: string }) {
             title={booking.title}
             status={booking.status}
             userName={booking.userName}
-            onTap={() => void open.booking(booking)}
+            onTap={() => void open.booking(booking, docId)}
           />
         </div>
       ))}
@@ -68,21 +68,20 @@ export function SelfprofileScreen({ userId }: { userId: string }) {
 
   return (
     <IonPage className="selfprofile-screen">
-      {isLoading ? (
-        <IonContent>
-          <div className="selfprofile-loading">
-            <IonSpinner name="circular" className="accent" aria-label="A carregar" />
-          </div>
-        </IonContent>
-      ) : (
-        <>
-          <IonHeader className="ion-no-border">
-            <IonToolbar className="selfprofile-toolbar">
-              <IonTitle>Perfil</IonTitle>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent>
-            <header className="selfprofile-header">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="selfprofile-toolbar">
+          <IonTitle>Perfil</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <header className="selfprofile-header">
+          {/* The account's document may wait on the server; the bookings below do not wait for it. */}
+          {isLoading ? (
+            <div className="selfprofile-loading">
+              <IonSpinner name="circular" aria-label="A carregar" />
+            </div>
+          ) : (
+            <>
               <NetworkImage
                 src={photoUrl}
                 className="selfprofile-picture"
@@ -100,18 +99,18 @@ export function SelfprofileScreen({ userId }: { userId: string }) {
               >
                 <IonIcon icon={createOutline} aria-hidden="true" />
               </button>
-            </header>
-            <section className="selfprofile-section" aria-label="Explorar serviços em curso">
-              <div className="selfprofile-section-head">
-                <span>Explorar serviços em curso</span>
-                <span aria-hidden="true">...</span>
-              </div>
-              <OwnBookings userId={userId} />
-            </section>
-            <SignOutRow />
-          </IonContent>
-        </>
-      )}
+            </>
+          )}
+        </header>
+        <section className="selfprofile-section" aria-label="Explorar serviços em curso">
+          <div className="selfprofile-section-head">
+            <span>Explorar serviços em curso</span>
+            <span aria-hidden="true">...</span>
+          </div>
+          <OwnBookings userId={userId} />
+        </section>
+        <SignOutRow />
+      </IonContent>
     </IonPage>
   );
 }

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { BackActionContext } from '../ui/backAction';
 import { dropEntries, pushEntry, wireHistory } from './pageHistory';
-import { addPage, Page, removePage, Stack } from './pageStacks';
+import { addPage, Page, removePage, shown, Stack, stacks } from './pageStacks';
 import { asTap, wireTaps } from './pageTaps';
 import { lazyScreen, ScreenBoundary } from './ScreenBoundary';
 import { wireSystemBack } from './systemBack';
@@ -95,6 +95,15 @@ function navigatorOf(page: Page): Navigator {
     pushLoaded: (load) => pushFrom(page, load),
     pop: () => popFrom(page),
   };
+}
+
+/**
+ * The navigator of the page in front: the last page pushed, or the newest stack's root. For
+ * what opens a screen from outside any page (a snack bar's button).
+ */
+export function frontNavigator(): Navigator | null {
+  const page = shown.at(-1) ?? stacks.at(-1)?.root;
+  return page && !page.gone ? navigatorOf(page) : null;
 }
 
 // ---- React side.

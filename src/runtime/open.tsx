@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useNavigator, type Navigator } from './navigation';
+import { frontNavigator, useNavigator, type Navigator } from './navigation';
 
 /**
  * The screens a screen may open. The app root declares the routes into this interface beside
@@ -28,4 +28,10 @@ export function useOpen(): Open {
 /** Pops the calling screen's page, once however often it is tapped. */
 export function useBack(): () => Promise<void> {
   return useNavigator().pop;
+}
+
+/** The routes on the page in front, for a tap that comes from no page (a snack bar's button). */
+export function openInFront(): Open | null {
+  const navigator = frontNavigator();
+  return navigator && routesOn ? routesOn(navigator) : null;
 }

@@ -547,6 +547,63 @@ describeOnEmulators('Firestore security rules', () => {
       return id ? { ...map, id } : map;
     };
 
+    it.each<[string, string]>([
+      ['accept', 'Aceite'],
+      ['confirm', 'Confirmado'],
+      ['start', 'Em curso'],
+      ['finish', 'Concluído'],
+      ['refuse', 'Recusado'],
+      ['set a status of its own', 'Cancelado pelo cliente'],
+    ])('refuses a customer who would %s their own booking', async (_, status) => {
+      const mine = await bookingOf(crypto.randomUUID());
+      await alice.cloud.documents.set(collections.bookings, mine.id as string, mine);
+      await refused(() =>
+        alice.cloud.documents.update(collections.bookings, mine.id as string, { status }),
+      );
+    });
+
+    it('lets a customer cancel a pending booking of theirs, nothing else, once', async () => {
+      const { cancelBooking, NotPending } = await import('../../src/booking/bookingStatus');
+      const mine = await bookingOf(crypto.randomUUID());
+      const id = mine.id as string;
+      await alice.cloud.documents.set(collections.bookings, id, mine);
+      // Not another's; not with another change beside it.
+      await refused(() =>
+        bruno.cloud.documents.update(collections.bookings, id, { status: 'Cancelado' }),
+      );
+      await expect(cancelBooking(bruno.cloud, id)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await refused(() =>
+        alice.cloud.documents.update(collections.bookings, id, {
+          status: 'Cancelado',
+          price: new Double(1),
+        }),
+      );
+      await cancelBooking(alice.cloud, id);
+      expect((await alice.cloud.documents.get(collections.bookings, id)).get('status')).toBe(
+        'Cancelado',
+      );
+      // A cancelled booking stays cancelled.
+      await refused(() =>
+        alice.cloud.documents.update(collections.bookings, id, { status: 'Pendente' }),
+      );
+
+      // One the provider has taken is no longer the customer's to cancel; the provider's moves,
+      // "Em curso" among them, go on as before.
+      const taken = await bookingOf(crypto.randomUUID());
+      const takenId = taken.id as string;
+      await alice.cloud.documents.set(collections.bookings, takenId, taken);
+      for (const status of ['Aceite', 'Em curso']) {
+        await providerNow.documents.update(collections.bookings, takenId, { status });
+        await refused(() =>
+          alice.cloud.documents.update(collections.bookings, takenId, { status: 'Cancelado' }),
+        );
+      }
+      await expect(cancelBooking(alice.cloud, takenId)).rejects.toBeInstanceOf(NotPending);
+      await providerNow.documents.update(collections.bookings, takenId, { status: 'Concluído' });
+    });
+
     it.each<[string, Record<string, unknown>]>([
       ["in another's name", { clientId: 'victim' }],
       ['already accepted', { status: 'Aceite' }],

@@ -1,6 +1,7 @@
 import type { Cloud } from '../port';
 import { EmbeddedAuthService, type EmbeddedAuth } from './auth';
 import { EmbeddedDocuments } from './documents';
+import type { DemoProviderOptions } from './demo/provider';
 import type { DemoResponderOptions } from './demo/responder';
 import { IndexedDbDurable } from './indexedDb';
 import { EmbeddedMessaging } from './messaging';
@@ -24,6 +25,8 @@ export interface EmbeddedCloudOptions {
   seedInBackground?: boolean;
   /** With the demo data: answer SOS requests as the responders' side would. Off unless given. */
   demoResponder?: DemoResponderOptions;
+  /** With the demo data: move bookings with the demo's providers as they would. Off unless given. */
+  demoProvider?: DemoProviderOptions;
   /** The engine's clock in ms, for server timestamps. */
   now?: () => number;
 }
@@ -49,10 +52,25 @@ export const DEFAULT_DB_NAME = 'rodavia-embedded';
 const SEED = 'seed';
 
 export async function createEmbeddedCloud(options: EmbeddedCloudOptions): Promise<Cloud> {
+  const pace = options.persistent && options.demoProvider ? demoProviderPace() : undefined;
   return openEmbeddedCloud({
     ...options,
     writeDelayMs: options.persistent ? demoWriteDelay() : undefined,
+    demoProvider:
+      pace === undefined
+        ? options.demoProvider
+        : { ...options.demoProvider, acceptMs: pace, startMs: pace, finishMs: pace },
   });
+}
+
+/**
+ * The demo's providers can be told to move bookings faster (or slower), for trying the live
+ * status: "?demoProviderPace=<ms>" in the address, the time each step takes.
+ */
+function demoProviderPace(): number | undefined {
+  if (typeof location === 'undefined') return undefined;
+  const ms = Number(new URLSearchParams(location.search).get('demoProviderPace'));
+  return Number.isFinite(ms) && ms > 0 ? Math.min(ms, 600_000) : undefined;
 }
 
 /**
@@ -106,6 +124,7 @@ export async function openEmbeddedCloud(
   let waitForSeed: () => Promise<void> = () => Promise.resolve();
   let closed = false;
   let stopResponder = () => {};
+  let stopProvider = () => {};
   const engine = engineOn(store, {
     ...settings,
     messagingToken:
@@ -122,6 +141,7 @@ export async function openEmbeddedCloud(
     close: () => {
       closed = true;
       stopResponder();
+      stopProvider();
       engine.close();
     },
   };
@@ -162,6 +182,19 @@ export async function openEmbeddedCloud(
       );
     if (options.seedInBackground) whenPageIdle(startResponder);
     else startResponder();
+  }
+  if (options.seed && options.demoProvider) {
+    // Off the start's path too: it only matters once a booking is made.
+    const providerOptions = options.demoProvider;
+    const startProvider = (): void =>
+      void import('./demo/provider').then(
+        ({ startDemoProviderInOneTab }) => {
+          if (!closed) stopProvider = startDemoProviderInOneTab(cloud, providerOptions);
+        },
+        () => window.addEventListener('online', startProvider, { once: true }),
+      );
+    if (options.seedInBackground) whenPageIdle(startProvider);
+    else startProvider();
   }
   return cloud;
 }

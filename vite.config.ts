@@ -52,8 +52,12 @@ export default defineConfig(({ mode }) => {
       // The back arrow and the icons are used only by screens that load on demand.
       ionicTreeShaking({ satellites: ['IonBackButton', 'IonIcon'] }),
       preloadStart({
-        // The embedded engine opens before the gate decides; its chunk comes with the entry.
-        modules: [/\/src\/cloud\/embedded\/embeddedCloud\.ts$/],
+        // The engine opens before the gate decides; its chunk comes with the entry (on
+        // Firebase the start without the SDK, which comes later or from the worker).
+        modules: [
+          /\/src\/cloud\/embedded\/embeddedCloud\.ts$/,
+          ...(embedded ? [] : [/\/src\/cloud\/firebase\/firebaseStart\.ts$/]),
+        ],
         // The onboarding's titles, descriptions and buttons.
         fonts: [/poppins-latin-(300|500|600)-normal\.woff2$/],
       }),

@@ -23,12 +23,13 @@ const url = `http://127.0.0.1:${port}/`;
 const only = process.env.PERF_FIREBASE_ONLY;
 const password = process.env.VITE_DEMO_PASSWORD || 'rodavia2026';
 
-// The budgets of the signed-in reloads over the slow link. The cold reload is held to what it
-// takes today (13.2 s, 454 KiB, most of it Firestore's SDK) so that it cannot grow; the aim is
-// 7 s and 300 KiB, printed beside it.
+// The budgets of the signed-in reloads over the slow link. The cold one draws the home's first
+// page from one REST read and loads Firestore's and Auth's SDKs after it: 8.2 s and 286 KiB,
+// held with a small margin so that they cannot grow back; the aim, 7 s and 300 KiB, is printed
+// beside them (the bytes are within it; on the emulator the read's answer comes uncompressed).
 const REPEAT_MS = 1000;
-const COLD_MS = 15000;
-const COLD_KIB = 480;
+const COLD_MS = 9000;
+const COLD_KIB = 300;
 const COLD_AIM_MS = 7000;
 const COLD_AIM_KIB = 300;
 
@@ -131,20 +132,38 @@ async function cold(browser) {
   let bytes = 0;
   const urls = new Map();
   const sizes = new Map();
-  slow.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+  // When each file was asked for and when it had come, in s from the first request.
+  const times = new Map();
+  let zero = null;
+  const nameOf = (id) =>
+    (urls.get(id) ?? '?')
+      .replace(url, '/')
+      .replace(/\?.*$/, '')
+      .replace(/^(data:[^;,]*).*/, '$1');
+  slow.on('Network.requestWillBeSent', (event) => {
+    urls.set(event.requestId, event.request.url);
+    zero ??= event.timestamp;
+    if (!times.has(nameOf(event.requestId)))
+      times.set(nameOf(event.requestId), [event.timestamp - zero, 0]);
+  });
   slow.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
-    const name = (urls.get(event.requestId) ?? '?').replace(url, '/').replace(/\?.*$/, '');
+    const name = nameOf(event.requestId);
     sizes.set(name, (sizes.get(name) ?? 0) + event.encodedDataLength);
+    const at = times.get(name);
+    if (at) at[1] = event.timestamp - zero;
   });
   await page.addInitScript(noteFirstCard);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await firstCard(page);
   const result = { ms, bytes };
-  // PERF_FIREBASE_BYTES=1 lists what came over the wire, largest first.
+  // PERF_FIREBASE_BYTES=1 lists what came over the wire, largest first, with when each file was
+  // asked for and when it had come.
   if (process.env.PERF_FIREBASE_BYTES === '1') {
     for (const [name, size] of [...sizes].sort((a, b) => b[1] - a[1])) {
-      console.log(`  ${kib(size).padStart(8)}  ${name}`);
+      const [asked, came] = times.get(name) ?? [0, 0];
+      const when = `${asked.toFixed(2)}–${came.toFixed(2)} s`;
+      console.log(`  ${kib(size).padStart(8)}  ${when.padStart(14)}  ${name}`);
     }
   }
   await context.close();

@@ -36,7 +36,7 @@ export function startFiles(
   };
   const backend = embedded
     ? /src\/cloud\/embedded\/(embeddedCloud|demo\/seed|demo\/responder)\.ts$/
-    : /src\/cloud\/firebase\/firebaseCloud\.ts$/;
+    : /src\/cloud\/firebase\/(firebaseStart|firebaseCloud)\.ts$/;
   // Besides: what the start's code loads on its own (Ionic's pieces, the device plugins, the
   // snack bar, the worker's registration), so that a start with no network has all of it.
   const start =

@@ -63,3 +63,13 @@ export async function hostileVotes(providerUid: string): Promise<string[]> {
     await close();
   }
 }
+
+/** The provider `email` changes the price of a listing of theirs, as the providers' side does. */
+export async function providerSetsPrice(email: string, itemId: string, price: number) {
+  const { db, close } = await client(email);
+  try {
+    await updateDoc(doc(db, 'items', itemId), { price });
+  } finally {
+    await close();
+  }
+}

@@ -8,6 +8,11 @@ let loading: Promise<typeof import('./MyHomePage')> | null = null;
 
 /** Starts fetching the shell's code (once; again after a failed try). */
 export function preloadShell(): Promise<typeof import('./MyHomePage')> {
+  if (!loading) {
+    // The home tab is the shell's first screen: its code comes beside the shell's, not after
+    // it. Its own load (the tab's) reports a failure and tries again.
+    import('../home/HomeTab').catch(() => {});
+  }
   loading ??= import('./MyHomePage').catch((error: unknown) => {
     loading = null;
     throw error;

@@ -5,6 +5,7 @@ import {
   type Filter,
   type Query,
   type QueryResult,
+  type ReadAhead,
   type Unsubscribe,
 } from '../cloud';
 import { DateTime } from '../lib/DateTime';
@@ -18,6 +19,7 @@ import {
   type ListingPlace,
 } from './Item';
 import {
+  allListings,
   fits,
   EntryList,
   LISTINGS_PAGE,
@@ -26,6 +28,7 @@ import {
   type ListingsSource,
   type ListingsView,
   type ViewHandle,
+  viewKey,
 } from './listingsView';
 
 /** The view as the database selects and orders it: newest first. */
@@ -54,6 +57,11 @@ interface Page {
   synced: boolean;
   docs: readonly DocSnapshot[];
   items: Map<string, PagedEntry>;
+  /**
+   * The first page as a read ahead brought it, drawn until the live query's answer from the
+   * database takes its place (one from the device's cache alone may hold less).
+   */
+  primed: PagedEntry[] | null;
   stop: Unsubscribe;
 }
 
@@ -106,8 +114,31 @@ class PagedView implements ViewHandle {
     private readonly view: ListingsView,
     private readonly onNext: (list: ListingList) => void,
     private readonly onError: (error: Error) => void,
+    private ahead: ReadAhead | null = null,
   ) {
     this.openPage(null);
+    ahead?.docs.then(
+      (docs) => {
+        const first = this.pages[0];
+        // An empty page is left to the live query, which also looks for undated listings.
+        if (this.stopped || this.failed || first.delivered || docs.length === 0) {
+          return this.aheadDone();
+        }
+        let readAt: DateTime | undefined;
+        const now = () => (readAt ??= DateTime.now());
+        first.primed = docs.map((doc) => new PagedEntry(doc, now));
+        this.tell();
+        this.aheadDone();
+      },
+      // The live query carries on by itself.
+      () => this.aheadDone(),
+    );
+  }
+
+  /** The read ahead is drawn, or will not be. */
+  private aheadDone(): void {
+    this.ahead?.done();
+    this.ahead = null;
   }
 
   more(): void {
@@ -148,6 +179,7 @@ class PagedView implements ViewHandle {
 
   stop(): void {
     this.stopped = true;
+    this.aheadDone();
     for (const page of this.pages) page.stop();
   }
 
@@ -160,6 +192,7 @@ class PagedView implements ViewHandle {
       synced: false,
       docs: [],
       items: new Map(),
+      primed: null,
       stop: () => {},
     };
     this.pages.push(page);
@@ -192,6 +225,9 @@ class PagedView implements ViewHandle {
       else page.items.set(doc.id, new PagedEntry(doc, now));
     }
     page.docs = result.docs;
+    if (page.primed && result.fromCache === true) return;
+    page.primed = null;
+    if (page === this.pages[0]) this.aheadDone();
     page.delivered = true;
     page.synced = result.fromCache !== true;
     // A page's worth that no longer reaches its end lost listings to newer ones above it:
@@ -213,7 +249,14 @@ class PagedView implements ViewHandle {
     const items: PagedEntry[] = [];
     let complete = false;
     for (const page of this.pages) {
-      if (!page.delivered) break;
+      if (!page.delivered) {
+        for (const entry of page.primed ?? []) {
+          if (seen.has(entry.id)) continue;
+          seen.add(entry.id);
+          if (fits(entry.place, this.view)) items.push(entry);
+        }
+        break;
+      }
       // Neighbouring pages overlap for a moment while a listing moves across their boundary.
       for (const doc of page.docs) {
         const entry = page.items.get(doc.id);
@@ -234,7 +277,8 @@ class PagedView implements ViewHandle {
       }
       complete = this.undated.done;
     }
-    if (this.pages[0].delivered) this.onNext(new EntryList(items, complete));
+    if (this.pages[0].delivered || this.pages[0].primed)
+      this.onNext(new EntryList(items, complete));
   }
 
   private fail(error: Error): void {
@@ -251,13 +295,28 @@ class PagedView implements ViewHandle {
  * screen asks for more, every page loaded live.
  */
 export class PagedListings implements ListingsSource {
-  constructor(private readonly cloud: Cloud) {}
+  /** The home's first page, read ahead where the cloud can (a start with nothing cached). */
+  private ahead: { key: string; read: ReadAhead } | null = null;
+
+  constructor(private readonly cloud: Cloud) {
+    const read = cloud.readAhead?.(collections.items, {
+      ...baseQuery(allListings),
+      limit: LISTINGS_PAGE,
+    });
+    if (read) {
+      // Whoever opens the view takes it; nobody may, so its failure is nobody's.
+      read.docs.catch(() => {});
+      this.ahead = { key: viewKey(allListings), read };
+    }
+  }
 
   open(
     view: ListingsView,
     onNext: (list: ListingList) => void,
     onError: (error: Error) => void,
   ): ViewHandle {
-    return new PagedView(this.cloud, view, onNext, onError);
+    const ahead = this.ahead?.key === viewKey(view) ? this.ahead.read : null;
+    if (ahead) this.ahead = null;
+    return new PagedView(this.cloud, view, onNext, onError, ahead);
   }
 }

@@ -24,8 +24,8 @@ export async function createCloud(
   if (!__EMBEDDED_BACKEND__ || config.firebase) {
     try {
       if (!config.firebase) throw new Error('No Firebase options in a Firebase build');
-      const { createFirebaseCloud } = await import('./firebase/firebaseCloud');
-      return await createFirebaseCloud(config.firebase, {
+      const { startFirebaseCloud } = await import('./firebase/firebaseStart');
+      return await startFirebaseCloud(config.firebase, {
         pushToken: device.pushToken,
         emulators: config.firebaseEmulators,
       });

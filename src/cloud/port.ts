@@ -221,4 +221,18 @@ export interface Cloud {
   readonly auth: Auth;
   readonly storage: Storage;
   readonly messaging: Messaging;
+  /**
+   * One read of a query straight from the database, for a start that holds nothing yet: it
+   * answers sooner than a live query's first result would. Absent, or null, where there is no
+   * such way.
+   */
+  readonly readAhead?: (collection: string, query: Query) => ReadAhead | null;
+}
+
+/** A query read once ahead of its live query. */
+export interface ReadAhead {
+  /** Its documents in the query's order; they cannot be cursors of another query. */
+  readonly docs: Promise<DocSnapshot[]>;
+  /** Says they have been drawn, or will not be: what waited for them may go on. */
+  done(): void;
 }

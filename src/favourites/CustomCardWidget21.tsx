@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { person } from 'ionicons/icons';
+import { person } from '../ui/homeIcons';
 import { NetworkImage } from '../ui/NetworkImage';
 import './CustomCardWidget21.css';
 

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { search } from '../ui/homeIcons';
 import { useGreeting } from '../accounts/useAccount';
 import { useOpen } from '../runtime/open';
 import { useConfig } from '../runtime/services';

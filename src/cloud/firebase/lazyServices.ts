@@ -4,7 +4,7 @@ import type { Realtime, Storage, Unsubscribe } from '../port';
 import { errorSink, guarded, type FirebasePlugin } from './firebaseErrors';
 
 /** One load, started by the first caller; a failed load is tried again by the next. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null;
   return () => {
     pending ??= load().catch((error: unknown) => {
@@ -16,7 +16,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /** A listener started once its service is loaded, unless stopped before. */
-function later<T>(
+export function later<T>(
   plugin: FirebasePlugin,
   service: () => Promise<T>,
   start: (loaded: T) => Unsubscribe,

@@ -7,17 +7,41 @@ interface StoredUser {
   uid?: unknown;
   email?: unknown;
   phoneNumber?: unknown;
+  stsTokenManager?: { accessToken?: unknown; refreshToken?: unknown; expirationTime?: unknown };
+}
+
+/** The kept session's tokens, as Auth last stored them. */
+export interface StoredTokens {
+  accessToken: string | null;
+  refreshToken: string | null;
+  /** When the access token expires, in ms since 1970 (0 when unknown). */
+  expirationTime: number;
+}
+
+/** The kept session: its account and its tokens. */
+export interface RestoredRecord {
+  user: AuthUser;
+  tokens: StoredTokens;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 
-function asAuthUser(stored: StoredUser | null | undefined): AuthUser | null {
+export function asRecord(stored: StoredUser | null | undefined): RestoredRecord | null {
   const uid = text(stored?.uid);
   if (!uid) return null;
-  return { uid, email: text(stored?.email), phoneNumber: text(stored?.phoneNumber) };
+  const sts = stored?.stsTokenManager;
+  const expires = Number(sts?.expirationTime);
+  return {
+    user: { uid, email: text(stored?.email), phoneNumber: text(stored?.phoneNumber) },
+    tokens: {
+      accessToken: text(sts?.accessToken),
+      refreshToken: text(sts?.refreshToken),
+      expirationTime: Number.isFinite(expires) ? expires : 0,
+    },
+  };
 }
 
-function fromIndexedDb(key: string): Promise<AuthUser | null> {
+function fromIndexedDb(key: string): Promise<RestoredRecord | null> {
   return new Promise((resolve) => {
     if (typeof indexedDB === 'undefined') return resolve(null);
     let request: IDBOpenDBRequest;
@@ -41,7 +65,7 @@ function fromIndexedDb(key: string): Promise<AuthUser | null> {
           .get(key);
         read.onsuccess = () => {
           db.close();
-          resolve(asAuthUser((read.result as { value?: StoredUser } | undefined)?.value));
+          resolve(asRecord((read.result as { value?: StoredUser } | undefined)?.value));
         };
         read.onerror = () => {
           db.close();
@@ -55,10 +79,10 @@ function fromIndexedDb(key: string): Promise<AuthUser | null> {
   });
 }
 
-function fromLocalStorage(key: string): AuthUser | null {
+function fromLocalStorage(key: string): RestoredRecord | null {
   try {
     const raw = globalThis.localStorage?.getItem(key);
-    return raw ? asAuthUser(JSON.parse(raw) as StoredUser) : null;
+    return raw ? asRecord(JSON.parse(raw) as StoredUser) : null;
   } catch {
     return null;
   }
@@ -69,6 +93,14 @@ function fromLocalStorage(key: string): AuthUser | null {
  * (the caller then waits for Auth).
  */
 export async function restoredSession(apiKey: string, appName: string): Promise<AuthUser | null> {
+  return (await restoredRecord(apiKey, appName))?.user ?? null;
+}
+
+/** The session kept for this app with its tokens, read only: nothing is written back. */
+export async function restoredRecord(
+  apiKey: string,
+  appName: string,
+): Promise<RestoredRecord | null> {
   const key = `firebase:authUser:${apiKey}:${appName}`;
   return (await fromIndexedDb(key)) ?? fromLocalStorage(key);
 }

@@ -148,9 +148,14 @@ test('books with a coupon (one transaction), sees the booking on "Perfil" and op
   );
 
   await tab(page, 'Perfil').click();
-  const booking = page.getByRole('list', { name: 'Serviços em curso' }).getByRole('button').first();
-  // Cards come in the database's order: this booking, now accepted, or an earlier one.
-  await expect(booking).toContainText(/Pendente|Aceite/);
+  // Cards come in the database's order, and other journeys' bookings of the demo account may
+  // be cancelled or done: this one, now accepted, or an earlier open one.
+  const booking = page
+    .getByRole('list', { name: 'Serviços em curso' })
+    .getByRole('button')
+    .filter({ hasText: /Pendente|Aceite/ })
+    .first();
+  await expect(booking).toBeVisible();
   await booking.click();
   await expect(
     page

@@ -134,8 +134,9 @@ test('a customer writes to a provider, sends a picture, and the provider answers
 
   await row(page, LUTONDA.name).click();
   const log = messageLog(page);
-  await expect(page.getByText('Online').first()).toBeVisible();
   await expect(log.getByText('Combinado. Traga o livrete, por favor.')).toBeVisible();
+  // The provider's app is not open: no state is made up.
+  await expect(page.locator('.chat-header').getByText('Online')).toHaveCount(0);
 
   // A text: the microphone turns into the send circle, and the message shows at the right.
   const field = page.getByRole('textbox', { name: 'Your message' });
@@ -179,7 +180,8 @@ test('a customer writes to a provider, sends a picture, and the provider answers
   await provider.getByRole('searchbox', { name: 'Pesquisar' }).fill(CUSTOMER_NUMBER);
   const customerRow = row(provider, 'Joana Kiala');
   await expect(customerRow).toBeVisible();
-  await expect(customerRow).toContainText(text);
+  // The customer's picture came last: the list says so.
+  await expect(customerRow).toContainText('📷 Imagem');
   await customerRow.click();
   const providerLog = messageLog(provider);
   await expect(providerLog.locator('.chat-row.theirs', { hasText: text })).toBeVisible();

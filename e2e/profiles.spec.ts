@@ -162,9 +162,9 @@ test('a booking made at checkout shows on "Perfil" as "Pendente", opens its deta
   await details.getByRole('button', { name: 'Chat' }).click();
   const chat = page.locator('.booking-chat');
   await expect(chat.getByText('Mário Lutonda')).toBeVisible();
-  // The header of the conversation chat: "Online" and the green dot on the picture.
-  await expect(chat.locator('.chat-partner-online')).toHaveText('Online');
-  await expect(chat.locator('.chat-partner-dot')).toHaveCSS('background-color', 'rgb(46, 125, 50)');
+  // The provider's app is not open: no "Online", no green dot.
+  await expect(chat.locator('.chat-partner-online')).toHaveCount(0);
+  await expect(chat.locator('.chat-partner-dot')).toHaveCount(0);
   await chat.getByRole('textbox', { name: 'Your message' }).fill('  A viatura fica pronta hoje?  ');
   await chat.getByRole('button', { name: 'Enviar', exact: true }).click();
   await expect(chat.locator('.chat-row.mine').last()).toContainText('A viatura fica pronta hoje?');

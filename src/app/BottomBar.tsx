@@ -28,10 +28,13 @@ export function BottomBar({
   tabs,
   current,
   onSelect,
+  badges = {},
 }: {
   tabs: TabSpec[];
   current: number;
   onSelect: (index: number) => void;
+  /** A count shown on a tab's icon, by the tab's title; none for 0. */
+  badges?: Record<string, number>;
 }) {
   return (
     <nav className="bottom-bar" role="tablist" {...snackBarAnchor}>
@@ -44,8 +47,18 @@ export function BottomBar({
           className={index === current ? 'bar-item selected' : 'bar-item'}
           onClick={() => onSelect(index)}
         >
-          {tab.icon ? <IonIcon icon={tab.icon} aria-hidden="true" /> : <SosSign />}
+          <span className="bar-icon">
+            {tab.icon ? <IonIcon icon={tab.icon} aria-hidden="true" /> : <SosSign />}
+            {(badges[tab.title] ?? 0) > 0 && (
+              <span className="bar-badge" aria-hidden="true">
+                {badges[tab.title] > 99 ? '99+' : badges[tab.title]}
+              </span>
+            )}
+          </span>
           <span className="bar-title">{tab.title}</span>
+          {(badges[tab.title] ?? 0) > 0 && (
+            <span className="bar-badge-text"> {badges[tab.title]} por ler</span>
+          )}
         </button>
       ))}
     </nav>

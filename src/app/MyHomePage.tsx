@@ -4,6 +4,7 @@ import { errorText } from '../cloud';
 import { useCurrentAccount } from '../runtime/currentAccount';
 import { useCloud, useDevice } from '../runtime/services';
 import { useChatIdentity } from '../chat/chatProfile';
+import { useChatBackground } from '../chat/useChatBackground';
 import { AuthMethod } from '../accounts/AuthMethod';
 import { BottomBar } from './BottomBar';
 import { tabs } from './tabs';
@@ -42,6 +43,7 @@ export function MyHomePage() {
 
   // What the chat hands to the people this account writes to, kept up to date.
   useChatIdentity(cloud, preferences, userId);
+  const unread = useChatBackground(cloud, userId);
 
   // The shell's screens show snack bars, also once the connection is gone.
   useEffect(prefetchToast, []);
@@ -76,7 +78,7 @@ export function MyHomePage() {
           </section>
         ))}
       </div>
-      <BottomBar tabs={tabs} current={currentIndex} onSelect={select} />
+      <BottomBar tabs={tabs} current={currentIndex} onSelect={select} badges={{ Chat: unread }} />
       <Suspense fallback={null}>
         <DueReminders userId={userId} onOpenAnalysis={openAnalysis} />
       </Suspense>

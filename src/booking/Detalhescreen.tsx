@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { heart, heartOutline } from 'ionicons/icons';
+import { chatbubbleEllipsesOutline, heart, heartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useDevice } from '../runtime/services';
 import { useOpen } from '../runtime/open';
@@ -91,7 +91,28 @@ export function Detalhescreen({ item }: { item: Item }) {
     <ServiceDetailsLayout
       details={item}
       onOpenProfile={() => void open.profile(item.userId)}
-      appBarAction={<_FavoriteButton isFavorite={isFavorite} onPressed={_toggleFavoriteStatus} />}
+      appBarAction={
+        <>
+          {item.phoneNumberUser !== '' && (
+            // The provider's conversation, before any booking: the booking chat's own number.
+            <button
+              type="button"
+              className="details-chat-button"
+              onClick={() =>
+                void open.bookingChat({
+                  phoneNumber: item.phoneNumberUser,
+                  imageUser: item.imageUser,
+                  userName: item.nameUser,
+                })
+              }
+            >
+              <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+              Conversar
+            </button>
+          )}
+          <_FavoriteButton isFavorite={isFavorite} onPressed={_toggleFavoriteStatus} />
+        </>
+      }
       bottomAction={<PagarCard text="Solicitar" onTap={() => void open.checkout(item)} />}
     />
   );

@@ -20,8 +20,8 @@ interface Props {
   pictureLoading: ReactNode;
   pictureFailed: ReactNode;
   name: ReactNode;
-  /** Shows the presence dot and "Online" beside the name. */
-  online?: boolean;
+  /** The partner's state under the name ("Online", "Visto por último às 14:05"); none when unknown. */
+  presence?: string | null;
   listRef: RefObject<HTMLDivElement | null>;
   spinnerClassName: string;
   /** The bubbles; null while the conversation loads. */
@@ -45,7 +45,7 @@ export function ChatLayout({
   pictureLoading,
   pictureFailed,
   name,
-  online = false,
+  presence = null,
   listRef,
   spinnerClassName,
   messages,
@@ -89,11 +89,18 @@ export function ChatLayout({
                 placeholder={pictureLoading}
                 failed={pictureFailed}
               />
-              {online && <span className="chat-partner-dot" aria-hidden="true" />}
+              {presence === 'Online' && <span className="chat-partner-dot" aria-hidden="true" />}
             </span>
             <span className="chat-partner-text">
               <span className="chat-partner-name">{name}</span>
-              {online && <span className="chat-partner-online">Online</span>}
+              {presence !== null && (
+                <span
+                  className={presence === 'Online' ? 'chat-partner-online' : 'chat-partner-seen'}
+                  aria-live="polite"
+                >
+                  {presence}
+                </span>
+              )}
             </span>
           </span>
         }

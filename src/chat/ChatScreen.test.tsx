@@ -37,9 +37,40 @@ describe('ChatScreen', () => {
   it('shows an empty conversation as an empty list once the first answer has arrived', async () => {
     await openChat(await world());
     expect(screen.getByText('Mário Lutonda')).toBeInTheDocument();
-    expect(screen.getByText('Online')).toBeInTheDocument();
     await waitFor(() => expect(within(log()).queryByRole('progressbar')).not.toBeInTheDocument());
     expect(rows()).toEqual([]);
+    // Nothing is known of the partner: no state is made up.
+    expect(screen.queryByText('Online')).not.toBeInTheDocument();
+  });
+
+  it('says "Online" while the partner\'s app is open, and when it was last seen once it closes', async () => {
+    const cloud = await world();
+    await cloud.realtime.set(`users/${PARTNER}/presence`, { on: { tab1: true }, lastSeen: 1 });
+    await openChat(cloud);
+    expect(await screen.findByText('Online')).toBeInTheDocument();
+    expect(document.querySelector('.chat-partner-dot')).not.toBeNull();
+    const closedAt = new Date(2025, 5, 2, 21, 5).getTime();
+    await act(() => cloud.realtime.set(`users/${PARTNER}/presence`, { lastSeen: closedAt }));
+    expect(await screen.findByText('Visto por último às 21:05')).toBeInTheDocument();
+    expect(document.querySelector('.chat-partner-dot')).toBeNull();
+  });
+
+  it('marks the conversation read when it opens: no unread left, the newest key as the read mark', async () => {
+    const cloud = await world({
+      '1717340000000002': { sender: PARTNER, receiver: OWN, message: 'Bom dia!', time: '9:05:AM' },
+      '1717340000000001': { sender: OWN, receiver: PARTNER, message: 'Olá', time: '9:01:AM' },
+    });
+    await cloud.realtime.set(`users/${OWN}/ChatState/${PARTNER}`, { unread: 3 });
+    // The partner saw the first message only.
+    await cloud.realtime.set(`users/${PARTNER}/ChatState/${OWN}/readAt`, 1717340000000001);
+    await openChat(cloud);
+    await waitFor(async () =>
+      expect(await readNode(cloud, `users/${OWN}/ChatState/${PARTNER}`)).toEqual({
+        unread: 0,
+        readAt: 1717340000000002,
+      }),
+    );
+    expect(screen.getByRole('img', { name: 'Lida' })).toBeInTheDocument();
   });
 
   it('draws the messages oldest first, own ones by their sender at the right', async () => {
@@ -205,7 +236,11 @@ describe('ChatScreen', () => {
     // A picture needs the server: nothing is picked, nothing written.
     await userEvent.click(screen.getByRole('button', { name: 'Enviar imagem' }));
     await expectSnackBar('Sem ligação à internet: enviar uma imagem precisa do servidor.');
+    // Kept on the device: a clock until the database has it.
+    expect(screen.getByRole('img', { name: 'Por enviar' })).toBeInTheDocument();
     online.mockRestore();
+    window.dispatchEvent(new Event('online'));
+    expect(await screen.findByRole('img', { name: 'Enviada' })).toBeInTheDocument();
     await waitFor(async () => {
       const node = (await readNode(cloud, `Chats/${PARTNER}/${OWN}`)) as Record<string, unknown>;
       expect(Object.values(node).map((m) => (m as { message: string }).message)).toEqual([

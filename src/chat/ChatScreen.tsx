@@ -5,6 +5,8 @@ import type { ChatPartner } from './chatPartners';
 import { useScrollToEnd } from './chatScroll';
 import { ChatLayout } from './ChatLayout';
 import { MessageBubble, type BubbleReading } from './MessageBubble';
+import { usePresence } from './chatState';
+import { presenceText } from './presenceText';
 import { useConversation } from './useConversation';
 import './ChatScreen.css';
 
@@ -14,6 +16,7 @@ const logSendError = (error: unknown) => console.error(errorText(error));
 export function ChatScreen({ number, url, name }: ChatPartner) {
   const conversation = useConversation(number, { name, picture: url });
   const { messages, own, uploading } = conversation;
+  const presence = usePresence(number);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const scroll = useScrollToEnd(listRef);
@@ -43,7 +46,7 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
       pictureLoading={null}
       pictureFailed={null}
       name={name}
-      online
+      presence={presenceText(presence)}
       listRef={listRef}
       spinnerClassName="chat-spinner"
       messages={
@@ -54,6 +57,7 @@ export function ChatScreen({ number, url, name }: ChatPartner) {
             own={own}
             reading={reading}
             uploading={uploading.has(child.key)}
+            delivery={conversation.delivery(child.key)}
           />
         )) ?? null
       }

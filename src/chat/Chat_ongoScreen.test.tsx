@@ -35,9 +35,9 @@ describe('Chat_ongoScreen', () => {
       { cloud },
     );
     expect(await screen.findByText('Unknown User')).toBeInTheDocument();
-    // The conversation chat's header: "Online" and the presence dot.
-    expect(screen.getByText('Online')).toBeInTheDocument();
-    expect(document.querySelector('.chat-partner-dot')).not.toBeNull();
+    // The partner's state is known only from its presence: none here.
+    expect(screen.queryByText('Online')).not.toBeInTheDocument();
+    expect(document.querySelector('.chat-partner-dot')).toBeNull();
     expect(await screen.findByText('No message')).toBeInTheDocument();
     expect(screen.getByText('Now')).toBeInTheDocument();
 

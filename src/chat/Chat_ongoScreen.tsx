@@ -8,6 +8,8 @@ import { ownChatNumber } from './chatNumber';
 import { useScrollToEnd } from './chatScroll';
 import { ChatLayout } from './ChatLayout';
 import { MessageBubble, type BubbleReading } from './MessageBubble';
+import { usePresence } from './chatState';
+import { presenceText } from './presenceText';
 import { useConversation } from './useConversation';
 import './ChatScreen.css';
 import './Chat_ongoScreen.css';
@@ -34,6 +36,7 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
     isBlank: (draft) => draft.trim() === '',
   });
   const { messages, own: senderNumber, uploading } = conversation;
+  const presence = usePresence(partner);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const scroll = useScrollToEnd(listRef);
@@ -88,8 +91,7 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
       pictureLoading={avatarLoading}
       pictureFailed={avatarFailed}
       name={userName === '' ? 'Unknown User' : userName}
-      // The same header as the conversation chat's.
-      online
+      presence={presenceText(presence)}
       listRef={listRef}
       spinnerClassName="booking-chat-spinner"
       messages={
@@ -100,6 +102,7 @@ export function Chat_ongoScreen({ phoneNumber, imageUser, userName }: BookingCha
             own={senderNumber}
             reading={reading}
             uploading={uploading.has(child.key)}
+            delivery={conversation.delivery(child.key)}
           />
         )) ?? null
       }

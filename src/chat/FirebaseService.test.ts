@@ -63,12 +63,13 @@ describe('FirebaseService.sendMessage', () => {
       .map(([nodes]) => Object.keys(nodes))
       .filter((k) => k[0] !== 'flush');
     expect(writes).toHaveLength(1);
-    // The same four nodes as ever, so that their rules stay what they were.
+    // The same four nodes as ever, so that their rules stay what they were, and the receiver's count.
     expect(writes[0].map((p) => p.replace(/\d{16}$/, 'KEY'))).toEqual([
       `Chats/${A}/${B}/KEY`,
       `Chats/${B}/${A}/KEY`,
       `users/${A}/Chat/${B}`,
       `users/${B}/Chat/${A}`,
+      `users/${B}/ChatState/${A}/unread`,
     ]);
   });
 
@@ -187,7 +188,7 @@ describe('FirebaseService.sendImage', () => {
     expect(Object.keys((await world.read(`Chats/${A}/${B}`)) as object)).toEqual(told);
   });
 
-  it("completes the placeholder with the picture stored under the sender's folder, summaries untouched", async () => {
+  it("completes the placeholder with the picture stored under the sender's folder; the summaries preview it, the receiver counts it", async () => {
     const world = await chatWorld();
     await FirebaseService.sendMessage(world.services, text(B, 'Mário', 'Vê a foto', ''));
     const put = vi.spyOn(world.cloud.storage, 'put');
@@ -215,10 +216,14 @@ describe('FirebaseService.sendImage', () => {
     });
     expect(theirs[pictureKey]).toEqual(mine[pictureKey]);
     for (const path of [`users/${A}/Chat/${B}`, `users/${B}/Chat/${A}`]) {
-      expect(((await world.read(path)) as { latestMessage: string }).latestMessage).toBe(
-        'Vê a foto',
-      );
+      expect(await world.read(path)).toMatchObject({
+        name: expect.any(String),
+        latestMessage: '📷 Imagem',
+      });
     }
+    // The text and the picture: two unread for the receiver, none for the sender.
+    expect(await world.read(`users/${B}/ChatState/${A}`)).toEqual({ unread: 2 });
+    expect(await world.read(`users/${A}/ChatState/${B}`)).toBeNull();
   });
 
   it('raises a failed upload as "Error sending image: " and keeps the placeholders', async () => {

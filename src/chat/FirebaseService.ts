@@ -1,8 +1,21 @@
 import { format } from 'date-fns';
-import { AppException, failingWith, errorText, type Cloud, type TreeValue } from '../cloud';
+import {
+  AppException,
+  errorText,
+  failingWith,
+  increment,
+  type Cloud,
+  type RealtimeWrite,
+} from '../cloud';
 import { DateTime } from '../lib/DateTime';
 import { pictureType } from '../lib/pictureType';
-import { conversationPath, IMAGE_MARKER, summaryPath } from './chatTree';
+import {
+  chatStatePath,
+  conversationPath,
+  IMAGE_MARKER,
+  PICTURE_PREVIEW,
+  summaryPath,
+} from './chatTree';
 
 /** What sending needs: the realtime tree and storage. */
 export interface ChatServices {
@@ -49,7 +62,7 @@ export function chatTime(at: DateTime): string {
 // Writes are started, not awaited: one the database refuses is reported to no caller. All the
 // nodes of one write change together (one multi-path update), so a reload or a lost connection
 // never leaves a summary showing a message that a party does not have.
-function startWrite(cloud: ChatServices['cloud'], nodes: Record<string, TreeValue>): void {
+function startWrite(cloud: ChatServices['cloud'], nodes: Record<string, RealtimeWrite>): void {
   cloud.realtime
     .update(nodes)
     .catch((error: unknown) =>
@@ -70,21 +83,42 @@ const summary = (party: ChatParty, latestMessage: string) => ({
   latestMessage,
 });
 
+/** When a message is sent: its key and the time shown under it. */
+export interface Stamp {
+  key: string;
+  time: string;
+}
+
+export function stampOf(now: () => DateTime): Stamp {
+  const time = chatTime(now());
+  return { time, key: messageKey(now()) };
+}
+
+/**
+ * Every node of one text message, for one multi-path update: both copies, both summaries, and
+ * one more unread message for the receiver (added by the database, so two senders never lose one).
+ */
+export function textMessageNodes(
+  { from, to, text }: TextMessage,
+  { key, time }: Stamp,
+): Record<string, RealtimeWrite> {
+  const message = { sender: from.number, receiver: to.number, message: text, time };
+  return {
+    [`${conversationPath(from.number, to.number)}/${key}`]: message,
+    [`${conversationPath(to.number, from.number)}/${key}`]: message,
+    [summaryPath(from.number, to.number)]: summary(to, text),
+    [summaryPath(to.number, from.number)]: summary(from, text),
+    [`${chatStatePath(to.number, from.number)}/unread`]: increment(1),
+  };
+}
+
 /** Writes chat messages under both parties, and the conversation summaries of both. */
 export const FirebaseService = {
   async sendMessage(services: ChatServices, { from, to, text }: TextMessage): Promise<void> {
     const { cloud } = services;
     const now = services.now ?? DateTime.now;
     await failingWith('Error sending message: ', async () => {
-      const time = chatTime(now());
-      const key = messageKey(now());
-      const message = { sender: from.number, receiver: to.number, message: text, time };
-      startWrite(cloud, {
-        [`${conversationPath(from.number, to.number)}/${key}`]: message,
-        [`${conversationPath(to.number, from.number)}/${key}`]: message,
-        [summaryPath(from.number, to.number)]: summary(to, text),
-        [summaryPath(to.number, from.number)]: summary(from, text),
-      });
+      startWrite(cloud, textMessageNodes({ from, to, text }, stampOf(now)));
     });
   },
 
@@ -109,7 +143,14 @@ export const FirebaseService = {
       await cloud.storage.put(objectName, picture, pictureType(picture));
       const downloadUrl = await cloud.storage.downloadUrl(objectName);
       const complete = { ...placeholder, time: chatTime(now()), url: downloadUrl };
-      startWrite(cloud, { [mine]: complete, [theirs]: complete });
+      // The summaries say a picture came last, and the receiver has one more to see.
+      startWrite(cloud, {
+        [mine]: complete,
+        [theirs]: complete,
+        [`${summaryPath(sender, receiver)}/latestMessage`]: PICTURE_PREVIEW,
+        [`${summaryPath(receiver, sender)}/latestMessage`]: PICTURE_PREVIEW,
+        [`${chatStatePath(receiver, sender)}/unread`]: increment(1),
+      });
     });
   },
 };

@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, imageOutline } from 'ionicons/icons';
+import { alertCircle, checkmark, checkmarkDone, imageOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { TreeValue } from '../cloud';
 import { NetworkImage } from '../ui/NetworkImage';
 import { fieldsOf, IMAGE_MARKER } from './chatTree';
+import type { Delivery } from './useConversation';
 import type { LiveChild } from './useLiveChildren';
 import './MessageBubble.css';
 
@@ -48,6 +49,22 @@ const pictureLost = pictureBox(
   <IonIcon icon={imageOutline} className="chat-picture-lost" aria-label="Imagem indisponível" />,
 );
 
+const deliveries: Record<Delivery, { icon: string; label: string }> = {
+  pending: { icon: timeOutline, label: 'Por enviar' },
+  sent: { icon: checkmark, label: 'Enviada' },
+  read: { icon: checkmarkDone, label: 'Lida' },
+};
+
+/** A clock while on the device only, a tick once stored, two once the partner has seen it. */
+function DeliveryMark({ delivery }: { delivery: Delivery }) {
+  const { icon, label } = deliveries[delivery];
+  return (
+    <span className={`chat-delivery ${delivery}`} role="img" aria-label={label} title={label}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </span>
+  );
+}
+
 /**
  * One message of a conversation, drawn the same in every chat screen: a text bubble with its
  * time, or a picture.
@@ -57,12 +74,15 @@ export function MessageBubble({
   own,
   reading,
   uploading,
+  delivery,
 }: {
   child: LiveChild;
   own: string;
   reading: BubbleReading;
   /** This screen is uploading the picture of this message now. */
   uploading: boolean;
+  /** How far the message has come, when it is the user's own. */
+  delivery?: Delivery;
 }) {
   const fields = fieldsOf(child.value);
   const mine = reading.read(fields.sender) === own;
@@ -83,6 +103,11 @@ export function MessageBubble({
             placeholder={pictureLoading}
             failed={pictureFailed}
           />
+          {mine && delivery && url !== null && (
+            <span className="chat-picture-delivery">
+              <DeliveryMark delivery={delivery} />
+            </span>
+          )}
         </div>
       </div>
     );
@@ -91,7 +116,10 @@ export function MessageBubble({
     <div className={`chat-row ${side}`}>
       <div className="chat-bubble">
         <p className="chat-bubble-text">{body ?? reading.noText}</p>
-        <p className="chat-bubble-time">{reading.read(fields.time) ?? reading.noTime}</p>
+        <p className="chat-bubble-time">
+          {reading.read(fields.time) ?? reading.noTime}
+          {mine && delivery && <DeliveryMark delivery={delivery} />}
+        </p>
       </div>
     </div>
   );

@@ -3,6 +3,9 @@ import { add, chatbubblesOutline, notificationsOutline, person, search } from 'i
 import { useOpen } from '../runtime/open';
 import { NetworkImage } from '../ui/NetworkImage';
 import { useChatInbox } from './useChatInbox';
+import { usePresence, useUnreadCounts } from './chatState';
+import { presenceText } from './presenceText';
+import type { ConversationSummary } from './conversationSummary';
 import { useConversations } from './useConversations';
 import './MessagePage.css';
 
@@ -94,8 +97,8 @@ function ConversationList({
   userPhoneNumber: string;
   searchText: string;
 }) {
-  const open = useOpen();
   const shown = useConversations(userPhoneNumber, searchText);
+  const unread = useUnreadCounts(userPhoneNumber);
 
   if (!shown) {
     return (
@@ -108,31 +111,52 @@ function ConversationList({
     <ul className="message-list" aria-label="Conversas">
       {shown.map((c) => (
         <li key={c.key}>
-          <button
-            type="button"
-            className="message-row"
-            onClick={() => void open.chat({ number: c.phoneNumber, url: c.url, name: c.name })}
-          >
-            <span className="message-row-avatar">
-              <NetworkImage
-                src={c.url}
-                alt=""
-                className="message-row-picture"
-                placeholder={<IonSpinner name="circular" className="message-row-spinner" />}
-                failed={<PersonCircle className="message-row-picture" />}
-              />
-            </span>
-            <span className="message-row-text">
-              <span className="message-row-name">{c.name}</span>
-              <span className="message-row-latest">{c.latestMessage}</span>
-            </span>
-            <span className="message-row-status" aria-hidden="true">
-              <span className="message-row-online">Online</span>
-              <span className="message-row-badge">1</span>
-            </span>
-          </button>
+          <ConversationRow conversation={c} unread={unread?.get(c.key) ?? 0} />
         </li>
       ))}
     </ul>
+  );
+}
+
+function ConversationRow({
+  conversation: c,
+  unread,
+}: {
+  conversation: ConversationSummary;
+  unread: number;
+}) {
+  const open = useOpen();
+  const online = presenceText(usePresence(c.phoneNumber)) === 'Online';
+  return (
+    <button
+      type="button"
+      className="message-row"
+      onClick={() => void open.chat({ number: c.phoneNumber, url: c.url, name: c.name })}
+    >
+      <span className="message-row-avatar">
+        <NetworkImage
+          src={c.url}
+          alt=""
+          className="message-row-picture"
+          placeholder={<IonSpinner name="circular" className="message-row-spinner" />}
+          failed={<PersonCircle className="message-row-picture" />}
+        />
+      </span>
+      <span className="message-row-text">
+        <span className="message-row-name">{c.name}</span>
+        <span className="message-row-latest">{c.latestMessage}</span>
+      </span>
+      <span className="message-row-status">
+        {online && <span className="message-row-online">Online</span>}
+        {unread > 0 && (
+          <span className="message-row-badge">
+            <span aria-hidden="true">{unread > 99 ? '99+' : unread}</span>
+            <span className="message-row-badge-text">
+              {unread === 1 ? '1 mensagem por ler' : `${unread} mensagens por ler`}
+            </span>
+          </span>
+        )}
+      </span>
+    </button>
   );
 }

@@ -30,6 +30,21 @@ export const summariesPath = (owner: string) => `${chatTree.users}/${key(owner)}
 export const summaryPath = (owner: string, partner: string) =>
   `${summariesPath(owner)}/${key(partner)}`;
 
+/** "users"/<owner>/"ChatState": the owner's unread counts and read marks, by partner. */
+export const chatStatesPath = (owner: string) =>
+  `${chatTree.users}/${key(owner)}/${chatTree.state}`;
+
+/** "users"/<owner>/"ChatState"/<partner>: { unread, readAt } of one conversation. */
+export const chatStatePath = (owner: string, partner: string) =>
+  `${chatStatesPath(owner)}/${key(partner)}`;
+
+/** "users"/<owner>/"presence": { on: { <connection>: true }, lastSeen: ms }. */
+export const presencePath = (owner: string) =>
+  `${chatTree.users}/${key(owner)}/${chatTree.presence}`;
+
+/** What a conversation's summary says when its latest message is a picture. */
+export const PICTURE_PREVIEW = '📷 Imagem';
+
 /** The "message" of a picture message. */
 export const IMAGE_MARKER = 'image__';
 

@@ -1,5 +1,6 @@
 import type { TreeValue } from '../cloud';
 import { textForm } from '../lib/valueText';
+import { IMAGE_MARKER, PICTURE_PREVIEW } from './chatTree';
 import type { LiveChild } from './useLiveChildren';
 
 /** One row of the conversations list: the own summary of a conversation with one partner. */
@@ -15,11 +16,13 @@ export interface ConversationSummary {
 /** The summary "users"/<owner>/"Chat"/<partner>, with the defaults of the list for absent fields. */
 export function readSummary({ key, value }: LiveChild): ConversationSummary {
   const fields: Record<string, TreeValue> = typeof value === 'object' ? value : {};
+  const latestMessage = textForm(fields.latestMessage, '');
   return {
     key,
     name: textForm(fields.name, 'Sem nome'),
     phoneNumber: textForm(fields.phoneNumber, ''),
-    latestMessage: textForm(fields.latestMessage, ''),
+    // A picture's marker, as another app may store it, reads as the picture's preview.
+    latestMessage: latestMessage === IMAGE_MARKER ? PICTURE_PREVIEW : latestMessage,
     url: textForm(fields.url, ''),
   };
 }

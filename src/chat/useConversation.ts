@@ -1,17 +1,26 @@
-import { useState } from 'react';
-import { isOnline, refusedOffline } from '../runtime/online';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { failingWith } from '../cloud';
+import { DateTime } from '../lib/DateTime';
+import { isOnline, refusedOffline, useOnline } from '../runtime/online';
 import { pickImage } from '../runtime/pickImage';
 import { useServices } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
 import { useOwnChatParty } from './chatProfile';
-import { conversationPath, isChatKey } from './chatTree';
-import { FirebaseService } from './FirebaseService';
+import { chatOutbox, type OutboxEntry } from './chatOutbox';
+import { readChatState, useNodeValue } from './chatState';
+import { chatStatePath, conversationPath, isChatKey } from './chatTree';
+import { FirebaseService, stampOf, textMessageNodes } from './FirebaseService';
 import { useLiveChildren, type LiveChild } from './useLiveChildren';
+
+/** How far an own message has come: kept on the device, in the database, seen by the partner. */
+export type Delivery = 'pending' | 'sent' | 'read';
 
 export interface Conversation {
   /** The own chat number, as the messages name their sender. */
   own: string;
+  /** How far the own message of `key` has come. */
+  delivery(key: string): Delivery;
   /** The messages in key order, live; null until the first answer. */
   messages: LiveChild[] | null;
   /** The keys of the pictures this screen is uploading now: their placeholders are on their way. */
@@ -52,10 +61,52 @@ export function useConversation(
   const own = self.number;
   const [draft, setDraft] = useState('');
   const [uploading, setUploading] = useState<ReadonlySet<string>>(() => new Set());
-  const messages = useLiveChildren(
-    services.cloud.realtime,
-    isChatKey(own) && isChatKey(partner) ? conversationPath(own, partner) : null,
+  const realtime = services.cloud.realtime;
+  const both = isChatKey(own) && isChatKey(partner);
+  const live = useLiveChildren(realtime, both ? conversationPath(own, partner) : null);
+  const [account] = useState(() => services.cloud.auth.currentUser()?.uid ?? '');
+  const outbox = useMemo(() => chatOutbox(realtime, account, isOnline), [realtime, account]);
+  const kept = useSyncExternalStore(
+    (listener) => outbox.subscribe(listener),
+    () => outbox.pending(),
   );
+  const waiting = useMemo(
+    () => kept.filter((e) => e.from.number === own && e.to.number === partner),
+    [kept, own, partner],
+  );
+  // What waits on the device shows too, in its place by key, until the database has it.
+  const messages = useMemo(() => {
+    if (!live) return live;
+    const missing = waiting.filter((e) => !live.some((m) => m.key === e.key));
+    if (missing.length === 0) return live;
+    return [...live, ...missing.map(keptMessage)].sort((a, b) =>
+      a.key.length === b.key.length ? (a.key < b.key ? -1 : 1) : a.key.length - b.key.length,
+    );
+  }, [live, waiting]);
+
+  // What waits goes as soon as the app knows the connection is back.
+  const online = useOnline();
+  useEffect(() => {
+    if (online) outbox.flush();
+  }, [online, outbox]);
+
+  const partnerRead = useNodeValue(realtime, both ? `${chatStatePath(partner, own)}/readAt` : null);
+  const ownState = useNodeValue(realtime, both ? chatStatePath(own, partner) : null);
+  const shown = usePageShown();
+  const newest = live && live.length > 0 ? Number(live[live.length - 1].key) : 0;
+  // Open and in view: nothing is unread, and the partner may tell what this side has seen.
+  useEffect(() => {
+    if (!both || !shown || ownState === undefined || !live) return;
+    const state = readChatState(ownState);
+    const mark = Number.isSafeInteger(newest) && newest > state.readAt ? newest : null;
+    if (state.unread === 0 && mark === null) return;
+    const at = chatStatePath(own, partner);
+    realtime
+      .update({ [`${at}/unread`]: 0, ...(mark !== null ? { [`${at}/readAt`]: mark } : {}) })
+      .catch((error: unknown) =>
+        console.log(`Error marking the conversation read: ${String(error)}`),
+      );
+  }, [both, shown, ownState, live, newest, own, partner, realtime]);
 
   const changeUploading = (key: string, on: boolean) => {
     if (!alive()) return;
@@ -67,8 +118,11 @@ export function useConversation(
     });
   };
 
+  const readUpTo = typeof partnerRead === 'number' ? partnerRead : 0;
   return {
     own,
+    delivery: (key) =>
+      waiting.some((e) => e.key === key) ? 'pending' : Number(key) <= readUpTo ? 'read' : 'sent',
     messages,
     uploading,
     draft,
@@ -76,10 +130,16 @@ export function useConversation(
     canSend: !isBlank(draft),
     async sendText(text) {
       setDraft('');
-      await FirebaseService.sendMessage(services, {
-        from: self,
-        to: { number: partner, name, url: picture },
-        text,
+      await failingWith('Error sending message: ', async () => {
+        const entry: OutboxEntry = {
+          ...stampOf(DateTime.now),
+          from: self,
+          to: { number: partner, name, url: picture },
+          text,
+        };
+        // A message that cannot be written (a bad chat number) is not kept.
+        textMessageNodes(entry, entry);
+        outbox.add(entry);
       });
       // The database keeps the write and sends it once the connection is back.
       if (!isOnline()) showSnackBar(MESSAGE_KEPT);
@@ -105,4 +165,21 @@ export function useConversation(
       }
     },
   };
+}
+
+const keptMessage = (e: OutboxEntry): LiveChild => ({
+  key: e.key,
+  value: { sender: e.from.number, receiver: e.to.number, message: e.text, time: e.time },
+});
+
+/** Whether the page is in view (not in the background, not behind the lock screen). */
+function usePageShown(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      document.addEventListener('visibilitychange', listener);
+      return () => document.removeEventListener('visibilitychange', listener);
+    },
+    () => document.visibilityState !== 'hidden',
+    () => true,
+  );
 }

@@ -22,4 +22,8 @@ export const chatTree = {
   users: 'users',
   chat: 'Chat',
   numbers: 'chatNumbers',
+  // Beside the summaries, the owner's own: "users"/<owner>/"ChatState"/<partner> holds the
+  // unread count and the read mark, "users"/<owner>/"presence" whether its app is open.
+  state: 'ChatState',
+  presence: 'presence',
 } as const;

@@ -1,4 +1,4 @@
-import type { DocumentData, TreeValue, Value, WriteData } from './values';
+import type { DocumentData, FieldOp, TreeValue, Value, WriteData } from './values';
 
 export type Unsubscribe = () => void;
 
@@ -139,7 +139,7 @@ export interface Realtime {
    * Sets several nodes at once, all or none (a multi-path update from the root): each key is a
    * path, each value its new value, null removing it. No path may lie within another.
    */
-  update(values: Record<string, TreeValue | null>): Promise<void>;
+  update(values: Record<string, RealtimeWrite | null>): Promise<void>;
   /** Delivers the node's value (null when absent) first, then after every change under it. */
   onValue(
     path: string,
@@ -148,7 +148,25 @@ export interface Realtime {
   ): Unsubscribe;
   /** Reports the node's children in key order: the existing ones as added, then changes. */
   onChildren(path: string, events: ChildEvents, onError?: (error: Error) => void): Unsubscribe;
+  /**
+   * Arms a multi-path update that the database applies once this client's connection ends (the
+   * app or tab closes, the network goes), as Firebase's `onDisconnect`. Resolves once armed,
+   * with a function that disarms it. A connection that comes back holds nothing armed.
+   */
+  onDisconnect(values: Record<string, RealtimeWrite | null>): Promise<() => Promise<void>>;
+  /** Whether this client is connected to the database now, and after every change. */
+  onConnected(onNext: (connected: boolean) => void): Unsubscribe;
+  /** Ends this client's connection (what it armed with `onDisconnect` is applied), and restores it. */
+  goOffline(): void;
+  goOnline(): void;
 }
+
+/**
+ * A value a realtime update may carry: a plain tree, or in place of a leaf `increment(n)` (added
+ * by the database to the stored number; a missing or non-numeric node counts as 0) or
+ * `serverTimestamp()` (the database's clock, in ms since 1970).
+ */
+export type RealtimeWrite = TreeValue | FieldOp;
 
 export interface AuthUser {
   readonly uid: string;

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import type { AccountProfile, VoteField } from '../accounts/AccountProfile';
 import { AppException, errorText } from '../cloud';
 import { useCurrentAccount } from '../runtime/currentAccount';
+import { useOpen } from '../runtime/open';
 import { useCloud } from '../runtime/services';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
@@ -24,6 +25,7 @@ const displayName = (profile: AccountProfile) => profile.shownText('username') ?
 /** Another user's public profile: picture, name, votes and the services they publish. */
 export function ProfileScreen({ userId }: { userId: string }) {
   const cloud = useCloud();
+  const open = useOpen();
   const alive = useAlive();
   const account = useCurrentAccount();
   const service = useMemo(() => new SatisfactionService(cloud), [cloud]);
@@ -56,6 +58,7 @@ export function ProfileScreen({ userId }: { userId: string }) {
   const showVotes = voter !== null && voter !== userId;
   const photoUrl = profile.shownText('photoUrl') ?? '';
   const name = displayName(profile);
+  const phoneNumber = profile.shownText('phoneNumber') ?? '';
 
   return (
     <IonPage className="profile-screen">
@@ -79,13 +82,32 @@ export function ProfileScreen({ userId }: { userId: string }) {
                 <h1 className="profile-name clamp-lines" dir="auto">
                   {name}
                 </h1>
-                <button
-                  type="button"
-                  className="profile-bio-button"
-                  onClick={() => setBioOpen(true)}
-                >
-                  Bio
-                </button>
+                <div className="profile-header-actions">
+                  <button
+                    type="button"
+                    className="profile-bio-button"
+                    onClick={() => setBioOpen(true)}
+                  >
+                    Bio
+                  </button>
+                  {showVotes && phoneNumber !== '' ? (
+                    // The provider's conversation, before any booking: the booking chat's number.
+                    <button
+                      type="button"
+                      className="profile-chat-button"
+                      onClick={() =>
+                        void open.bookingChat({
+                          phoneNumber,
+                          imageUser: photoUrl,
+                          // The name its listings and bookings carry, as the chat list shows it.
+                          userName: profile.shownText('nameUser') ?? name,
+                        })
+                      }
+                    >
+                      Conversar
+                    </button>
+                  ) : null}
+                </div>
                 <div className="profile-stats">
                   <div className="profile-stat">
                     <strong>{profile.voterCount('satisfied')}</strong>

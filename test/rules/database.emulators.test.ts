@@ -5,9 +5,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseService } from '../../src/chat/FirebaseService';
-import { conversationPath, summariesPath, summaryPath } from '../../src/chat/chatTree';
+import {
+  chatStatePath,
+  conversationPath,
+  presencePath,
+  summariesPath,
+  summaryPath,
+} from '../../src/chat/chatTree';
 import { ownChatNumber } from '../../src/chat/chatNumber';
-import type { Cloud, TreeValue } from '../../src/cloud';
+import { increment, serverTimestamp, type Cloud, type TreeValue } from '../../src/cloud';
 import { appOf, closeClouds, describeOnEmulators, signedUp } from './emulators';
 
 const projectId = 'demo-rodavia';
@@ -264,6 +270,139 @@ describeOnEmulators('Realtime Database security rules', () => {
       const path = `${conversationPath(ana.chat, beto.chat)}/${Date.now() * 1000 + 7}`;
       const message = { sender: ana.chat, receiver: beto.chat, message: 'x', ...change };
       await expect(ana.cloud.realtime.set(path, message)).rejects.toMatchObject(denied);
+    });
+  });
+
+  describe('unread counts, read marks and presence', () => {
+    const party = (who: Party, name: string) => ({ number: who.chat, name, url: '' });
+    const unreadOf = (owner: Party, partner: Party) =>
+      `${chatStatePath(owner.chat, partner.chat)}/unread`;
+
+    it(
+      "counts each message of the chat's own send for the receiver, and only the receiver clears it",
+      { timeout: 30_000 },
+      async () => {
+        // One at a time, each counted before the next is sent.
+        for (const [i, text] of ['Um', 'Dois'].entries()) {
+          await FirebaseService.sendMessage(
+            { cloud: eva.cloud },
+            { from: party(eva, 'Eva'), to: party(beto, 'Beto'), text },
+          );
+          await expect
+            .poll(() => readOnce(beto.cloud, unreadOf(beto, eva)), { timeout: 10_000 })
+            .toBe(i + 1);
+        }
+        // The sender's own side counts nothing.
+        expect(await readOnce(eva.cloud, chatStatePath(eva.chat, beto.chat))).toBeNull();
+        await expect(readOnce(ana.cloud, unreadOf(beto, eva))).rejects.toMatchObject(denied);
+
+        await beto.cloud.realtime.update({
+          [unreadOf(beto, eva)]: 0,
+          [`${chatStatePath(beto.chat, eva.chat)}/readAt`]: Date.now() * 1000,
+        });
+        expect(await readOnce(beto.cloud, unreadOf(beto, eva))).toBe(0);
+        // The partner reads the read mark (its ticks), and nobody else.
+        expect(
+          typeof (await readOnce(eva.cloud, `${chatStatePath(beto.chat, eva.chat)}/readAt`)),
+        ).toBe('number');
+        await expect(
+          readOnce(ana.cloud, `${chatStatePath(beto.chat, eva.chat)}/readAt`),
+        ).rejects.toMatchObject(denied);
+      },
+    );
+
+    it.each<
+      [
+        string,
+        (p: {
+          ana: Party;
+          beto: Party;
+          eva: Party;
+          count: number;
+        }) => [Cloud, Record<string, unknown>],
+      ]
+    >([
+      [
+        'the sender adding two at once',
+        ({ ana, beto, count }) => [ana.cloud, { [unreadOf(beto, ana)]: count + 2 }],
+      ],
+      [
+        'the sender adding two by the server',
+        ({ ana, beto }) => [ana.cloud, { [unreadOf(beto, ana)]: increment(2) }],
+      ],
+      [
+        'a third party adding one',
+        ({ ana, beto, eva }) => [eva.cloud, { [unreadOf(beto, ana)]: increment(1) }],
+      ],
+      [
+        'the sender clearing the count',
+        ({ ana, beto }) => [ana.cloud, { [unreadOf(beto, ana)]: 0 }],
+      ],
+      [
+        'the sender removing the count',
+        ({ ana, beto }) => [ana.cloud, { [unreadOf(beto, ana)]: null }],
+      ],
+      [
+        'the owner removing its count',
+        ({ ana, beto }) => [beto.cloud, { [unreadOf(beto, ana)]: null }],
+      ],
+      [
+        'the owner adding to its own count',
+        ({ ana, beto }) => [beto.cloud, { [unreadOf(beto, ana)]: 9 }],
+      ],
+      [
+        'the partner writing the read mark',
+        ({ ana, beto }) => [ana.cloud, { [`${chatStatePath(beto.chat, ana.chat)}/readAt`]: 1 }],
+      ],
+      [
+        'a key the chat never writes beside the count',
+        ({ ana, beto }) => [beto.cloud, { [`${chatStatePath(beto.chat, ana.chat)}/admin`]: true }],
+      ],
+      [
+        "another's presence",
+        ({ ana, eva }) => [eva.cloud, { [`${presencePath(ana.chat)}/on/forged`]: true }],
+      ],
+      [
+        "another's last-seen time",
+        ({ ana, eva }) => [eva.cloud, { [`${presencePath(ana.chat)}/lastSeen`]: 1 }],
+      ],
+      [
+        'a last-seen time in the future',
+        ({ ana }) => [
+          ana.cloud,
+          { [`${presencePath(ana.chat)}/lastSeen`]: Date.now() + 3_600_000 },
+        ],
+      ],
+    ])('refuses %s', async (_, make) => {
+      const stored = await readOnce(beto.cloud, unreadOf(beto, ana));
+      const [cloud, values] = make({
+        ana,
+        beto,
+        eva,
+        count: typeof stored === 'number' ? stored : 0,
+      });
+      await expect(
+        cloud.realtime.update(values as Record<string, TreeValue | null>),
+      ).rejects.toMatchObject(denied);
+    });
+
+    it('lets the owner keep its presence, armed for the disconnect, and anyone signed in read it', async () => {
+      const at = presencePath(ana.chat);
+      await ana.cloud.realtime.onDisconnect({
+        [`${at}/on/c1`]: null,
+        [`${at}/lastSeen`]: serverTimestamp(),
+      });
+      await ana.cloud.realtime.update({ [`${at}/on/c1`]: true });
+      expect(await readOnce(eva.cloud, at)).toEqual({ on: { c1: true } });
+      // Nobody arms a write on another's presence.
+      await expect(
+        eva.cloud.realtime.onDisconnect({ [`${at}/lastSeen`]: serverTimestamp() }),
+      ).rejects.toMatchObject(denied);
+      ana.cloud.realtime.goOffline();
+      await expect
+        .poll(async () => (await readOnce(eva.cloud, at)) as Record<string, unknown> | null)
+        .toEqual({ lastSeen: expect.any(Number) });
+      ana.cloud.realtime.goOnline();
     });
   });
 });

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { TreeValue } from '../values';
+import { increment, serverTimestamp, type TreeValue } from '../values';
 import { expectCloudError, type ContractContext } from './context';
 import { recorder } from './recorder';
 
@@ -66,6 +66,63 @@ export function realtimeContract(ctx: ContractContext): void {
       await rt().update({});
       await seen.nothingMore();
       stop();
+    },
+    t,
+  );
+
+  it(
+    'update applies increment and the server time in place of leaves, with the other paths',
+    async () => {
+      const p = ctx.treePath();
+      await rt().set(`${p}/count`, 4);
+      await rt().set(`${p}/text`, 'not a number');
+      const before = Date.now();
+      await rt().update({
+        [`${p}/count`]: increment(1),
+        [`${p}/fresh`]: increment(1),
+        [`${p}/text`]: increment(2),
+        [`${p}/at`]: serverTimestamp(),
+        [`${p}/plain`]: 'x',
+      });
+      const seen = recorder<TreeValue | null>();
+      const stop = rt().onValue(p, seen.push);
+      const value = (await seen.next()) as Record<string, TreeValue>;
+      expect(value).toMatchObject({ count: 5, fresh: 1, text: 2, plain: 'x' });
+      // The database's clock: near this one, give or take a skew.
+      expect(Math.abs((value.at as number) - before)).toBeLessThan(60_000);
+      stop();
+    },
+    t,
+  );
+
+  it(
+    'onDisconnect applies its update once the connection ends, and never once disarmed',
+    async () => {
+      const p = ctx.treePath();
+      await rt().set(p, { online: { tab: true }, kept: 'yes' });
+      const seen = recorder<TreeValue | null>();
+      const stop = rt().onValue(p, seen.push);
+      expect(await seen.next()).toEqual({ online: { tab: true }, kept: 'yes' });
+      await rt().onDisconnect({ [`${p}/online/tab`]: null, [`${p}/lastSeen`]: serverTimestamp() });
+      const disarm = await rt().onDisconnect({ [`${p}/kept`]: null });
+      await disarm();
+      await seen.nothingMore();
+
+      const connection = recorder<boolean>();
+      const stopConnection = rt().onConnected(connection.push);
+      expect(await connection.next()).toBe(true);
+      rt().goOffline();
+      expect(await connection.next()).toBe(false);
+      rt().goOnline();
+      expect(await connection.next()).toBe(true);
+      // Firebase's client also applies the armed writes to its own view as the connection
+      // goes, one path at a time: the deliveries end at the database's state.
+      let value = (await seen.next()) as Record<string, TreeValue> | null;
+      while (!value || 'online' in value || !('lastSeen' in value))
+        value = (await seen.next()) as Record<string, TreeValue> | null;
+      expect(value).toEqual({ kept: 'yes', lastSeen: expect.any(Number) });
+      stop();
+      stopConnection();
     },
     t,
   );

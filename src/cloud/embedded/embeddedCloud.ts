@@ -100,7 +100,7 @@ function engineOn(
   return {
     kind: 'embedded',
     documents: new EmbeddedDocuments(store, settings.now, settings.writeDelayMs),
-    realtime: new EmbeddedRealtime(store),
+    realtime: new EmbeddedRealtime(store, settings.now),
     auth,
     storage: new EmbeddedStorage(store, settings.now),
     messaging: new EmbeddedMessaging(store, settings.messagingToken),

@@ -126,6 +126,11 @@ export class Store {
     return this.pending.get(collection) ?? null;
   }
 
+  /** Whether the rows are shared with other tabs (IndexedDB), not this page's memory only. */
+  get shared(): boolean {
+    return this.durable !== null;
+  }
+
   get(table: Table, key: string): unknown {
     return this.rows(table).get(key);
   }

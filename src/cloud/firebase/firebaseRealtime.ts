@@ -3,6 +3,10 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
   getDatabase,
+  goOffline,
+  goOnline,
+  increment,
+  onDisconnect,
   onChildAdded,
   onChildChanged,
   onChildRemoved,
@@ -11,14 +15,15 @@ import {
   query,
   ref,
   remove,
+  serverTimestamp,
   set,
   update,
   type Database,
 } from 'firebase/database';
 import { CloudError } from '../errors';
 import type { HostPort } from '../../config';
-import type { Realtime } from '../port';
-import type { TreeValue } from '../values';
+import type { Realtime, RealtimeWrite } from '../port';
+import { FieldOp, type TreeValue } from '../values';
 import { errorSink, guarded, startListener } from './firebaseErrors';
 
 const plugin = 'firebase_database';
@@ -63,6 +68,31 @@ export function toTreeValue(value: unknown): TreeValue {
   return value as TreeValue;
 }
 
+/** The SDK's form of a write: operators become its server values. */
+function sdkValue(value: RealtimeWrite | null): unknown {
+  if (!(value instanceof FieldOp)) return value;
+  if (value.kind === 'increment') return increment(value.operand as number);
+  if (value.kind === 'serverTimestamp') return serverTimestamp();
+  throw new CloudError(
+    plugin,
+    'invalid-argument',
+    `Invalid value: ${value.kind} is not a realtime operator.`,
+  );
+}
+
+function checkedUpdate(values: Record<string, RealtimeWrite | null>): Record<string, unknown> {
+  const paths = Object.keys(values).map(checkedPath);
+  const inside = paths.find((a) => paths.some((b) => b !== a && a.startsWith(`${b}/`)));
+  if (inside !== undefined) {
+    throw new CloudError(
+      plugin,
+      'invalid-argument',
+      `Invalid update: "${inside}" lies within another path.`,
+    );
+  }
+  return Object.fromEntries(Object.entries(values).map(([p, v]) => [p, sdkValue(v)]));
+}
+
 export function createFirebaseRealtime(db: Database): Realtime {
   return {
     set: (path, value) =>
@@ -71,19 +101,29 @@ export function createFirebaseRealtime(db: Database): Realtime {
       ),
 
     update: (values) =>
-      guarded(plugin, () => {
-        const paths = Object.keys(values).map(checkedPath);
-        const inside = paths.find((a) => paths.some((b) => b !== a && a.startsWith(`${b}/`)));
-        if (inside !== undefined) {
-          throw new CloudError(
-            plugin,
-            'invalid-argument',
-            `Invalid update: "${inside}" lies within another path.`,
-          );
-        }
-        // One multi-path update from the root: atomic on the database.
-        return update(ref(db), values);
+      // One multi-path update from the root: atomic on the database.
+      guarded(plugin, () => update(ref(db), checkedUpdate(values))),
+
+    onDisconnect: (values) =>
+      guarded(plugin, async () => {
+        const sdk = checkedUpdate(values);
+        // One armed write per path: each is checked by the rules on its own path.
+        const armed = Object.keys(sdk).map((path) => onDisconnect(ref(db, path)));
+        await Promise.all(
+          armed.map((od, i) => {
+            const value = Object.values(sdk)[i];
+            return value === null ? od.remove() : od.set(value);
+          }),
+        );
+        return () =>
+          guarded(plugin, async () => void (await Promise.all(armed.map((od) => od.cancel()))));
       }),
+
+    onConnected: (onNext) =>
+      onValue(ref(db, '.info/connected'), (snap) => onNext(snap.val() === true)),
+
+    goOffline: () => goOffline(db),
+    goOnline: () => goOnline(db),
 
     onValue: (path, onNext, onError) =>
       startListener(

@@ -48,6 +48,18 @@ export function lazyRealtime(load: () => Promise<Realtime>): Realtime {
       later(plugin, service, (realtime) => realtime.onValue(path, onNext, onError), onError),
     onChildren: (path, events, onError) =>
       later(plugin, service, (realtime) => realtime.onChildren(path, events, onError), onError),
+    onDisconnect: (values) => guarded(plugin, async () => (await service()).onDisconnect(values)),
+    onConnected: (onNext) => later(plugin, service, (realtime) => realtime.onConnected(onNext)),
+    goOffline: () =>
+      void service().then(
+        (realtime) => realtime.goOffline(),
+        () => {},
+      ),
+    goOnline: () =>
+      void service().then(
+        (realtime) => realtime.goOnline(),
+        () => {},
+      ),
   };
 }
 

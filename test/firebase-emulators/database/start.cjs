@@ -52,6 +52,110 @@ function startAdmin() {
   });
 }
 
+// What firebase-server leaves out and the app uses: increments (resolved here against the stored
+// value before the server sees the write) and writes armed to run on disconnect (checked by the
+// rules when armed, as the real database does, and applied when the client's socket closes).
+const isIncrement = (v) =>
+  v !== null && typeof v === 'object' && v['.sv'] && typeof v['.sv'].increment === 'number';
+
+function resolveIncrements(base, value) {
+  if (isIncrement(value)) {
+    const stored = server.targaryen.snapshot(base || '/').val();
+    return (typeof stored === 'number' ? stored : 0) + value['.sv'].increment;
+  }
+  if (value === null || typeof value !== 'object' || value['.sv']) return value;
+  const out = {};
+  for (const [key, child] of Object.entries(value))
+    out[key] = resolveIncrements(`${base}/${key}`, child);
+  return out;
+}
+
+const serverTime = (value, now) =>
+  value !== null && typeof value === 'object'
+    ? value['.sv'] === 'timestamp'
+      ? now
+      : Object.fromEntries(Object.entries(value).map(([k, v]) => [k, serverTime(v, now)]))
+    : value;
+
+function authOf(credential) {
+  try {
+    const decoded = server.tokenValidator.decode(credential);
+    if ('d' in decoded) return decoded.d;
+    return { provider: decoded.provider_id, token: decoded, uid: decoded.user_id || decoded.sub };
+  } catch {
+    return null;
+  }
+}
+
+server.wss.on('connection', (ws) => {
+  let auth = null;
+  const armed = new Map();
+  const reply = (r, status) => {
+    const payload = JSON.stringify({ t: 'd', d: { r, b: { s: status, d: {} } } });
+    ws.send('1');
+    ws.send(payload);
+  };
+  const emit = ws.emit.bind(ws);
+  ws.emit = (event, data, ...rest) => {
+    if (event !== 'message' || data.toString() === '0') return emit(event, data, ...rest);
+    let parsed;
+    try {
+      parsed = JSON.parse(data.toString());
+    } catch {
+      return emit(event, data, ...rest);
+    }
+    const d = parsed && parsed.t === 'd' ? parsed.d : null;
+    if (!d) return emit(event, data, ...rest);
+    const path = String((d.b && d.b.p) || '').replace(/^\/+|\/+$/g, '');
+    if (d.a === 'auth' || d.a === 'gauth') auth = authOf(d.b.cred);
+    if (d.a === 'm' || d.a === 'p') {
+      const body =
+        d.a === 'm'
+          ? Object.fromEntries(
+              Object.entries(d.b.d).map(([k, v]) => [
+                k,
+                resolveIncrements(path ? `${path}/${k}` : k, v),
+              ]),
+            )
+          : resolveIncrements(path, d.b.d);
+      return emit(
+        event,
+        Buffer.from(JSON.stringify({ ...parsed, d: { ...d, b: { ...d.b, d: body } } })),
+        ...rest,
+      );
+    }
+    if (d.a === 'o' || d.a === 'om' || d.a === 'oc') {
+      const entries =
+        d.a === 'o'
+          ? [[path, d.b.d]]
+          : d.a === 'om'
+            ? Object.entries(d.b.d).map(([k, v]) => [path ? `${path}/${k}` : k, v])
+            : [];
+      if (d.a === 'oc') {
+        for (const key of [...armed.keys()])
+          if (key === path || key.startsWith(`${path}/`) || path === '') armed.delete(key);
+        return reply(d.r, 'ok');
+      }
+      const now = Date.now();
+      const allowed = entries.every(
+        ([at, value]) =>
+          server.targaryen.as(auth).write(at || '/', serverTime(value, now), now).allowed,
+      );
+      if (!allowed) return reply(d.r, 'permission_denied');
+      for (const [at, value] of entries) armed.set(at, value);
+      return reply(d.r, 'ok');
+    }
+    return emit(event, data, ...rest);
+  };
+  ws.on('close', () => {
+    if (armed.size === 0) return;
+    const now = Date.now();
+    const paths = {};
+    for (const [at, value] of armed) paths[at] = serverTime(resolveIncrements(at, value), now);
+    adminWrite(paths);
+  });
+});
+
 const listening = new Promise((resolve) => server.wss.once('listening', resolve));
 Promise.all([listening, adminPort ? startAdmin() : null]).then(
   () => process.stdout.write(`${JSON.stringify({ ready: true })}\n`),

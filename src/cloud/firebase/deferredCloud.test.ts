@@ -48,6 +48,8 @@ describe('the Firebase cloud before its SDK', () => {
       const got = cloud.documents.get('items', 'a');
       const seen: string[] = [];
       const stop = cloud.documents.watchDoc('items', 'a', (snap) => seen.push(snap.id));
+      // The chat's background listener waits as reads do.
+      const stopChat = cloud.realtime.onValue('presence', () => {});
       await settle();
       expect(load).not.toHaveBeenCalled();
 
@@ -61,6 +63,7 @@ describe('the Firebase cloud before its SDK', () => {
       await vi.waitFor(() => expect(seen).toEqual(['a']));
       expect(load).toHaveBeenCalledTimes(1);
       stop();
+      stopChat();
     },
   );
 

@@ -162,7 +162,9 @@ export function deferredFirebaseCloud({
   return {
     kind: 'firebase',
     documents,
-    realtime: lazyRealtime(async () => (await sdk()).realtime),
+    // The chat's background work (presence, the unread badge) starts soon after the shell:
+    // like reads, it waits for a first page read ahead to be drawn.
+    realtime: lazyRealtime(async () => (await forRead()).realtime),
     auth,
     storage: lazyStorage(async () => (await sdk()).storage),
     messaging: { token: async () => (await sdk()).messaging.token() },

@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { violations } from './axe';
 import { box, DEMO_PASSWORD, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
+import { clearSession } from './embeddedStore';
 
 // The demo customer's chat number and a provider's, from their verified phone numbers.
 const CUSTOMER_NUMBER = '04923456789';
@@ -56,28 +57,6 @@ function photo(): Buffer {
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** Forgets the signed-in account, as signing out would (the app itself has no sign-out). */
-async function clearSession(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('rodavia-embedded');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction('meta', 'readwrite');
-          tx.objectStore('meta').delete('session');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.reload();
 }
 
 async function toLoginForm(page: Page) {

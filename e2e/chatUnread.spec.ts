@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { violations } from './axe';
-import { accountUid } from './embeddedStore';
+import { accountUid, clearSession } from './embeddedStore';
 import {
   backArrow,
   DEMO_EMAIL,
@@ -17,28 +17,6 @@ import {
 // the database).
 const LUTONDA = { name: 'Mário Lutonda', email: 'mario.lutonda@exemplo.ao' };
 const CUSTOMER = 'Joana Kiala';
-
-/** Forgets the signed-in account of the browser, as signing out would. */
-async function clearSession(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('rodavia-embedded');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction('meta', 'readwrite');
-          tx.objectStore('meta').delete('session');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.reload();
-}
 
 /**
  * Hands the browser's session to the account `uid`, as its own sign-in would. The pages keep

@@ -121,3 +121,25 @@ export async function storedTree(page: Page, prefix: string): Promise<Map<string
   const found = await rows(page, 'tree', prefix);
   return new Map(found.map((row) => [row.k, row.v]));
 }
+
+/** Forgets the browser's signed-in account as another program would, and reloads the page. */
+export async function clearSession(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('rodavia-embedded');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction('meta', 'readwrite');
+          tx.objectStore('meta').delete('session');
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+}

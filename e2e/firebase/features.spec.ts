@@ -2,7 +2,8 @@
 // Content-Security-Policy in force: the app built for the emulators, the demo marketplace seeded
 // through firebase-admin (scripts/seed-firebase.ts), and what another program would do (the
 // responders' side answering an SOS request) done here with the admin SDK.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { secondPhone } from './secondPhone';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { openCheckout } from '../checkoutFlow';
@@ -217,24 +218,6 @@ test("votes on a provider's profile, and moves the vote", async ({ page }) => {
   await profile.getByRole('button', { name: 'Remover Insatisfação' }).click();
   await expect(counter('Insatisfeitos')).toHaveText('0');
 });
-
-/** A second phone: a context of its own, as the journeys' own one is made. */
-async function secondPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-AO',
-    timezoneId: 'Africa/Luanda',
-  });
-  const local = (url: URL) => ['127.0.0.1', 'localhost'].includes(url.hostname);
-  await context.route(
-    (url) => !local(url),
-    (route) => route.abort(),
-  );
-  return context;
-}
 
 test('a chat between the customer and a provider, each on a phone of their own', async ({
   page,

@@ -1,6 +1,7 @@
 // Unread counts, delivery marks and presence on Firebase, between two phones (two browser
 // contexts, two accounts) under the database rules.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { secondPhone } from './secondPhone';
 import { DEMO_PASSWORD, expect, shot, signIn, signInAsDemo, test } from '../fixtures';
 
 const LUTONDA = { number: '04923118402', email: 'mario.lutonda@exemplo.ao' };
@@ -26,24 +27,6 @@ const back = (page: Page) =>
 async function send(page: Page, text: string) {
   await page.getByRole('textbox', { name: 'Your message' }).fill(text);
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-}
-
-/** A second phone: a context of its own, as the journeys' own one is made. */
-async function secondPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-AO',
-    timezoneId: 'Africa/Luanda',
-  });
-  const local = (url: URL) => ['127.0.0.1', 'localhost'].includes(url.hostname);
-  await context.route(
-    (url) => !local(url),
-    (route) => route.abort(),
-  );
-  return context;
 }
 
 test('two phones: the count rises and clears, the ticks turn double, presence follows the other phone closing', async ({

@@ -7,6 +7,7 @@ import { errorText } from '../../errors';
 import type { Cloud, DocSnapshot } from '../../port';
 import { Timestamp } from '../../values';
 import { providers } from './people';
+import { inOneTab } from './oneTab';
 
 export interface DemoProviderOptions {
   /** How long after it is made a booking is accepted, in ms. */
@@ -102,26 +103,5 @@ export function startDemoProviderInOneTab(
   cloud: Cloud,
   options: DemoProviderOptions = {},
 ): () => void {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return startDemoProvider(cloud, options);
-  let release: (() => void) | null = null;
-  let stopped = false;
-  const controller = new AbortController();
-  locks
-    .request('rodavia-demo-provider', { signal: controller.signal }, () => {
-      if (stopped) return;
-      const stop = startDemoProvider(cloud, options);
-      return new Promise<void>((resolve) => {
-        release = () => {
-          stop();
-          resolve();
-        };
-      });
-    })
-    .catch(() => {}); // aborted while waiting for the lock
-  return () => {
-    stopped = true;
-    controller.abort();
-    release?.();
-  };
+  return inOneTab('rodavia-demo-provider', () => startDemoProvider(cloud, options));
 }

@@ -6,6 +6,7 @@ import { collections } from '../../collections';
 import { CloudError, errorText } from '../../errors';
 import type { Cloud, DocSnapshot } from '../../port';
 import { Timestamp, serverTimestamp, type DocumentData } from '../../values';
+import { inOneTab } from './oneTab';
 
 export interface DemoResponderOptions {
   /** How long after a request is filed the responder takes it, in ms. */
@@ -112,26 +113,5 @@ export function startDemoResponderInOneTab(
   cloud: Cloud,
   options: DemoResponderOptions = {},
 ): () => void {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return startDemoResponder(cloud, options);
-  let release: (() => void) | null = null;
-  let stopped = false;
-  const controller = new AbortController();
-  locks
-    .request('rodavia-demo-responder', { signal: controller.signal }, () => {
-      if (stopped) return;
-      const stop = startDemoResponder(cloud, options);
-      return new Promise<void>((resolve) => {
-        release = () => {
-          stop();
-          resolve();
-        };
-      });
-    })
-    .catch(() => {}); // aborted while waiting for the lock
-  return () => {
-    stopped = true;
-    controller.abort();
-    release?.();
-  };
+  return inOneTab('rodavia-demo-responder', () => startDemoResponder(cloud, options));
 }

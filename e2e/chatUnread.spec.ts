@@ -128,6 +128,9 @@ test('unread counts rise with each message and clear on opening; ticks turn doub
   await provider.close();
   await expect(header(page).getByText(/^Visto por último às \d\d:\d\d$/)).toBeVisible();
   await expect(header(page).getByText('Online')).toHaveCount(0);
+  // At 320 px it wraps rather than run past its own box, cut off by the title.
+  const seen = header(page).getByText(/^Visto por último/);
+  expect(await seen.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await shot(page, 'chat-last-seen-320');
   expect(await violations(page)).toEqual([]);
 });

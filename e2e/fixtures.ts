@@ -62,6 +62,8 @@ export function watchContentSecurityPolicy(page: Page): string[] {
  * sheets) out of document.getAnimations(), so each shadow root is asked too.
  */
 function movingOnPage(since: number | null) {
+  // A pushed page is laid out hidden before its slide begins: it is about to move.
+  if (document.querySelector('.ion-page-invisible')) return true;
   const found: Animation[] = [];
   const gather = (root: Document | ShadowRoot) => {
     found.push(...root.getAnimations());

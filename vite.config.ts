@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import {
   brotliPreview,
   iconFontSubset,
+  inlineBoot,
   ionicTreeShaking,
   noDemoPictures,
   preloadStart,
@@ -12,6 +13,7 @@ import {
 } from './scripts/buildPlugins';
 import { chunkPreflight } from './scripts/chunkPreflight';
 import { prerenderStart } from './scripts/prerender';
+import { shellChunk } from './scripts/shellChunk';
 import { appWorker } from './scripts/pwa';
 import { signedOutFonts } from './scripts/signedOutFonts';
 
@@ -60,12 +62,17 @@ export default defineConfig(({ mode }) => {
         ],
         // The onboarding's titles, descriptions and buttons.
         fonts: [/poppins-latin-(300|500|600)-normal\.woff2$/],
+        // On Firebase a signed-in start reads the kept session and asks for the home's listings
+        // while the entry is still coming.
+        signedInFirst: embedded ? undefined : 'src/cloud/firebase/earlyStart.ts',
       }),
       // The onboarding's first page in index.html: text, buttons and picture before the code.
       prerenderStart({ fonts: ['300', '500', '600'] }),
       signedOutFonts(),
-      // Screens' code fetched before it is imported, so a load that failed can be tried again.
-      chunkPreflight(),
+      inlineBoot(),
+      // Screens' code fetched before it is imported, so a load that failed can be tried again;
+      // a signed-in start's shell and home are fetched with the entry.
+      chunkPreflight({ signedIn: [/\/src\/app\/MyHomePage\.tsx$/, /\/src\/home\/HomeTab\.tsx$/] }),
       noDemoPictures(embedded),
       securityHeaders(env),
       appWorker({ embedded }),
@@ -85,6 +92,12 @@ export default defineConfig(({ mode }) => {
                 name: 'start',
                 test: (id: string) => startModule.test(id) && !lazyModule.test(id),
               },
+              // A signed-in start's shell and home in one chunk, not a score of small ones.
+              shellChunk({
+                shell: ['src/app/MyHomePage.tsx', 'src/home/HomeTab.tsx'],
+                signedOut: /\/src\/accounts\//,
+                keep: (id) => startModule.test(id) && !lazyModule.test(id),
+              }),
             ],
           },
         },

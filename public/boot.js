@@ -40,26 +40,68 @@
   };
   window.__rodaviaBoot = boot;
 
+  function readToEnd(response) {
+    if (!response.ok) throw new Error(response.status + ' ' + response.url);
+    return response.arrayBuffer();
+  }
+
   // The build names the entry first, then what it needs at once (no list: a dev server's page).
   var started = false;
+  function moduleFile(src, rel) {
+    var element = document.createElement(rel ? 'link' : 'script');
+    element.crossOrigin = '';
+    if (rel) {
+      element.rel = rel;
+      element.href = src;
+    } else {
+      element.type = 'module';
+      element.src = src;
+    }
+    // Asked for before anything a start can do without.
+    element.fetchPriority = 'high';
+    document.head.appendChild(element);
+  }
+
+  // On a phone's link a browser has few connections to the app's host: what the start needs
+  // is asked for first, then what the shell's first screen needs, at a low priority.
   function start() {
     document.documentElement.classList.remove('fonts-wait');
     var list = document.querySelector('meta[name="app-code"]');
     if (started || !list) return;
     started = true;
-    var files = list.getAttribute('content').split(' ');
-    for (var i = 1; i < files.length; i++) {
-      var link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = files[i];
-      document.head.appendChild(link);
+    // Run first on a device that has signed in (a Firebase build): it asks for the home's
+    // listings while the rest of the code is still on its way.
+    var first = document.querySelector('meta[name="signed-in-code"]');
+    if (signedIn && first) {
+      var firstFiles = first.getAttribute('content').split(' ');
+      for (var k = 1; k < firstFiles.length; k++) moduleFile(firstFiles[k], 'modulepreload');
+      moduleFile(firstFiles[0]);
     }
-    var script = document.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = '';
-    script.src = files[0];
-    document.head.appendChild(script);
+    var files = list.getAttribute('content').split(' ');
+    moduleFile(files[0]);
+    for (var i = 1; i < files.length; i++) moduleFile(files[i], 'modulepreload');
+    // A device that has signed in shows the shell and its home first: their files are asked
+    // for beside the entry instead of once it has come (src/runtime/chunkPreflight.ts takes
+    // these fetches over). A page the app's worker serves has them at hand.
+    var graph = document.getElementById('chunk-files');
+    var worker = navigator.serviceWorker && navigator.serviceWorker.controller;
+    if (signedIn && graph && !worker && window.fetch) {
+      try {
+        var known = JSON.parse(graph.textContent);
+        boot.fetched = {};
+        for (var j = 0; j < known.signedIn.length; j++) {
+          var name = known.files[known.signedIn[j]];
+          boot.fetched[name] = fetch('/assets/' + name, {
+            credentials: 'same-origin',
+            priority: 'low',
+          }).then(readToEnd);
+          // A failure is the app's to handle, when it asks for the file.
+          boot.fetched[name].catch(function () {});
+        }
+      } catch (error) {
+        // No list: the app asks for the files itself.
+      }
+    }
   }
   document.addEventListener('DOMContentLoaded', function () {
     var fonts = document.fonts;

@@ -18,6 +18,7 @@ interface OutputChunkLike {
   fileName: string;
   imports: string[];
   isEntry: boolean;
+  facadeModuleId?: string | null;
   moduleIds: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -37,6 +38,9 @@ export function chunkFiles(
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const byModule = new Map<string, OutputChunkLike>();
   for (const chunk of chunks) for (const id of chunk.moduleIds) byModule.set(id, chunk);
+  // A module grouped into a bigger chunk is imported through a small chunk of its own that
+  // re-exports it: that is the file an import() asks for.
+  for (const chunk of chunks) if (chunk.facadeModuleId) byModule.set(chunk.facadeModuleId, chunk);
   const closure = (start: OutputChunkLike) => {
     const seen = new Set<string>();
     const walk = (chunk: OutputChunkLike) => {
@@ -70,7 +74,12 @@ export function chunkFiles(
   return { files, chunks: result };
 }
 
-export function chunkPreflight(): Plugin {
+/**
+ * `signedIn`: the modules a signed-in start shows first (the shell and its first tab). Their
+ * files are listed apart, and boot.js fetches them with the entry on a device that has signed
+ * in, rather than once the entry has come and asked for them.
+ */
+export function chunkPreflight({ signedIn = [] }: { signedIn?: RegExp[] } = {}): Plugin {
   let assetsDir = 'assets';
   // Each module a dynamic import loads gets a number, which the page's list is keyed by.
   const targets = new Map<string, number>();
@@ -108,8 +117,15 @@ export function chunkPreflight(): Plugin {
       handler(html: string, ctx: IndexHtmlTransformContext) {
         if (!ctx.bundle) return html;
         const graph = chunkFiles(ctx.bundle, targets.keys(), keyOf, assetsDir);
+        const first = new Set<number>();
+        for (const id of targets.keys()) {
+          if (signedIn.some((module) => module.test(id)))
+            graph.chunks[keyOf(id)]?.forEach((i) => first.add(i));
+        }
+        if (signedIn.length > 0 && first.size === 0)
+          throw new Error('None of the signed-in start modules is loaded by a dynamic import');
         // A data block: never run, so the page's script policy does not apply to it.
-        const json = JSON.stringify(graph).replace(/</g, '\\u003c');
+        const json = JSON.stringify({ ...graph, signedIn: [...first] }).replace(/</g, '\\u003c');
         return html.replace(
           '</head>',
           `<script type="application/json" id="${CHUNK_FILES_ID}">${json}</script></head>`,

@@ -23,15 +23,12 @@ const url = `http://127.0.0.1:${port}/`;
 const only = process.env.PERF_FIREBASE_ONLY;
 const password = process.env.VITE_DEMO_PASSWORD || 'rodavia2026';
 
-// The budgets of the signed-in reloads over the slow link. The cold one draws the home's first
-// page from one REST read and loads Firestore's and Auth's SDKs after it: 8.2 s and 286 KiB,
-// held with a small margin so that they cannot grow back; the aim, 7 s and 300 KiB, is printed
-// beside them (the bytes are within it; on the emulator the read's answer comes uncompressed).
+// The budgets of the signed-in reloads over the slow link. The cold one asks for the home's
+// first cards over REST before the app's code has come, fetches the shell's one chunk beside
+// the entry, and loads Firestore's and Auth's SDKs after the cards: 6.0 s and 218 KiB.
 const REPEAT_MS = 1000;
-const COLD_MS = 9000;
+const COLD_MS = 7000;
 const COLD_KIB = 300;
-const COLD_AIM_MS = 7000;
-const COLD_AIM_KIB = 300;
 
 // Noted in the page at the frame it shows in: the first listing card of the home with a price.
 function noteFirstCard() {
@@ -229,12 +226,6 @@ async function main() {
         : []),
     ];
     for (const [name, ok] of budgets) console.log(`${ok ? 'within' : 'OVER  '}  ${name}`);
-    if (empty) {
-      const aimed = empty.ms <= COLD_AIM_MS && empty.bytes <= COLD_AIM_KIB * 1024;
-      console.log(
-        `${aimed ? 'reached' : 'not yet'} the aim: cold reload ≤ ${COLD_AIM_MS / 1000} s and ≤ ${COLD_AIM_KIB} KiB`,
-      );
-    }
     return budgets.every(([, ok]) => ok) ? 0 : 1;
   } finally {
     server.stop();

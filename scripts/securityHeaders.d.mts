@@ -3,6 +3,9 @@ export interface HeaderRule {
   headers: { key: string; value: string }[];
 }
 export const HASHED_ASSETS: string;
+export const BOOT_SCRIPT: string;
+export function bootScriptSource(): string;
+export function bootScriptHash(): string;
 export function contentSecurityPolicy(env?: Record<string, string | undefined>): string;
 export function hostingHeaders(env?: Record<string, string | undefined>): HeaderRule[];
 export function globToRegExp(glob: string): RegExp;

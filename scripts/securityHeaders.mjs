@@ -8,6 +8,7 @@
 //                                                      settings in the environment
 //   node scripts/securityHeaders.mjs --check           fails when either differs from them
 //                                                      (the deploy's predeploy step)
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -18,6 +19,19 @@ const EMULATORS = [
   'VITE_FIREBASE_AUTH_EMULATOR_HOST',
   'VITE_FIREBASE_STORAGE_EMULATOR_HOST',
 ];
+
+/** Runs first on every start; a build writes it into index.html (scripts/buildPlugins/inlineBoot.ts). */
+export const BOOT_SCRIPT = path.resolve(import.meta.dirname, '../public/boot.js');
+
+/** The boot script's text, as index.html carries it. */
+export function bootScriptSource() {
+  return readFileSync(BOOT_SCRIPT, 'utf8');
+}
+
+/** The policy's source for exactly that text: no other inline script may run. */
+export function bootScriptHash() {
+  return `'sha256-${createHash('sha256').update(bootScriptSource()).digest('base64')}'`;
+}
 
 /** Hashed build output (name-XXXXXXXX.ext): its content never changes under its name. */
 export const HASHED_ASSETS = '/assets/**/*-????????.@(js|css|woff|woff2|png|svg|jpg|webp)';
@@ -35,7 +49,7 @@ function originOf(url) {
 
 /**
  * The Content-Security-Policy for a build with these settings (Vite env names): scripts only
- * from the app's origin; connections to the app, Firebase's hosts, the tile server and the
+ * from the app's origin, and the boot script inlined into index.html; connections to the app, Firebase's hosts, the tile server and the
  * analysis endpoint; pictures also from Cloud Storage and the tile server; never framed.
  */
 export function contentSecurityPolicy(env = {}) {
@@ -70,7 +84,7 @@ export function contentSecurityPolicy(env = {}) {
   images.push(...emulators.filter((origin) => origin.startsWith('http')));
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", bootScriptHash()],
     // Ionic's components set inline styles and style elements of their own.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': images,

@@ -6,10 +6,12 @@ const chunk = (
   moduleIds: string[],
   imports: string[] = [],
   css: string[] = [],
+  facadeModuleId: string | null = moduleIds[0] ?? null,
 ) => ({
   type: 'chunk',
   fileName,
   moduleIds,
+  facadeModuleId,
   imports,
   isEntry: fileName.startsWith('assets/index'),
   viteMetadata: { importedCss: new Set(css) },
@@ -33,6 +35,9 @@ describe('the files fetched before a chunk is imported', () => {
         ['assets/shared-d.css'],
       ),
       chunk('assets/deep-e.js', ['/src/p/deep.ts']),
+      // Two screens grouped into one chunk, each imported through a chunk that re-exports it.
+      chunk('assets/group-f.js', ['/src/g/Home.tsx', '/src/g/Tab.tsx'], [], [], null),
+      chunk('assets/Home-g.js', [], ['assets/group-f.js'], [], '/src/g/Home.tsx'),
       { type: 'asset', fileName: 'assets/index-a.css' },
     ].map((output) => [output.fileName, output]),
   );
@@ -40,6 +45,7 @@ describe('the files fetched before a chunk is imported', () => {
     ['/src/p/Profile.tsx', '0'],
     ['/src/runtime/x.ts', '1'],
     ['/src/p/deep.ts', '2'],
+    ['/src/g/Home.tsx', '3'],
   ]);
   const graph = chunkFiles(bundle, keys.keys(), (id) => keys.get(id)!);
   const files = (key: string) => graph.chunks[key]?.map((i) => graph.files[i]);
@@ -48,6 +54,10 @@ describe('the files fetched before a chunk is imported', () => {
     expect(files('0')?.sort()).toEqual(
       ['Profile-c.js', 'Profile-c.css', 'shared-d.js', 'shared-d.css', 'deep-e.js'].sort(),
     );
+  });
+
+  it('lists, for a module grouped into a bigger chunk, the chunk that re-exports it with the group', () => {
+    expect(files('3')).toEqual(['Home-g.js', 'group-f.js']);
   });
 
   it('leaves out what the page starts with, and a module already there', () => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  bootScriptHash,
   deployMismatches,
   functionOrigins,
   headersFor,
@@ -44,7 +45,8 @@ describe('security headers', () => {
         .find((d) => d.startsWith(`${name} `))
         ?.split(' ')
         .slice(1);
-    expect(directive('script-src')).toEqual(["'self'"]);
+    // The app's own files and the boot script inlined into index.html, by its hash.
+    expect(directive('script-src')).toEqual(["'self'", bootScriptHash()]);
     expect(directive('frame-ancestors')).toEqual(["'none'"]);
     expect(directive('connect-src')).toEqual(
       expect.arrayContaining(['https://tiles.example.ao', 'https://analise.rodavia.ao']),

@@ -84,9 +84,14 @@ test('a cold signed-in start draws the first cards before fetching the Firestore
   await emptyCaches(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  const asked: { url: string; at: number }[] = [];
+  const asked: { url: string; at: number; by: string[]; type?: string }[] = [];
   cdp.on('Network.requestWillBeSent', (event) =>
-    asked.push({ url: event.request.url, at: event.wallTime * 1000 }),
+    asked.push({
+      url: event.request.url,
+      at: event.wallTime * 1000,
+      by: (event.initiator.stack?.callFrames ?? []).map((frame) => frame.url),
+      type: event.type,
+    }),
   );
   // When the card is first drawn, by the page's clock (the same as the wall clock).
   await page.addInitScript((name) => {
@@ -102,7 +107,13 @@ test('a cold signed-in start draws the first cards before fetching the Firestore
   await expect(card).toContainText('Kz1234.00');
   await shot(page, 'firebase-cold-start-first-cards');
   const cardAt = await page.evaluate(() => (window as { cardAt?: number }).cardAt!);
-  expect(asked.some(({ url }) => url.endsWith(':runQuery'))).toBe(true);
+  // The cards' read is sent by the small chunk the page's boot script runs first, not by the
+  // app's code; the shell's chunk is asked for by the boot script beside the entry.
+  const read = asked.find(({ url }) => url.endsWith(':runQuery'));
+  expect(read?.by.some((file) => /\/assets\/earlyStart-[\w-]+\.js$/.test(file))).toBe(true);
+  const shell = asked.find(({ url }) => /\/assets\/shell-[\w-]+\.js$/.test(url));
+  expect(shell?.type).toBe('Fetch');
+  expect(shell?.by).toContain(new URL('/', page.url()).href);
   const sdk = () => asked.find(({ url }) => /\/assets\/firebaseCloud-[\w-]+\.js$/.test(url));
   // The SDK comes after the cards, and their page goes live.
   await expect.poll(() => sdk()?.at ?? 0).toBeGreaterThan(cardAt);

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 interface StartAssets {
@@ -5,16 +6,28 @@ interface StartAssets {
   modules: RegExp[];
   /** Font files (by source name) the first screen draws its text with. */
   fonts: RegExp[];
+  /**
+   * A module (its path from the project's root) in a chunk of its own, which boot.js runs first
+   * on a device that has signed in, before the entry has come.
+   */
+  signedInFirst?: string;
 }
 
 /**
  * Tells the browser, in index.html, what the first screen needs, so it is fetched in parallel
  * with the entry rather than found one step after another.
  */
-export function preloadStart({ modules, fonts }: StartAssets): Plugin {
+export function preloadStart({ modules, fonts, signedInFirst }: StartAssets): Plugin {
+  let root = process.cwd();
   return {
     name: 'preload-start',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    buildStart() {
+      if (signedInFirst) this.emitFile({ type: 'chunk', id: resolve(root, signedInFirst) });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx: IndexHtmlTransformContext) {
@@ -41,7 +54,32 @@ export function preloadStart({ modules, fonts }: StartAssets): Plugin {
             asset.originalFileNames.some((name) => fonts.some((font) => font.test(name))),
           )
           .map((asset) => asset.fileName);
+        const closure = (start: (typeof chunks)[number]) => {
+          const files: string[] = [];
+          const walk = (fileName: string) => {
+            if (files.includes(`/${fileName}`)) return;
+            files.push(`/${fileName}`);
+            const chunk = bundle[fileName];
+            if (chunk?.type === 'chunk') chunk.imports.forEach(walk);
+          };
+          walk(start.fileName);
+          return files;
+        };
+        const first = signedInFirst
+          ? chunks.find((chunk) => chunk.facadeModuleId === resolve(root, signedInFirst))
+          : undefined;
+        if (signedInFirst && !first) throw new Error(`No chunk for ${signedInFirst}`);
         return [
+          ...(first
+            ? [
+                {
+                  tag: 'meta',
+                  // The chunk, then what it imports: fetched at once, not one after another.
+                  attrs: { name: 'signed-in-code', content: closure(first).join(' ') },
+                  injectTo: 'head' as const,
+                },
+              ]
+            : []),
           ...fontFiles.map((file) => ({
             tag: 'link',
             attrs: {

@@ -37,20 +37,22 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe("the home's first page read ahead", () => {
   it('is read with the live query’s own conditions, drawn at once, and kept until the database answers the live query', async () => {
-    const { cloud, live, readAhead, watchQuery, done } = await setUp(Promise.resolve(newest(20)));
+    const firstScreen = newest(20).slice(0, 8);
+    const { cloud, live, readAhead, watchQuery, done } = await setUp(Promise.resolve(firstScreen));
     const source = new PagedListings(cloud);
+    // The first screen's worth: the live page brings the rest.
     expect(readAhead).toHaveBeenCalledWith('items', {
       where: [],
       orderBy: { field: 'data', direction: 'desc' },
-      limit: 20,
+      limit: 8,
     });
     const view = follow(source, allListings);
     await settle();
-    expect(names(view.latest())).toEqual(newest(20).map((d) => d.get('nameUser')));
+    expect(names(view.latest())).toEqual(firstScreen.map((d) => d.get('nameUser')));
     expect(view.latest().complete).toBe(false);
     // Drawn: the cloud may go on with what waited for it.
     expect(done).toHaveBeenCalledTimes(1);
-    expect(live[0].query).toEqual(readAhead.mock.calls[0][1]);
+    expect(live[0].query).toEqual({ ...(readAhead.mock.calls[0][1] as object), limit: 20 });
 
     // More is not asked of a page the live query has not delivered: its cursor would be the
     // read's, which the database cannot take.

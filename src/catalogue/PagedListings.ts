@@ -290,6 +290,13 @@ class PagedView implements ViewHandle {
 }
 
 /**
+ * What a start reads ahead: the home's newest listings, as many as its row draws before it is
+ * scrolled (three or four cards and the ones beyond them the row keeps ready). The live page
+ * brings the rest; on a slow link each listing more is bytes before the first card.
+ */
+export const homeFirstScreen: Query = { ...baseQuery(allListings), limit: 8 };
+
+/**
  * The listings on Firebase: each screen reads only what it shows. A view is a query of the
  * database (its category and place as conditions, newest first) read a page at a time as the
  * screen asks for more, every page loaded live.
@@ -299,10 +306,7 @@ export class PagedListings implements ListingsSource {
   private ahead: { key: string; read: ReadAhead } | null = null;
 
   constructor(private readonly cloud: Cloud) {
-    const read = cloud.readAhead?.(collections.items, {
-      ...baseQuery(allListings),
-      limit: LISTINGS_PAGE,
-    });
+    const read = cloud.readAhead?.(collections.items, homeFirstScreen);
     if (read) {
       // Whoever opens the view takes it; nobody may, so its failure is nobody's.
       read.docs.catch(() => {});

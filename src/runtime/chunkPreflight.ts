@@ -24,8 +24,24 @@ function chunkFiles(): ChunkFiles | null {
 // One fetch per file at a time; one that failed is asked again next time.
 const arriving = new Map<string, Promise<void>>();
 
-function arrive(url: string): Promise<void> {
+/** Files boot.js has already asked for (a signed-in start's shell), by name under assets/. */
+function fetchedAtBoot(name: string): Promise<unknown> | undefined {
+  const boot = (window as { __rodaviaBoot?: { fetched?: Record<string, Promise<unknown>> } })
+    .__rodaviaBoot;
+  const early = boot?.fetched?.[name];
+  // Taken once: after a failure the next try fetches again.
+  if (early) delete boot.fetched![name];
+  return early;
+}
+
+function arrive(url: string, name: string): Promise<void> {
   let done = arriving.get(url);
+  const early = done ? undefined : fetchedAtBoot(name);
+  if (early) {
+    done = early.then(() => undefined);
+    done.catch(() => arriving.delete(url));
+    arriving.set(url, done);
+  }
   if (!done) {
     done = fetch(url, { credentials: 'same-origin' }).then(async (response) => {
       if (!response.ok) throw new Error(`${response.status} ${url}`);
@@ -51,7 +67,7 @@ export function preflight(module: number): Promise<void> {
   const indexes = known?.chunks[module];
   if (!known || !indexes || controlledByWorker()) return Promise.resolve();
   const base = new URL(`${import.meta.env.BASE_URL}assets/`, document.baseURI);
-  return Promise.all(indexes.map((i) => arrive(new URL(known.files[i], base).href))).then(
-    () => undefined,
-  );
+  return Promise.all(
+    indexes.map((i) => arrive(new URL(known.files[i], base).href, known.files[i])),
+  ).then(() => undefined);
 }

@@ -1,10 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readListing } from '../../catalogue/Item';
+import { homeFirstScreen } from '../../catalogue/PagedListings';
 import { DateTime } from '../../lib/DateTime';
 import { CloudError } from '../errors';
+import { collections } from '../collections';
+import type { Query } from '../port';
 import { snapshotOf } from '../snapshots';
 import { Double, GeoPoint, Timestamp, type DocumentData } from '../values';
-import { fromRestValue, runQuery, runQueryDocuments, structuredQuery } from './firestoreRest';
+import { HOME_FIRST_SCREEN, postRunQuery } from './earlyStart';
+import {
+  fromRestValue,
+  runQueryBody,
+  runQueryDocuments,
+  runQueryResult,
+  structuredQuery,
+} from './firestoreRest';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -149,19 +159,15 @@ describe("runQuery's answer", () => {
 
 describe('the query sent', () => {
   it("is the home's query as the SDK sends it: newest first by data, the name breaking ties", () => {
-    expect(
-      structuredQuery('items', {
-        where: [],
-        orderBy: { field: 'data', direction: 'desc' },
-        limit: 20,
-      }),
-    ).toEqual({
+    // The body a start asks for before the app's code has come is this very query.
+    expect(runQueryBody(collections.items, homeFirstScreen)).toBe(HOME_FIRST_SCREEN);
+    expect(structuredQuery(collections.items, homeFirstScreen)).toEqual({
       from: [{ collectionId: 'items' }],
       orderBy: [
         { field: { fieldPath: 'data' }, direction: 'DESCENDING' },
         { field: { fieldPath: '__name__' }, direction: 'DESCENDING' },
       ],
-      limit: 20,
+      limit: 8,
     });
   });
 
@@ -213,7 +219,9 @@ describe('the query sent', () => {
     );
     vi.stubGlobal('fetch', fetch);
     const target = { origin: 'http://127.0.0.1:8080', projectId: 'demo-rodavia' };
-    await expect(runQuery(target, 'tok', 'items', { limit: 1 })).rejects.toMatchObject({
+    const runQuery = async (query: Query) =>
+      runQueryResult(await postRunQuery(target, 'tok', runQueryBody('items', query)!));
+    await expect(runQuery({ limit: 1 })).rejects.toMatchObject({
       code: 'unauthenticated',
     });
     expect(fetch).toHaveBeenCalledWith(
@@ -225,6 +233,6 @@ describe('the query sent', () => {
       }),
     );
     fetch.mockImplementationOnce(async () => new Response('<html>', { status: 502 }));
-    await expect(runQuery(target, 'tok', 'items', {})).rejects.toMatchObject({ code: 'http-502' });
+    await expect(runQuery({})).rejects.toMatchObject({ code: 'http-502' });
   });
 });

@@ -118,12 +118,6 @@ export function structuredQuery(collection: string, query: Query): RestValue | n
   return structured;
 }
 
-export interface RestTarget {
-  /** The API's root: https://firestore.googleapis.com, or the emulator's http://host:port. */
-  origin: string;
-  projectId: string;
-}
-
 /** The documents of runQuery's answer, in its order; an error in the answer fails it. */
 export function runQueryDocuments(answer: unknown): DocSnapshot[] {
   const parts = Array.isArray(answer) ? answer : [answer];
@@ -146,23 +140,14 @@ export function runQueryDocuments(answer: unknown): DocSnapshot[] {
   return docs;
 }
 
-/** Reads `query` once with the account's ID token. Snapshots read so can be no query cursor. */
-export async function runQuery(
-  target: RestTarget,
-  token: string,
-  collection: string,
-  query: Query,
-  signal?: AbortSignal,
-): Promise<DocSnapshot[]> {
+/** runQuery's body for `query` on `collection`, or null when it cannot be read so. */
+export function runQueryBody(collection: string, query: Query): string | null {
   const structured = structuredQuery(collection, query);
-  if (!structured) throw new CloudError(plugin, 'invalid-argument', 'Query not readable over REST');
-  const url = `${target.origin}/v1/projects/${encodeURIComponent(target.projectId)}/databases/(default)/documents:runQuery`;
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ structuredQuery: structured }),
-    signal,
-  });
+  return structured ? JSON.stringify({ structuredQuery: structured }) : null;
+}
+
+/** The documents of runQuery's response; a refusal fails with the database's status. */
+export async function runQueryResult(response: Response): Promise<DocSnapshot[]> {
   const answer: unknown = await response.json().catch(() => null);
   if (!response.ok) {
     const body = Array.isArray(answer) ? answer[0] : answer;

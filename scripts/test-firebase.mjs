@@ -25,6 +25,8 @@ const results = path.join(root, process.env.E2E_RESULTS || 'test-results-firebas
 // Playwright empties its own folder when it starts: the emulators' logs live beside it.
 logTo(path.join(results, 'emulators'));
 const serveOnly = process.argv.includes('--serve');
+// Anything else goes to Playwright: `npm run test:firebase -- coldStart` runs that journey.
+const playwrightArgs = process.argv.slice(2).filter((arg) => arg !== '--serve');
 
 async function main() {
   await install();
@@ -88,7 +90,14 @@ async function runJourneys(env, hosts) {
   );
   if (harness !== 0) return harness;
   const port = process.env.E2E_PORT || String(await freePort());
-  return run('npx', ['playwright', 'test', '--config', 'playwright.firebase.config.ts'], {
+  const args = [
+    'playwright',
+    'test',
+    '--config',
+    'playwright.firebase.config.ts',
+    ...playwrightArgs,
+  ];
+  return run('npx', args, {
     env: {
       ...env,
       CHROME_PATH: chrome,

@@ -60,6 +60,44 @@ async function fill(host, from, total) {
   }
 }
 
+/**
+ * How long the emulator itself takes to answer the catalogue's first page (the same query, over
+ * REST, as the project's owner), median of five: the emulator holds no indexes and reads the
+ * whole collection for a query, where Firestore reads only what the query returns.
+ */
+async function emulatorAnswer(host) {
+  const documents = `http://${host}/v1/projects/${projectId}/databases/(default)/documents`;
+  const body = JSON.stringify({
+    structuredQuery: {
+      from: [{ collectionId: 'items' }],
+      where: {
+        fieldFilter: {
+          field: { fieldPath: 'title' },
+          op: 'EQUAL',
+          value: { stringValue: CATEGORY },
+        },
+      },
+      orderBy: [
+        { field: { fieldPath: 'data' }, direction: 'DESCENDING' },
+        { field: { fieldPath: '__name__' }, direction: 'DESCENDING' },
+      ],
+      limit: 20,
+    },
+  });
+  const times = [];
+  for (let i = 0; i < 5; i++) {
+    const started = performance.now();
+    const response = await fetch(`${documents}:runQuery`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body,
+    });
+    await response.arrayBuffer();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
 /** Counts the listing documents the emulator streams to the page (Listen channel). */
 async function countListingsSent(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -190,6 +228,7 @@ async function main() {
       for (let i = 0; i < runs; i++) results.push(await openCatalogue(page, sent));
       const row = {
         size,
+        emulator: await emulatorAnswer(hosts.FIRESTORE_EMULATOR_HOST),
         ms: median(results.map((r) => r.ms)),
         page: median(results.map((r) => r.page)),
         docs: Math.max(...results.map((r) => r.docs)),
@@ -199,25 +238,31 @@ async function main() {
       console.log(
         `${String(size).padStart(6)} listings (+ the demo's): catalogue's first card ${Math.round(row.ms)} ms ` +
           `[${row.all.join(', ')}], its first page from the database ${Math.round(row.page)} ms, ` +
-          `at most ${row.docs} listings sent`,
+          `at most ${row.docs} listings sent; the emulator alone answers that query in ${Math.round(row.emulator)} ms`,
       );
     }
     await browser.close();
     const base = rows[0];
     console.log(
-      '\n| listings (Firebase) | tile → first card | tile → first page from the database | listings sent for it |',
+      '\n| listings (Firebase) | tile → first card | tile → first page from the database | listings sent for it | the emulator alone |',
     );
-    console.log('|---|---|---|---|');
+    console.log('|---|---|---|---|---|');
     for (const r of rows) {
       console.log(
         `| ${r.size.toLocaleString('en')} | ${Math.round(r.ms)} ms (${(r.ms / base.ms).toFixed(2)}×) | ` +
-          `${Math.round(r.page)} ms (${(r.page / base.page).toFixed(2)}×) | ${r.docs} |`,
+          `${Math.round(r.page)} ms (${(r.page / base.page).toFixed(2)}×) | ${r.docs} | ${Math.round(r.emulator)} ms |`,
       );
     }
     const last = rows[rows.length - 1];
     const ok = last.docs <= 20 && last.page <= base.page * 1.2;
     console.log(
       `${ok ? 'within' : 'OVER  '}  at ${last.size.toLocaleString('en')} listings: one page read, time within 1.2× of ${base.size}`,
+    );
+    // What the app adds to the emulator's own answer, which grows with the collection here.
+    const app = (r) => r.page - r.emulator;
+    console.log(
+      `        beside the emulator's own answer: ${Math.round(app(base))} ms at ${base.size}, ` +
+        `${Math.round(app(last))} ms at ${last.size.toLocaleString('en')} (${(app(last) / app(base)).toFixed(2)}×)`,
     );
     return 0;
   } finally {

@@ -9,7 +9,7 @@ import { showSnackBar } from '../runtime/snackBar';
 import { refusedOffline } from '../runtime/online';
 import { fixed2 } from '../ui/formatters';
 import type { Vehicle } from '../vehicles/Vehicle';
-import { VehicleService } from '../vehicles/VehicleService';
+import { useOwnVehicles } from '../vehicles/useOwnVehicles';
 import { nextWeek, weekOf } from './checkoutCalendar';
 import { keepBookingOnDevice } from './bookingOnDevice';
 import { NO_USER_ID, _savePayment } from './checkoutPayment';
@@ -24,6 +24,9 @@ import { CouponRefused, FirestoreCouponHelper } from './FirestoreCouponHelper';
 
 const COUPON_NEEDS_SERVER =
   'Sem ligação à internet: uma marcação com cupom precisa do servidor. Tente quando voltar a ligação, ou remova o cupom para marcar já.';
+const noVehicles: readonly Vehicle[] = [];
+const ignore = () => {};
+
 export function useCheckout(item: Item) {
   const cloud = useCloud();
   const device = useDevice();
@@ -34,8 +37,7 @@ export function useCheckout(item: Item) {
   const [openedAt] = useState(() => DateTime.now());
   const [week, setWeek] = useState(() => weekOf(openedAt));
   const [selectedDates, setSelectedDates] = useState<readonly DateTime[]>(() => [openedAt]);
-  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
-  const [selectedVehicle, setSelectedVehicle] = useState<Vehicle | null>(null);
+  const [pickedVehicle, setSelectedVehicle] = useState<Vehicle | null>(null);
   const [couponCode, setCouponCode] = useState('');
   const [applied, setApplied] = useState<Coupon | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -55,18 +57,11 @@ export function useCheckout(item: Item) {
   const _sessionCount = selectedDates.length;
   const { subtotal, discount, totalPrice } = checkoutPrice(item.price, _sessionCount, applied);
 
-  useEffect(() => {
-    // A failed load leaves the strip empty; the booking works without a vehicle.
-    new VehicleService(cloud)
-      .loadVehicles(userId)
-      .then((loaded) => {
-        if (!onScreen()) return;
-        setVehicles(loaded);
-        if (loaded.length > 0) setSelectedVehicle(loaded[0]);
-      })
-      .catch(() => {});
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
-  }, []);
+  // A failed load leaves the strip empty; the booking works without a vehicle.
+  const loaded = useOwnVehicles(cloud, () => userId, ignore);
+  const vehicles: readonly Vehicle[] = loaded.state === 'done' ? loaded.value : noVehicles;
+  // The first one until another is picked; a picked one that is gone gives way to the first.
+  const selectedVehicle = vehicles.find((v) => v.id === pickedVehicle?.id) ?? vehicles[0] ?? null;
 
   /** New days, new subtotal: an applied coupon must still reach its minimum. */
   const changeDates = (dates: readonly DateTime[]) => {

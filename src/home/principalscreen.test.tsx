@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterCalls } from '../../test/afterCalls';
 import { liveQueriesByHand } from '../../test/liveQueries';
 import { stubLayout } from '../../test/layout';
 import { renderWithApp, testCloud } from '../../test/renderWithApp';
@@ -112,26 +111,47 @@ describe('principalscreen greeting', () => {
   });
 
   it.each([
-    ['nobody is signed in', () => testCloud()],
-    ['the account document is missing', async () => (await signedIn()).cloud],
-    [
-      'the read fails',
-      async () => {
-        const { cloud } = await signedIn();
-        vi.spyOn(cloud.documents, 'get').mockRejectedValue(new Error('offline'));
-        return cloud;
-      },
-    ],
-  ])('when %s the greeting has no name and the avatar is the default one', async (_, arrange) => {
-    const cloud = await arrange();
-    const get = vi.spyOn(cloud.documents, 'get');
-    const { config } = await openHome(cloud);
-    await screen.findByRole('heading', { level: 1 });
-    // The greeting's read (if any) has answered and the answer has been drawn.
-    await afterCalls(get);
-    expect(get.mock.calls.length).toBe(cloud.auth.currentUser() ? 1 : 0);
-    expect(greeting().textContent).toBe('Seja bem vindo(a) \n👋');
-    expect(avatarPicture()).toHaveAttribute('src', config.defaultAvatarUrl);
+    ['nobody is signed in', () => testCloud(), false],
+    ['the account document is missing', async () => (await signedIn()).cloud, false],
+    ['the read fails', async () => (await signedIn()).cloud, true],
+  ])(
+    'when %s the greeting has no name and the avatar is the default one',
+    async (_, arrange, fails) => {
+      const cloud = await arrange();
+      // The account's document as it comes (or fails to), each answer counted.
+      const answered = vi.fn();
+      const watchDoc = cloud.documents.watchDoc.bind(cloud.documents);
+      const watch = vi
+        .spyOn(cloud.documents, 'watchDoc')
+        .mockImplementation((collection, id, onNext, onError) => {
+          if (collection !== 'users') return watchDoc(collection, id, onNext, onError);
+          if (fails) {
+            queueMicrotask(() => (onError?.(new Error('offline')), answered()));
+            return () => {};
+          }
+          return watchDoc(collection, id, (doc) => (onNext(doc), answered()), onError);
+        });
+      const { config } = await openHome(cloud);
+      await screen.findByRole('heading', { level: 1 });
+      const signed = cloud.auth.currentUser() !== null;
+      // The greeting's document (if any) has answered and the answer has been drawn.
+      if (signed) await waitFor(() => expect(answered).toHaveBeenCalled());
+      await act(async () => {});
+      expect(watch.mock.calls.filter(([collection]) => collection === 'users')).toHaveLength(
+        signed ? 1 : 0,
+      );
+      expect(greeting().textContent).toBe('Seja bem vindo(a) \n👋');
+      expect(avatarPicture()).toHaveAttribute('src', config.defaultAvatarUrl);
+    },
+  );
+
+  it('follows the account: a name saved elsewhere shows without a reload', async () => {
+    const { cloud, uid } = await signedIn('rui@rodavia.ao');
+    await cloud.documents.set('users', uid, { nameUser: 'Rui', photoUrl: '' });
+    await openHome(cloud);
+    await waitFor(() => expect(greeting().textContent).toBe('Seja bem vindo(a) \nRui👋'));
+    await act(() => cloud.documents.update('users', uid, { nameUser: 'Rui Novo' }));
+    await waitFor(() => expect(greeting().textContent).toBe('Seja bem vindo(a) \nRui Novo👋'));
   });
 });
 describe('principalscreen listing row', () => {

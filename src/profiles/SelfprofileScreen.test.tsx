@@ -102,10 +102,10 @@ describe('SelfprofileScreen', () => {
     const { uid } = await cloud.auth.createAccount('joana@rodavia.ao', 'segredo123');
     const mine = booking(uid);
     await cloud.documents.set(collections.bookings, mine.id, mine.toMap());
-    // The account's read never answers (a server that is slow to).
-    const get = cloud.documents.get.bind(cloud.documents);
-    cloud.documents.get = (collection, id) =>
-      collection === collections.users ? new Promise(() => {}) : get(collection, id);
+    // The account's document never comes (a server that is slow to send it).
+    const watchDoc = cloud.documents.watchDoc.bind(cloud.documents);
+    cloud.documents.watchDoc = (collection, id, onNext, onError) =>
+      collection === collections.users ? () => {} : watchDoc(collection, id, onNext, onError);
     await renderWithApp(() => <SelfprofileScreen userId={uid} />, { cloud });
     const list = await screen.findByRole('list', { name: 'Serviços em curso' });
     expect(within(list).getByRole('button')).toHaveTextContent('Pendente');

@@ -57,10 +57,11 @@ function OwnBookings({ userId }: { userId: string }) {
 /** The "Perfil" tab: the signed-in user's picture and name, and their bookings. */
 export function SelfprofileScreen({ userId }: { userId: string }) {
   const open = useOpen();
-  const { fullName, photoUrl, isLoading, refresh: fetchUserData } = useOwnProfileHeader();
+  const { fullName, photoUrl, isLoading } = useOwnProfileHeader();
 
   const { defaultAvatarUrl } = useConfig();
-  const navigateToeditprofile = () => void open.editProfile(fetchUserData);
+  // The header follows the account's document: a saved edit shows without reading it again.
+  const navigateToeditprofile = () => void open.editProfile();
   // No picture, or one that cannot be loaded: the default avatar, as at sign-up.
   const defaultAvatar = (
     <img className="selfprofile-picture" src={defaultAvatarUrl} alt="" width={80} height={80} />

@@ -1,31 +1,28 @@
-import { useCallback, useEffect, useState } from 'react';
-import { readAccountProfile } from '../accounts/AccountProfile';
-import { errorText, type Cloud } from '../cloud';
-import { useCloud } from '../runtime/services';
-import { useAlive } from '../runtime/useAlive';
+import { useEffect, useState } from 'react';
+import { AccountProfile } from '../accounts/AccountProfile';
+import { useOwnAccountDocument } from '../accounts/useAccountDocument';
+import { errorText, type DocumentData } from '../cloud';
+import type { Loaded } from '../runtime/useLoad';
 
 interface Header {
-  fullName?: string;
-  photoUrl?: string;
+  fullName: string;
+  photoUrl: string;
+  isLoading: boolean;
 }
 
-/** The header's values, or null while there is nothing to show (no account, no document). */
-async function readHeader(cloud: Cloud): Promise<Header | null> {
-  const user = cloud.auth.currentUser();
-  if (!user) return null;
-  try {
-    const profile = await readAccountProfile(cloud, user.uid);
-    if (!profile) return null;
-    // In order; the first missing or mistyped value stops the taking.
-    const fullName = profile.shownText('nameUser');
-    if (fullName === null) return {};
-    const photoUrl = profile.shownText('photoUrl');
-    if (photoUrl === null) return { fullName };
-    return { fullName, photoUrl };
-  } catch (error) {
-    console.log(`Error loading profile: ${errorText(error)}`);
-    return {};
-  }
+/** The header after a new reading of the document; a value it cannot take keeps the one shown. */
+function nextHeader(header: Header, account: Loaded<DocumentData | null>): Header {
+  if (account.state === 'loading') return header;
+  if (account.state === 'failed') return { ...header, isLoading: false };
+  // No document: nothing to show yet.
+  if (!account.value) return header;
+  const profile = new AccountProfile(account.value);
+  // In order; the first missing or mistyped value stops the taking.
+  const fullName = profile.shownText('nameUser');
+  if (fullName === null) return { ...header, isLoading: false };
+  const photoUrl = profile.shownText('photoUrl');
+  if (photoUrl === null) return { ...header, fullName, isLoading: false };
+  return { fullName, photoUrl, isLoading: false };
 }
 
 export interface OwnProfileHeader {
@@ -33,28 +30,23 @@ export interface OwnProfileHeader {
   photoUrl: string;
   /** True until the account's document is first read. */
   isLoading: boolean;
-  /** Reads the header again; a value it cannot take keeps the one shown. */
-  refresh(): void;
 }
 
-/** The signed-in user's name and picture, as the own profile's header shows them. */
+/**
+ * The signed-in user's name and picture, as the own profile's header shows them: from the
+ * device first, then as stored (an edit shows as it is saved).
+ */
 export function useOwnProfileHeader(): OwnProfileHeader {
-  const cloud = useCloud();
-  const alive = useAlive();
-  const [fullName, setFullName] = useState('');
-  const [photoUrl, setPhotoUrl] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
-
-  const refresh = useCallback(() => {
-    void readHeader(cloud).then((header) => {
-      if (!header || !alive()) return;
-      if (header.fullName !== undefined) setFullName(header.fullName);
-      if (header.photoUrl !== undefined) setPhotoUrl(header.photoUrl);
-      setIsLoading(false);
-    });
-  }, [cloud, alive]);
-
-  useEffect(refresh, [refresh]);
-
-  return { fullName, photoUrl, isLoading, refresh };
+  const account = useOwnAccountDocument();
+  const [seen, setSeen] = useState<{ from: typeof account | null; header: Header }>({
+    from: null,
+    header: { fullName: '', photoUrl: '', isLoading: true },
+  });
+  // Taken as each reading comes, while drawing.
+  if (seen.from !== account) setSeen({ from: account, header: nextHeader(seen.header, account) });
+  useEffect(() => {
+    if (account.state === 'failed')
+      console.log(`Error loading profile: ${errorText(account.error)}`);
+  }, [account]);
+  return seen.from === account ? seen.header : nextHeader(seen.header, account);
 }

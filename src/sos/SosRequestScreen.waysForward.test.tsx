@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../test/renderWithApp';
@@ -9,6 +9,7 @@ import {
   filed,
   openTab,
   ownerCloud,
+  radios,
   sosButton,
 } from '../../test/sosRequestScreen';
 import { CloudError, collections } from '../cloud';
@@ -53,6 +54,21 @@ describe('SosRequestScreen with a request filed before', () => {
 describe('SosRequestScreen ways forward', () => {
   it('an owner without vehicles adds one there, and it is chosen and filed', async () => {
     const { cloud, uid } = await ownerCloud([]);
+    // How many vehicles the live list has delivered, each time it does.
+    const delivered = vi.fn();
+    const watchQuery = cloud.documents.watchQuery.bind(cloud.documents);
+    vi.spyOn(cloud.documents, 'watchQuery').mockImplementation(
+      (collection, query, onNext, onError) =>
+        watchQuery(
+          collection,
+          query,
+          (result) => {
+            onNext(result);
+            if (collection === collections.vehicles) delivered(result.docs.length);
+          },
+          onError,
+        ),
+    );
     const { user } = await openTab(cloud);
     await screen.findByText(/^Lat: /);
     await user.click(sosButton());
@@ -77,6 +93,10 @@ describe('SosRequestScreen ways forward', () => {
 
     await waitFor(() => expect(checked('Veículo')).toEqual(['Toyota CorollaLD-12-34-AB']));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The live list brings it too: it is offered once.
+    await waitFor(() => expect(delivered).toHaveBeenLastCalledWith(1));
+    await act(async () => {});
+    expect(radios('Veículo').map((r) => r.textContent)).toEqual(['Toyota CorollaLD-12-34-AB']);
     expect(errorLine()).toBe('');
     expect(screen.queryByRole('button', { name: 'Adicionar veículo' })).toBeNull();
     const [stored] = await cloud.documents.query(collections.vehicles);

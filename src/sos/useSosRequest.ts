@@ -4,12 +4,11 @@ import { DateTime } from '../lib/DateTime';
 import { isOnline } from '../runtime/online';
 import { useOpen } from '../runtime/open';
 import { useCloud, useDevice } from '../runtime/services';
-import { useLoad } from '../runtime/useLoad';
 import { showSnackBar } from '../runtime/snackBar';
 import { useAlive } from '../runtime/useAlive';
 import { useAddVehicle, type AddVehicle } from '../vehicles/useAddVehicle';
 import type { Vehicle } from '../vehicles/Vehicle';
-import { VehicleService } from '../vehicles/VehicleService';
+import { useOwnVehicles } from '../vehicles/useOwnVehicles';
 import { FirebaseService } from './FirebaseService';
 import { useOpenSosRequest, type FiledChoices, type OpenSosRequest } from './openSosRequest';
 import { SosRequest, vehicleInfoOf } from './SosRequest';
@@ -105,9 +104,10 @@ export function useSosRequest(): SosRequestForm {
   const where = useSosPosition(location, (e) =>
     setError('Erro ao obter localização: ' + errorText(e)),
   );
-  const _loadVehicles = useLoad(
-    () => new VehicleService(cloud).loadVehicles(FirebaseService.getCurrentUserId(cloud)),
-    [cloud],
+  // From the device at once, then live: on a poor link the owner still picks the vehicle.
+  const _loadVehicles = useOwnVehicles(
+    cloud,
+    () => FirebaseService.getCurrentUserId(cloud),
     (e) => setError('Erro ao carregar veículos: ' + errorText(e)),
   );
   const addVehicle = useAddVehicle(
@@ -122,7 +122,11 @@ export function useSosRequest(): SosRequestForm {
   );
 
   const loaded: readonly Vehicle[] = _loadVehicles.state === 'done' ? _loadVehicles.value : [];
-  const vehicles = added.length > 0 ? [...loaded, ...added] : loaded;
+  // One added here shows at once, and once the live list has it, from there.
+  const vehicles =
+    added.length > 0
+      ? [...loaded, ...added.filter((v) => !loaded.some((known) => known.id === v.id))]
+      : loaded;
   // The first vehicle is selected as soon as the list arrives, or the open request's.
   const selectedVehicle =
     pickedVehicle ?? vehicles.find((v) => v.id === filed?.vehicleId) ?? vehicles[0] ?? null;

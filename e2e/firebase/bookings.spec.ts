@@ -100,7 +100,7 @@ test('cancels a pending booking on Firebase; the rules take it, and nothing is s
   expect((await said.texts()).filter((t) => t.startsWith('O estado de'))).toEqual([]);
 });
 
-test("after a reload the bookings draw from the device's cache before Firestore answers", async ({
+test("after a reload the greeting, the profile's header and the bookings draw from the device's cache before Firestore answers", async ({
   page,
 }) => {
   await signInAsDemo(page);
@@ -117,7 +117,18 @@ test("after a reload the bookings draw from the device's cache before Firestore 
     held.push(() => route.continue().catch(() => {}));
   });
   await page.reload();
+  await expect(
+    page
+      .getByRole('list', { name: 'Serviços' })
+      .getByRole('listitem')
+      .filter({ hasText: /Kz\d/ })
+      .first(),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: /Seja bem vindo\(a\)\s+Joana Kiala/ }),
+  ).toBeVisible();
   await page.getByRole('tab', { name: 'Perfil' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Joana Kiala' })).toBeVisible();
   await expect(cards).toHaveCount(shown);
   await expect(cards.first()).toBeVisible();
   await page.unroute(firestore);

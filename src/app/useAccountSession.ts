@@ -26,13 +26,23 @@ export function useAccountSession(): { session: Session; phase: Phase } {
   const [phase, setPhase] = useState<Phase>({ generation: 0, leaving: false, toLogin: false });
   const leaving = useRef(false);
 
-  const forgetAccount = useCallback(async () => {
-    forgetRegistered();
-    dismissSnackBar();
-    await SharedPref.clear(device.preferences).catch((error: unknown) =>
-      console.log(`Error forgetting the chat profile: ${errorText(error)}`),
-    );
-  }, [device]);
+  const forgetAccount = useCallback(
+    async (uid: string | null) => {
+      forgetRegistered();
+      dismissSnackBar();
+      await SharedPref.clear(device.preferences).catch((error: unknown) =>
+        console.log(`Error forgetting the chat profile: ${errorText(error)}`),
+      );
+      // The phone stops telling of the account's maintenance reminders (kept for its return).
+      if (uid)
+        await import('../vehicles/MaintenanceReminders')
+          .then(({ MaintenanceReminders }) => MaintenanceReminders.pause(device, uid))
+          .catch((error: unknown) =>
+            console.log(`Error pausing the reminders: ${errorText(error)}`),
+          );
+    },
+    [device],
+  );
 
   const session = useMemo<Session>(
     () => ({
@@ -42,10 +52,11 @@ export function useAccountSession(): { session: Session; phase: Phase } {
         // The screens close first, so that nothing listens while the account goes.
         setPhase((p) => ({ ...p, leaving: true }));
         let signedOut = false;
+        const uid = cloud.auth.currentUser()?.uid ?? null;
         try {
           await signOutAccount(cloud);
           signedOut = true;
-          await forgetAccount();
+          await forgetAccount(uid);
         } catch (error) {
           console.log(`Error signing out: ${errorText(error)}`);
           showSnackBar('Não foi possível terminar a sessão: ' + errorText(error));
@@ -59,13 +70,13 @@ export function useAccountSession(): { session: Session; phase: Phase } {
   );
 
   useEffect(() => {
-    let shown = cloud.auth.currentUser() !== null;
+    let shown = cloud.auth.currentUser()?.uid ?? null;
     return cloud.auth.onChange((user) => {
       // Signed out elsewhere (another tab, or the server ending the session).
-      const gone = shown && user === null;
-      shown = user !== null;
+      const gone = shown !== null && user === null ? shown : null;
+      shown = user?.uid ?? null;
       if (!gone || leaving.current) return;
-      void forgetAccount();
+      void forgetAccount(gone);
       setPhase((p) => ({ generation: p.generation + 1, leaving: false, toLogin: true }));
     });
   }, [cloud, forgetAccount]);

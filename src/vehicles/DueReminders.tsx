@@ -6,7 +6,8 @@ import { MaintenanceReminders, reminderMessage } from './MaintenanceReminders';
 import { focusVehicle } from './vehicleFocus';
 
 /**
- * Mounted by the shell: on start, tells once of each maintenance reminder whose day has come;
+ * Mounted by the shell: on start, has the phone tell of the account's reminders on their day and
+ * tells once of each maintenance reminder whose day has come;
  * a tapped reminder notification opens the analysis tab on its vehicle.
  */
 export default function DueReminders({
@@ -19,6 +20,10 @@ export default function DueReminders({
   const device = useDevice();
   useEffect(() => {
     if (!userId) return;
+    // Paused when an account signed out on this phone.
+    void MaintenanceReminders.resume(device, userId).catch((error: unknown) =>
+      console.log(`Error scheduling reminders: ${errorText(error)}`),
+    );
     MaintenanceReminders.takeDue(device, userId, new Date()).then(
       (due) => due.forEach((reminder) => showSnackBar(reminderMessage(reminder))),
       (error: unknown) => console.log(`Error checking reminders: ${errorText(error)}`),

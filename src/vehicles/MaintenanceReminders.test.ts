@@ -54,6 +54,24 @@ describe('maintenance reminders on the device', () => {
     expect(await MaintenanceReminders.forVehicle(device, 'v1')).toBeNull();
   });
 
+  it("an account's reminders stop telling when it leaves the phone and tell again on its return", async () => {
+    const { device, state } = fakeDevice();
+    await MaintenanceReminders.set(device, hilux);
+    await MaintenanceReminders.set(device, { ...hilux, vehicleId: 'v2', day: '2026-03-02' });
+    await MaintenanceReminders.set(device, { ...hilux, vehicleId: 'v3', userId: 'other' });
+    await MaintenanceReminders.takeDue(device, 'u1', new Date(2026, 2, 1, 10));
+
+    await MaintenanceReminders.pause(device, 'u1');
+    expect([...state.notices.keys()]).toEqual([notificationId('v3')]);
+    expect(await MaintenanceReminders.all(device)).toHaveLength(3);
+
+    // Back: only what it has not been told of yet.
+    await MaintenanceReminders.resume(device, 'u1');
+    expect([...state.notices.keys()].sort()).toEqual(
+      [notificationId('v2'), notificationId('v3')].sort(),
+    );
+  });
+
   it('a damaged store reads as no reminders, and unreadable entries are left out', async () => {
     const { device } = fakeDevice();
     await device.preferences.set('maintenanceReminders', '{not json');

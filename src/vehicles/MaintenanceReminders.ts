@@ -78,6 +78,22 @@ export const MaintenanceReminders = {
     return had;
   },
 
+  /**
+   * The account leaves this phone: its reminders stay stored for its next sign-in, but the phone
+   * no longer tells of them (another account may be the one using it).
+   */
+  async pause(device: Device, userId: string): Promise<void> {
+    const list = await stored.read(device.preferences);
+    for (const r of list.filter((r) => r.userId === userId))
+      await quietly(device.notifications.cancel(notificationId(r.vehicleId)));
+  },
+
+  /** The account is signed in here: the phone tells of its reminders not yet told of, on their day. */
+  async resume(device: Device, userId: string): Promise<void> {
+    const list = await stored.read(device.preferences);
+    for (const r of list.filter((r) => r.userId === userId && !r.shown)) await schedule(device, r);
+  },
+
   /** The account's reminders due by `now` and not yet told of, marked as told. */
   takeDue(device: Pick<Device, 'preferences'>, userId: string, now: Date) {
     return stored.update(device.preferences, (list) => {

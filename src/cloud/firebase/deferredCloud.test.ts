@@ -8,7 +8,7 @@ const kept = { uid: 'u1', email: 'a@b.ao', phoneNumber: null };
 const home = { orderBy: { field: 'data', direction: 'desc' as const }, limit: 20 };
 
 /** A deferred cloud over an embedded one standing in for the SDK's; paints run when told. */
-async function setUp() {
+async function setUp(holdSdk?: boolean) {
   const sdkCloud = await testCloud();
   await sdkCloud.documents.set('items', 'a', { title: 'Lavagem' });
   const load = vi.fn(async () => sdkCloud);
@@ -25,6 +25,7 @@ async function setUp() {
     restored: kept,
     read,
     afterPaint: (then) => paints.push(then),
+    holdSdk,
   });
   const paint = () => paints.splice(0).forEach((then) => then());
   return { sdkCloud, cloud, load, read, answer: () => answer, paint };
@@ -66,6 +67,15 @@ describe('the Firebase cloud before its SDK', () => {
       stopChat();
     },
   );
+
+  it("with Firestore's cache on the device, loads the SDK beside the read ahead; reads do not wait for it", async () => {
+    const { cloud, load } = await setUp(false);
+    const ahead = cloud.readAhead!('items', home)!;
+    ahead.docs.catch(() => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    // The read ahead never answers (a database that does not): the cached read goes on.
+    await expect(cloud.documents.get('items', 'a')).resolves.toMatchObject({ exists: true });
+  });
 
   it('brings the SDK at once for a write or a sign-in, read ahead or not', async () => {
     const { cloud, load, sdkCloud } = await setUp();

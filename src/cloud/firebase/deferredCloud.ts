@@ -30,6 +30,12 @@ export interface DeferredCloudOptions {
   read: (collection: string, query: Query) => Promise<DocSnapshot[]> | null;
   /** Runs `then` once what a settled read drew has been painted. */
   afterPaint?: (then: () => void) => void;
+  /**
+   * Whether the SDK waits for a read ahead to be drawn (true unless said). Not when Firestore's
+   * cache is on the device: the SDK then draws what it holds as soon as its code has come,
+   * whatever the read ahead does.
+   */
+  holdSdk?: boolean;
 }
 
 const defaultAfterPaint = (then: () => void) => {
@@ -69,6 +75,7 @@ export function deferredFirebaseCloud({
   restored,
   read,
   afterPaint = defaultAfterPaint,
+  holdSdk = true,
 }: DeferredCloudOptions): Cloud {
   let loaded: Cloud | null = null;
   const sdk = once(async () => {
@@ -172,7 +179,8 @@ export function deferredFirebaseCloud({
       if (loaded) return null;
       const docs = read(collection, query);
       if (!docs) return null;
-      if (reading === 0) released = new Promise((done) => (release = done));
+      if (!holdSdk) sdk().catch(() => {});
+      else if (reading === 0) released = new Promise((done) => (release = done));
       reading += 1;
       let finished = false;
       let unused: ReturnType<typeof setTimeout> | undefined;

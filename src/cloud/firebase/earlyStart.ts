@@ -57,12 +57,12 @@ async function firestoreCached(appName: string, projectId: string): Promise<bool
 }
 
 /** Whether the SDK would draw the home sooner than a read ahead. */
-async function sdkAtHand(appName: string, projectId: string): Promise<boolean> {
+async function sdkAtHand(cached: Promise<boolean>): Promise<boolean> {
   // The Android app carries the SDK's code and keeps its cache.
   if (Capacitor.isNativePlatform()) return true;
   if (globalThis.navigator?.onLine === false) return true;
   if (!globalThis.navigator?.serviceWorker?.controller) return false;
-  return firestoreCached(appName, projectId);
+  return cached;
 }
 
 const origin = (at: { host: string; port: number } | undefined, fallback: string) =>
@@ -73,6 +73,8 @@ export interface EarlyStart {
   readonly record: Promise<RestoredRecord | null>;
   /** Whether the SDK has the home at hand (then nothing is read ahead). */
   readonly atHand: Promise<boolean>;
+  /** Whether Firestore's cache is on the device (its code may still have to come). */
+  readonly cached: Promise<boolean>;
   readonly firestore: RestTarget;
   readonly tokens: TokenService;
   /** The session's ID token for a read ahead (one refresh at most, shared by every read). */
@@ -93,11 +95,13 @@ function begin(options: FirebaseOptions, appName: string, emulators: FirebaseEmu
       : 'https://securetoken.googleapis.com',
   };
   const record = restoredRecord(options.apiKey, appName);
-  const atHand = sdkAtHand(appName, options.projectId);
+  const cached = firestoreCached(appName, options.projectId);
+  const atHand = sdkAtHand(cached);
   let token: Promise<string | null> | null = null;
   const start: EarlyStart = {
     record,
     atHand,
+    cached,
     firestore,
     tokens,
     token: (signal) =>

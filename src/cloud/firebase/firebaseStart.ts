@@ -17,11 +17,14 @@ export async function startFirebaseCloud(
 ): Promise<Cloud> {
   const load = async () => (await import('./firebaseCloud')).createFirebaseCloud(options, deps);
   const early = takeEarlyStart(options, deps.appName ?? '[DEFAULT]', deps.emulators ?? {});
-  const [record, atHand] = await Promise.all([early.record, early.atHand]);
+  const [record, atHand, cached] = await Promise.all([early.record, early.atHand, early.cached]);
   if (!record || atHand) return load();
   return deferredFirebaseCloud({
     load,
     restored: record.user,
+    // Without the app's worker the SDK's code has to come; with Firestore's cache here it then
+    // draws what the device holds without waiting for the read ahead.
+    holdSdk: !cached,
     read: (collection, query) => {
       const body = runQueryBody(collection, query);
       if (!body) return null;

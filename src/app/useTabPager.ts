@@ -81,6 +81,12 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
       shown.current = settledIndex();
       onSettle(shown.current);
     };
+    // Only the end of a finger's or a wheel's scrolling turns the tabs: the browser also ends
+    // scrolls of its own (the pager laid out again when a page over the shell closes, and put
+    // back on its page by onScroll), and one read midway would select another tab.
+    const onScrollEnd = () => {
+      if (userMoving()) settle();
+    };
     const onScroll = () => {
       if (animating.current === null && !userMoving()) {
         const left = shown.current * pager.clientWidth;
@@ -113,7 +119,7 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
       userUntil = Math.max(userUntil, performance.now() + 500);
     };
     pager.addEventListener('scroll', onScroll, { passive: true });
-    pager.addEventListener('scrollend', settle);
+    pager.addEventListener('scrollend', onScrollEnd);
     pager.addEventListener('touchstart', onTouchStart, { passive: true, capture: true });
     pager.addEventListener('touchmove', onTouchMove, { passive: true, capture: true });
     pager.addEventListener('touchend', onTouchEnd, { passive: true, capture: true });
@@ -122,7 +128,7 @@ export function useTabPager(count: number, onSettle: (index: number) => void) {
     return () => {
       clearTimeout(timer);
       pager.removeEventListener('scroll', onScroll);
-      pager.removeEventListener('scrollend', settle);
+      pager.removeEventListener('scrollend', onScrollEnd);
       pager.removeEventListener('touchstart', onTouchStart, { capture: true });
       pager.removeEventListener('touchmove', onTouchMove, { capture: true });
       pager.removeEventListener('touchend', onTouchEnd, { capture: true });

@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { violations } from './axe';
 import { box, DEMO_PASSWORD, expect, shot, signInAsDemo, stillScreen, test } from './fixtures';
-import { clearSession } from './embeddedStore';
+import { clearSession, otherAccountPage } from './embeddedStore';
 
 // The demo customer's chat number and a provider's, from their verified phone numbers.
 const CUSTOMER_NUMBER = '04923456789';
@@ -66,14 +66,6 @@ async function toLoginForm(page: Page) {
   if (await skip.isVisible()) await skip.click();
   await start.click();
   await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeInViewport();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await toLoginForm(page);
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Palavra-passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
 }
 
 async function openChatTab(page: Page) {
@@ -145,16 +137,7 @@ test('a customer writes to a provider, sends a picture, and the provider answers
   expect(await violations(page)).toEqual([]);
 
   // The provider signs in on another page of the same browser (the two share the backend).
-  const provider = await context.newPage();
-  await provider.goto('/');
-  await expect(
-    provider
-      .getByRole('tablist')
-      .or(provider.getByRole('button', { name: /PULAR|COMERÇAR/ }))
-      .first(),
-  ).toBeVisible();
-  await clearSession(provider);
-  await signIn(provider, LUTONDA.email, DEMO_PASSWORD);
+  const provider = await otherAccountPage(context, LUTONDA.email, DEMO_PASSWORD, { open: false });
   await openChatTab(provider);
   await provider.getByRole('searchbox', { name: 'Pesquisar' }).fill(CUSTOMER_NUMBER);
   const customerRow = row(provider, 'Joana Kiala');

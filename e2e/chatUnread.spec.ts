@@ -1,16 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { violations } from './axe';
-import { accountUid, clearSession } from './embeddedStore';
-import {
-  backArrow,
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  expect,
-  shot,
-  signIn,
-  signInAsDemo,
-  test,
-} from './fixtures';
+import { accountUid, otherAccountPage, writeSession } from './embeddedStore';
+import { backArrow, DEMO_EMAIL, DEMO_PASSWORD, expect, shot, signInAsDemo, test } from './fixtures';
 
 // Unread counts, delivery marks and presence between the demo customer and a provider, each on
 // a page of its own in one browser (the two share the embedded backend, as two phones share
@@ -18,48 +9,9 @@ import {
 const LUTONDA = { name: 'Mário Lutonda', email: 'mario.lutonda@exemplo.ao' };
 const CUSTOMER = 'Joana Kiala';
 
-/**
- * Hands the browser's session to the account `uid`, as its own sign-in would. The pages keep
- * the screens they have open, each with the account it opened them for.
- */
-async function setSession(page: Page, uid: string) {
-  await page.evaluate(
-    (uid) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('rodavia-embedded');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction('meta', 'readwrite');
-          tx.objectStore('meta').put({ k: 'session', v: { uid } });
-          tx.oncomplete = () => {
-            db.close();
-            const channel = new BroadcastChannel('rodavia-embedded');
-            channel.postMessage({ db: 'rodavia-embedded', rows: [['meta', 'session']] });
-            channel.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    uid,
-  );
-}
-
 /** A second page of the same browser, signed in as the provider. */
-async function providerPage(context: BrowserContext) {
-  const provider = await context.newPage();
-  await provider.goto('/');
-  await expect(
-    provider
-      .getByRole('tablist')
-      .or(provider.getByRole('button', { name: /PULAR|COMERÇAR/ }))
-      .first(),
-  ).toBeVisible();
-  await clearSession(provider);
-  await signIn(provider, LUTONDA.email, DEMO_PASSWORD, { open: false });
-  return provider;
-}
+const providerPage = (context: BrowserContext) =>
+  otherAccountPage(context, LUTONDA.email, DEMO_PASSWORD, { open: false });
 
 const chatTab = (page: Page) => page.getByRole('tab', { name: /^Chat/ });
 const conversations = (page: Page) => page.getByRole('list', { name: 'Conversas' });
@@ -90,8 +42,9 @@ test('unread counts rise with each message and clear on opening; ticks turn doub
   await row(provider, CUSTOMER).click();
   await send(provider, 'Dona Joana, a Hilux já está pronta.');
   await send(provider, 'Pode vir buscá-la quando quiser.');
-  // Back to the customer for what the customer's page opens next.
-  await setSession(provider, customerUid);
+  // Back to the customer for what the customer's page opens next: the browser's session is
+  // handed over as its own sign-in would; the pages keep the screens they have open.
+  await writeSession(provider, customerUid, true);
 
   // The customer's phone: the row and the tab count both, and the provider's app is open.
   await expect(row(page, LUTONDA.name)).toHaveAccessibleName(/2 mensagens por ler/);

@@ -30,6 +30,13 @@ export async function openCheckout(page: Page, service = 'Troca de óleo') {
   return checkout;
 }
 
+/** From the checkout: "Próxima", "Cartão Visa", and the purchase's snack bar. */
+export async function payWithVisa(page: Page, checkout: ReturnType<Page['locator']>) {
+  await checkout.locator('.checkout-next').click();
+  await page.locator('.payment-sheet-body').getByRole('button', { name: 'Cartão Visa' }).click();
+  await expectSnackBar(page, 'Compra realizada com sucesso!');
+}
+
 /** From the shell: Perfil → the first booking's details → its receipt. */
 export async function openReceipt(page: Page) {
   await page.getByRole('tab', { name: 'Perfil' }).click();

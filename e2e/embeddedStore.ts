@@ -1,6 +1,7 @@
 // What the embedded backend keeps in IndexedDB, read and written from a journey as another
 // program sharing the browser's storage would.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, signIn } from './fixtures';
 
 const DB = 'rodavia-embedded';
 
@@ -122,24 +123,63 @@ export async function storedTree(page: Page, prefix: string): Promise<Map<string
   return new Map(found.map((row) => [row.k, row.v]));
 }
 
-/** Forgets the browser's signed-in account as another program would, and reloads the page. */
-export async function clearSession(page: Page) {
+/**
+ * Writes the browser's signed-in account (null: none) into the embedded store as another
+ * program would; with `tell`, the open pages hear of it as of one of their own writes.
+ */
+export async function writeSession(page: Page, uid: string | null, tell = false) {
   await page.evaluate(
-    () =>
+    ([uid, tell]) =>
       new Promise<void>((resolve, reject) => {
         const request = indexedDB.open('rodavia-embedded');
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
           const db = request.result;
           const tx = db.transaction('meta', 'readwrite');
-          tx.objectStore('meta').delete('session');
+          const meta = tx.objectStore('meta');
+          if (uid === null) meta.delete('session');
+          else meta.put({ k: 'session', v: { uid } });
           tx.oncomplete = () => {
             db.close();
+            if (tell) {
+              const channel = new BroadcastChannel('rodavia-embedded');
+              channel.postMessage({ db: 'rodavia-embedded', rows: [['meta', 'session']] });
+              channel.close();
+            }
             resolve();
           };
           tx.onerror = () => reject(tx.error);
         };
       }),
+    [uid, tell] as const,
   );
+}
+
+/** Forgets the browser's signed-in account as another program would, and reloads the page. */
+export async function clearSession(page: Page) {
+  await writeSession(page, null);
   await page.reload();
+}
+
+/**
+ * Another page of the same browser, signed in as `email` (the pages share the embedded backend,
+ * as two phones share the database). `open`: whether the sign-in opens the app again.
+ */
+export async function otherAccountPage(
+  context: BrowserContext,
+  email: string,
+  password: string,
+  { open = true } = {},
+) {
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(
+    page
+      .getByRole('tablist')
+      .or(page.getByRole('button', { name: /PULAR|COMERÇAR/ }))
+      .first(),
+  ).toBeVisible();
+  await clearSession(page);
+  await signIn(page, email, password, { open });
+  return page;
 }

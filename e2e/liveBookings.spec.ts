@@ -2,7 +2,7 @@
 // snack bar; the customer cancels while it is pending; "Ver" after paying opens it.
 import type { Page } from '@playwright/test';
 import { violations } from './axe';
-import { openCheckout } from './checkoutFlow';
+import { openCheckout, payWithVisa } from './checkoutFlow';
 import { rawDoc, storedDocs, writeStoredDoc } from './embeddedStore';
 import {
   DEMO_EMAIL,
@@ -22,9 +22,7 @@ const changed = (title: string, status: string) => `O estado de «${title}» mud
 /** Books the first "Troca de óleo" with "Cartão Visa"; back on the listing's details. */
 async function book(page: Page) {
   const checkout = await openCheckout(page);
-  await checkout.locator('.checkout-next').click();
-  await page.locator('.payment-sheet-body').getByRole('button', { name: 'Cartão Visa' }).click();
-  await expect(snackBar(page)).toHaveJSProperty('message', 'Compra realizada com sucesso!');
+  await payWithVisa(page, checkout);
   await expect(page.locator('.checkout-screen')).toHaveCount(0);
   // The newest booking: the one just made.
   const made = (doc: { data: Record<string, unknown> }) =>

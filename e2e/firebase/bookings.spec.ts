@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { openCheckout } from '../checkoutFlow';
+import { openCheckout, payWithVisa } from '../checkoutFlow';
 import { DEMO_EMAIL, expect, signInAsDemo, test } from '../fixtures';
 import { logSnackBars } from '../snackBarLog';
 import { providerSetsStatus } from './sdkClient';
@@ -19,9 +19,7 @@ const changed = (title: string, to: string) => `O estado de «${title}» mudou p
 /** Books a "Troca de óleo" with "Cartão Visa"; the new booking's id, title and provider's e-mail. */
 async function book(page: Page) {
   const checkout = await openCheckout(page);
-  await checkout.locator('.checkout-next').click();
-  await page.locator('.payment-sheet-body').getByRole('button', { name: 'Cartão Visa' }).click();
-  await expect(snackBar(page)).toHaveJSProperty('message', 'Compra realizada com sucesso!');
+  await payWithVisa(page, checkout);
   const demo = (await admin().collection('users').where('email', '==', DEMO_EMAIL).get()).docs[0];
   const own = await admin().collection('item_ongo').where('clientId', '==', demo.id).get();
   const newest = own.docs.sort(

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { secondPhone } from './secondPhone';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
-import { openCheckout } from '../checkoutFlow';
+import { openCheckout, payWithVisa } from '../checkoutFlow';
 import {
   categoryTile,
   DEMO_PASSWORD,
@@ -23,7 +23,6 @@ const LUTONDA = { name: 'Mário Lutonda', email: 'mario.lutonda@exemplo.ao' };
 const LUTONDA_UID = 'u4GAelN11K21TdO40fnePQFc0yTw';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const snackBar = (page: Page) => page.locator('ion-toast.snack-bar').last();
 
 async function toLogin(page: Page) {
   await page.goto('/');
@@ -111,9 +110,7 @@ test('books with a coupon (one transaction), sees the booking on "Perfil" and op
   await checkout.getByLabel('Código do Cupom').fill('RODAVIA10');
   await checkout.getByRole('button', { name: 'Aplicar Cupom' }).click();
   await expect(checkout.getByText('Desconto aplicado (RODAVIA10):')).toBeVisible();
-  await checkout.locator('.checkout-next').click();
-  await page.locator('.payment-sheet-body').getByRole('button', { name: 'Cartão Visa' }).click();
-  await expect(snackBar(page)).toHaveJSProperty('message', 'Compra realizada com sucesso!');
+  await payWithVisa(page, checkout);
   await expect(page.locator('.checkout-screen')).toHaveCount(0);
   expect((await coupon.ref.get()).data()?.currentUses).toBe(usesBefore + 1);
 

@@ -43,10 +43,11 @@ export function useOwnProfileHeader(): OwnProfileHeader {
     header: { fullName: '', photoUrl: '', isLoading: true },
   });
   // Taken as each reading comes, while drawing.
-  if (seen.from !== account) setSeen({ from: account, header: nextHeader(seen.header, account) });
+  const header = seen.from === account ? seen.header : nextHeader(seen.header, account);
+  if (seen.from !== account) setSeen({ from: account, header });
   useEffect(() => {
     if (account.state === 'failed')
       console.log(`Error loading profile: ${errorText(account.error)}`);
   }, [account]);
-  return seen.from === account ? seen.header : nextHeader(seen.header, account);
+  return header;
 }

@@ -9,6 +9,7 @@ import {
   type RecordFormErrors,
 } from './recordForm';
 import './MaintenanceLog.css';
+import './sheetSubmit.css';
 
 /** The form that logs a visit by hand, in a bottom sheet; the screen keeps its texts. */
 export function AddRecordSheet({
@@ -156,7 +157,7 @@ export function AddRecordSheet({
             {failure}
           </p>
         ) : null}
-        <button type="submit" className="record-submit" aria-busy={saving}>
+        <button type="submit" className="sheet-submit" aria-busy={saving}>
           {saving ? <IonSpinner name="circular" aria-hidden="true" /> : null}
           Guardar registo
         </button>

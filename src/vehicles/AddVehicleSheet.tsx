@@ -2,6 +2,7 @@ import { IonInput, IonSpinner } from '@ionic/react';
 import { Overlay } from '../ui/Overlay';
 import { yearDigits, type VehicleForm, type VehicleFormErrors } from './vehicleForm';
 import './AddVehicleSheet.css';
+import './sheetSubmit.css';
 
 const fields: { key: keyof VehicleForm; label: string; numeric?: boolean }[] = [
   { key: 'brand', label: 'Marca' },
@@ -73,7 +74,7 @@ export function AddVehicleSheet({
             {failure}
           </p>
         ) : null}
-        <button type="submit" className="add-vehicle-button" aria-busy={adding}>
+        <button type="submit" className="sheet-submit" aria-busy={adding}>
           {adding ? <IonSpinner name="circular" aria-hidden="true" /> : null}
           Adicionar Veículo
         </button>

@@ -9,7 +9,11 @@ import { restoredRecord, type RestoredRecord } from './restoredSession';
 import { sessionIdToken, type TokenService } from './sessionToken';
 
 /** Past this, a read ahead gives way to the SDK. */
-export const READ_AHEAD_MS = 15_000;
+const READ_AHEAD_MS = 15_000;
+
+/** The signal that ends a read ahead once it has taken too long. */
+export const readAheadSignal = (): AbortSignal | undefined =>
+  typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(READ_AHEAD_MS) : undefined;
 
 /** What the home draws first as runQuery's body: its newest listings (catalogue/PagedListings). */
 export const HOME_FIRST_SCREEN = JSON.stringify({
@@ -117,8 +121,7 @@ function begin(options: FirebaseOptions, appName: string, emulators: FirebaseEmu
   };
   let home: Promise<Response> | null = Promise.all([record, atHand]).then(async ([kept, sdk]) => {
     if (!kept || sdk) throw new Error('Nothing read ahead');
-    const signal =
-      typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(READ_AHEAD_MS) : undefined;
+    const signal = readAheadSignal();
     const id = await start.token(signal);
     if (!id) throw new Error('No token for a read ahead');
     return postRunQuery(firestore, id, HOME_FIRST_SCREEN, signal);

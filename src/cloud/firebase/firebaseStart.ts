@@ -7,7 +7,7 @@ import type { FirebaseOptions } from '../../config';
 import { CloudError } from '../errors';
 import type { Cloud } from '../port';
 import { deferredFirebaseCloud } from './deferredCloud';
-import { READ_AHEAD_MS, postRunQuery, takeEarlyStart } from './earlyStart';
+import { postRunQuery, readAheadSignal, takeEarlyStart } from './earlyStart';
 import type { FirebaseCloudDeps } from './firebaseCloud';
 import { runQueryBody, runQueryResult } from './firestoreRest';
 
@@ -31,10 +31,7 @@ export async function startFirebaseCloud(
       const asked = early.take(body);
       return (async () => {
         if (asked) return runQueryResult(await asked);
-        const signal =
-          typeof AbortSignal.timeout === 'function'
-            ? AbortSignal.timeout(READ_AHEAD_MS)
-            : undefined;
+        const signal = readAheadSignal();
         const token = await early.token(signal);
         if (!token) throw new CloudError('firebase_auth', 'no-token', 'No token for a read ahead');
         return runQueryResult(await postRunQuery(early.firestore, token, body, signal));

@@ -100,11 +100,13 @@ test('a status the provider moves reaches the card and the details within a seco
     changed('Troca de óleo', 'Em andamento (oficina)'),
     { timeout: 1000 },
   );
-  const texts = await said.texts();
-  expect(texts.filter((t) => t.startsWith('O estado de'))).toEqual([
-    changed('Troca de óleo', 'Aceite'),
-    changed('Troca de óleo', 'Em andamento (oficina)'),
-  ]);
+  // The log takes a snack bar as it is presented, a moment after it is in the page.
+  await expect
+    .poll(async () => (await said.texts()).filter((t) => t.startsWith('O estado de')))
+    .toEqual([
+      changed('Troca de óleo', 'Aceite'),
+      changed('Troca de óleo', 'Em andamento (oficina)'),
+    ]);
 
   // After a reload the first answer is no news.
   await page.reload();
